@@ -1,0 +1,49 @@
+// Serves the built module (/module/) and the view harness (/harness/) over HTTPS for the browser
+// tests. Started by Playwright's webServer.
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:https'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { makeCert } from '../../scripts/make-cert.mjs'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const mounts: Record<string, string> = {
+  '/module/': join(root, 'dist'),
+  '/harness/': join(root, '.cache', 'harness'),
+}
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+}
+
+const port = Number(process.env.E2E_PORT ?? 5180)
+const { cert, key } = await makeCert()
+
+createServer({ cert, key }, (req, res) => {
+  const url = new URL(req.url ?? '/', 'https://localhost')
+  const mount = Object.keys(mounts).find((m) => url.pathname.startsWith(m))
+  if (!mount) {
+    res.writeHead(404).end('not found')
+    return
+  }
+  const base = mounts[mount]!
+  let file = normalize(join(base, decodeURIComponent(url.pathname.slice(mount.length))))
+  if (!file.startsWith(base + sep) && file !== base) {
+    res.writeHead(403).end('forbidden')
+    return
+  }
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file)) {
+    res.writeHead(404).end('not found')
+    return
+  }
+  res.writeHead(200, {
+    'content-type': types[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  })
+  createReadStream(file).pipe(res)
+}).listen(port, '127.0.0.1', () => console.log(`e2e static server on https://localhost:${port}`))

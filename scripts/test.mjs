@@ -1,0 +1,47 @@
+// `npm test`: logic tests in Node, then the production build, then the browser tests.
+import { spawnSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ensureBrowser } from './ensure-browser.mjs'
+import { certFile, makeCert } from './make-cert.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+await makeCert()
+const chromium = ensureBrowser()
+
+function run(label, cmd, args, extraEnv = {}) {
+  console.log(`\n== ${label}`)
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } })
+  return r.status === 0
+}
+
+const results = []
+results.push([
+  'logic tests',
+  run('logic tests (vitest)', bin('vitest'), ['run'], { NODE_EXTRA_CA_CERTS: certFile }),
+])
+const built =
+  run('production build', bin('vite'), ['build', '--logLevel', 'warn']) &&
+  run('view harness build', bin('vite'), [
+    'build',
+    '--config',
+    'e2e/harness/vite.config.ts',
+    '--logLevel',
+    'warn',
+  ])
+results.push(['build', built])
+if (built) {
+  results.push([
+    'browser tests',
+    run('browser tests (playwright)', bin('playwright'), ['test'], {
+      CHROMIUM_PATH: chromium,
+      NODE_EXTRA_CA_CERTS: certFile,
+    }),
+  ])
+}
+
+const failed = results.filter(([, ok]) => !ok).map(([name]) => name)
+console.log(`\n== ${failed.length === 0 ? 'all suites passed' : `failed: ${failed.join(', ')}`}`)
+process.exit(failed.length === 0 ? 0 : 1)

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import type { ViewState } from './view_state'
+import type { ZtGlobalKey } from './zt_global_key'
+
+/**
+ * Binds a component to its state: created (and initState run) once per mounted view, `widget`
+ * refreshed at every render, disposed on unmount, re-rendered on setState.
+ */
+export function useViewState<W, S extends ViewState<W>>(
+  create: () => S,
+  widget: W,
+  globalKey?: ZtGlobalKey<S>,
+): S {
+  const ref = useRef<S | null>(null)
+  let state = ref.current
+  if (state === null) {
+    state = create()
+    state.widget = widget
+    ref.current = state
+    state.initState()
+  } else {
+    state.widget = widget
+  }
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  const bound = state
+  useLayoutEffect(() => {
+    if (globalKey) globalKey.currentState = bound
+    return () => {
+      if (globalKey && globalKey.currentState === bound) globalKey.currentState = null
+    }
+  }, [bound, globalKey])
+  useLayoutEffect(() => () => bound.dispose(), [bound])
+  return state
+}
