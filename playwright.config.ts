@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
+// Several checkouts or helpers can run side by side: each picks its own port and output folders.
+const port = Number(process.env.E2E_PORT ?? 5180)
+
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
 
 export default defineConfig({
@@ -9,19 +12,20 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 60_000,
   reporter: [['list']],
   webServer: [
     {
       command: 'tsx e2e/support/static_server.ts',
-      url: 'https://localhost:5180/module/index.html',
+      url: `https://localhost:${port}/module/index.html`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,
-      env: { E2E_PORT: '5180' },
+      env: { E2E_PORT: String(port) },
     },
   ],
   use: {
-    baseURL: 'https://localhost:5180',
+    baseURL: `https://localhost:${port}`,
     ...devices['Pixel 5'],
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },

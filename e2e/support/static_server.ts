@@ -8,8 +8,8 @@ import { makeCert } from '../../scripts/make-cert.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const mounts: Record<string, string> = {
-  '/module/': join(root, 'dist'),
-  '/harness/': join(root, '.cache', 'harness'),
+  '/module/': join(root, process.env.DIST_DIR ?? 'dist'),
+  '/harness/': join(root, process.env.HARNESS_DIR ?? join('.cache', 'harness')),
 }
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
