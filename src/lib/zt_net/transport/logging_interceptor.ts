@@ -1,0 +1,101 @@
+// Writes every outgoing request and every accepted answer to the development log. It never changes,
+// holds back or rejects anything. The texts are built in every build; only development builds
+// write them.
+import { type ConsolaInstance, createConsola } from 'consola'
+import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
+import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
+import { textForm } from '../../../util/text_form'
+import { decodeBody } from './response_body'
+
+export type LogWriter = Pick<ConsolaInstance, 'info' | 'debug'>
+
+/** What the request text is made of: the client's view of one outgoing request. */
+export interface RequestLogOptions {
+  readonly baseUrl: string
+  /** The module's requests give the full URL, query included, as the path. */
+  readonly path: string
+  readonly headers: Readonly<Record<string, string>>
+  readonly queryParameters: Readonly<Record<string, string>>
+}
+
+// The login token never reaches a log.
+function redact(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    out[name] =
+      name.toLowerCase() === 'authorization' ? (/^Bearer /i.test(value) ? 'Bearer ***' : '***') : value
+  })
+  return out
+}
+
+function write(logger: LogWriter, level: 'info' | 'debug', text: string): void {
+  if (import.meta.env?.DEV) logger[level](text)
+}
+
+/** The request text, one message however long; returned as well as logged. */
+export function segmentationLog(options: RequestLogOptions, logger: LogWriter): string {
+  const text =
+    'request-->:\n' +
+    `${options.baseUrl}${options.path}\n` +
+    'heders-->:\n' +
+    `${textForm(options.headers)}\n` +
+    'params--->:\n' +
+    textForm(options.queryParameters)
+  write(logger, 'info', text)
+  return text
+}
+
+/** The answer text: final URL, then the body (compact JSON for a map); one message. */
+export function segmentationResponseLog(url: string, data: unknown, logger: LogWriter): string {
+  const body = isJsonObject(data) ? stringifyJson(data) : textForm(data)
+  const text = `${url}  返回的response-->:\n${body}`
+  write(logger, 'debug', text)
+  return text
+}
+
+export class LoggingInterceptor {
+  readonly consoleLogger: LogWriter
+
+  constructor(consoleLogger: LogWriter = createConsola({ level: 4 })) {
+    this.consoleLogger = consoleLogger
+  }
+
+  private readonly _onRequest: BeforeRequestHook = (request, options) => {
+    // Options keep the caller's searchParams although the client folds them into the URL.
+    const searchParams = (options as { searchParams?: ConstructorParameters<typeof URLSearchParams>[0] })
+      .searchParams
+    const query: Record<string, string> = {}
+    if (searchParams !== undefined) {
+      new URLSearchParams(searchParams).forEach((value, key) => {
+        query[key] = value
+      })
+    }
+    segmentationLog(
+      {
+        baseUrl: options.prefixUrl,
+        path: request.url,
+        headers: redact(request.headers),
+        queryParameters: query,
+      },
+      this.consoleLogger,
+    )
+  }
+
+  // The client hands this hook a copy of the answer, so reading it leaves the caller's body intact.
+  // Only accepted answers (2xx) are logged; a body the client cannot decode is not logged either.
+  private readonly _onResponse: AfterResponseHook = async (_request, _options, response) => {
+    if (!response.ok) return
+    let data: unknown
+    try {
+      data = await decodeBody(response)
+    } catch {
+      return
+    }
+    segmentationResponseLog(response.url, data, this.consoleLogger)
+  }
+
+  /** The hooks to put at the end of a client's chain. */
+  get hooks(): Hooks {
+    return { beforeRequest: [this._onRequest], afterResponse: [this._onResponse] }
+  }
+}

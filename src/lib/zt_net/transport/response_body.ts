@@ -1,0 +1,20 @@
+// How an answer's body becomes `data`: a JSON content type is parsed losslessly, any other
+// non-empty body stays text (UTF-8, malformed bytes replaced), an empty body gives none.
+import { type JsonValue, parseJson } from '../../../platform/lossless_json'
+
+const utf8 = new TextDecoder('utf-8')
+
+/** `application/json` and any `…/…+json`, parameters ignored. */
+export function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false
+  const media = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase()
+  return media === 'application/json' || /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(media)
+}
+
+/** Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body. */
+export async function decodeBody(response: Response): Promise<JsonValue | string | undefined> {
+  const bytes = await response.arrayBuffer()
+  if (bytes.byteLength === 0) return undefined
+  const text = utf8.decode(bytes)
+  return isJsonContentType(response.headers.get('content-type')) ? parseJson(text) : text
+}
