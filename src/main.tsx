@@ -1,15 +1,27 @@
-// Placeholder until the app shell lands.
+// The two entry points the host can start.
 import { createRoot } from 'react-dom/client'
+import { ZtApp } from './app/zt_app'
+import { ZtDefaultApp } from './app/zt_default_app'
+import { installHostBridge } from './host_bridge/host_bridge'
+import { providers, ZtProviderScope } from './provider/zt_provider'
 
-function mount(text: string): void {
+function rootElement(): HTMLElement {
   const el = document.getElementById('root')
-  if (el) createRoot(el).render(<div>{text}</div>)
+  if (!el) throw new Error('the page has no #root element')
+  return el
 }
 
 export function main(): void {
-  mount('main')
+  installHostBridge()
+  const view = (
+    <ZtProviderScope slots={providers}>
+      <ZtApp route="/" />
+    </ZtProviderScope>
+  )
+  new ZtDefaultApp().run(view, rootElement())
 }
 
 export function home(): void {
-  mount('home')
+  installHostBridge()
+  createRoot(rootElement()).render(<ZtApp route="home" />)
 }
