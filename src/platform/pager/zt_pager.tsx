@@ -18,7 +18,6 @@ export interface ZtPagerProps {
   /** Hand drags past the first or last page to the pager around this one. */
   linkToParent?: boolean
   className?: string
-  'aria-label'?: string
 }
 
 export function ZtPager({
@@ -28,7 +27,6 @@ export function ZtPager({
   blockPointerWhileScrolling = false,
   linkToParent = true,
   className,
-  'aria-label': ariaLabel,
 }: ZtPagerProps) {
   const parentLink = useContext(PagerLinkContext)
   const keepAliveParent = useContext(KeepAliveContext)
@@ -81,7 +79,7 @@ export function ZtPager({
   }, [bound])
 
   return (
-    <div ref={rootRef} className={className ? `zt-pager ${className}` : 'zt-pager'} aria-label={ariaLabel}>
+    <div ref={rootRef} className={className ? `zt-pager ${className}` : 'zt-pager'}>
       <PagerLinkContext.Provider value={dragEnabled ? bound : null}>
         <div
           ref={trackRef}
