@@ -1,0 +1,126 @@
+import { expect, test } from '@playwright/test'
+import { collectConsole, MAIN_CHANNEL, TestHost } from './support/test_host'
+
+const MODULE = '/module/index.html'
+
+test.describe('the main entry', () => {
+  test('shows the progress spinner on the first frame, then the router page, and says ready', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const frames: string[] = []
+      ;(window as unknown as { __frames: string[] }).__frames = frames
+      const sample = () => {
+        const root = document.getElementById('root')
+        if (root && root.childElementCount > 0) {
+          frames.push(root.querySelector('[role=progressbar]') ? 'spinner' : root.textContent || 'other')
+        }
+        if (frames.length < 40) requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    })
+    const host = await TestHost.install(page)
+    await page.goto(MODULE)
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+    expect(frames[0]).toBe('spinner')
+    expect(frames).toContain('TemplateCenterPage')
+    expect(frames.lastIndexOf('spinner')).toBeLessThan(frames.indexOf('TemplateCenterPage'))
+    expect(host.fromModule.filter((m) => m.kind === 'ready')).toHaveLength(1)
+    await expect(page).toHaveTitle('Muvaro_debug')
+  })
+
+  test('prints the start-up lines in order', async ({ page }) => {
+    const lines = collectConsole(page)
+    await TestHost.install(page)
+    await page.goto(MODULE)
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    const expected = [
+      `_channelName:  ${MAIN_CHANNEL}`,
+      '接收的_routeStatus   RouteStatus.templatecenter',
+      /^index {3}-1 {4}routeStatus {3}RouteStatus\.templatecenter \d{13}$/,
+      `_channelName:  ${MAIN_CHANNEL}`,
+      'zt_navigator: current---> TemplateCenterPage\n  pre---->null',
+    ]
+    let at = 0
+    for (const line of lines) {
+      const want = expected[at]
+      if (want !== undefined && (typeof want === 'string' ? line === want : want.test(line))) at++
+    }
+    expect(at, `start-up lines in order, got:\n${lines.join('\n')}`).toBe(expected.length)
+    // The emulated phone is an Android one: the device dump follows in the background.
+    await expect.poll(() => lines.some((l) => l.startsWith('我是安卓   {version.securityPatch: '))).toBe(true)
+    expect(lines.some((l) => l.startsWith('catch error:'))).toBe(false)
+  })
+
+  test('answers setInitRoute and keeps its page; a number or a missing key is an error', async ({ page }) => {
+    const host = await TestHost.install(page)
+    await page.goto(MODULE)
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    expect(await host.call(MAIN_CHANNEL, 'setInitRoute', { initRoute: 'home' })).toEqual({
+      kind: 'reply',
+      id: 1,
+    })
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(page.getByText('BottomNavigator')).toHaveCount(0)
+    for (const args of [{ initRoute: 3 }, {}, 'home']) {
+      const reply = await host.call(MAIN_CHANNEL, 'setInitRoute', args)
+      expect(reply.error, JSON.stringify(args)).toMatchObject({ code: 'error' })
+    }
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+  })
+
+  test('passes the back action on when only the first page is left', async ({ page }) => {
+    const host = await TestHost.install(page)
+    await page.goto(MODULE)
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    expect((await host.popRoute()).result).toBe(false)
+  })
+
+  test('works through the iOS message handler too', async ({ page }) => {
+    const host = await TestHost.install(page, { endpoint: 'webkit' })
+    await page.goto(MODULE)
+    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    expect(host.fromModule.some((m) => m.kind === 'ready')).toBe(true)
+    expect((await host.popRoute()).result).toBe(false)
+  })
+})
+
+test('the home entry shows the bottom navigator', async ({ page }) => {
+  await TestHost.install(page)
+  await page.goto(`${MODULE}?entry=home`)
+  await expect(page.getByText('BottomNavigator')).toBeVisible()
+})
+
+test.describe('the error guard', () => {
+  test('at main a throwing view prints the two lines once and the rest stays usable', async ({ page }) => {
+    const lines = collectConsole(page)
+    const host = await TestHost.install(page)
+    host.answer('no_such_method', () => ({ notImplemented: true }))
+    await page.goto('/harness/index.html?view=shell_guard_main')
+    await expect(page.getByText('still here')).toBeVisible()
+    await expect.poll(() => lines.filter((l) => l === 'catch error:Error: broken view').length).toBe(1)
+    expect(lines.filter((l) => l === 'kReleaseMode:true')).toHaveLength(1)
+    await page.getByRole('button', { name: 'call host' }).click()
+    await expect
+      .poll(() => lines.find((l) => l.startsWith('catch error:MissingPluginException(')))
+      .toBe(
+        'catch error:MissingPluginException(No implementation found for method no_such_method on channel com.zt.testhost/method_channel)',
+      )
+    await page.getByRole('button', { name: 'throw in tap' }).click()
+    await expect.poll(() => lines.includes('catch error:Error: thrown in a tap')).toBe(true)
+    expect(lines.filter((l) => l === 'kReleaseMode:true')).toHaveLength(3)
+    await expect(page.getByText('still here')).toBeVisible()
+  })
+
+  test('at home the same view gets the default report and no guard lines', async ({ page }) => {
+    const lines = collectConsole(page)
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await TestHost.install(page)
+    await page.goto('/harness/index.html?view=shell_guard_home')
+    await expect(page.getByText('still here')).toBeVisible()
+    await expect.poll(() => errors.some((e) => e.includes('broken view'))).toBe(true)
+    expect(lines.filter((l) => l === 'kReleaseMode:true' || l.startsWith('catch error:'))).toEqual([])
+  })
+})
