@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { ZtApp } from './app/zt_app'
 import { ZtDefaultApp } from './app/zt_default_app'
 import { installHostBridge } from './host_bridge/host_bridge'
+import { enablePointerResampling } from './platform/pointer_resampling'
 import { providers, ZtProviderScope } from './provider/zt_provider'
 
 function rootElement(): HTMLElement {
@@ -13,6 +14,7 @@ function rootElement(): HTMLElement {
 
 export function main(): void {
   installHostBridge()
+  enablePointerResampling()
   const view = (
     <ZtProviderScope slots={providers}>
       <ZtApp route="/" />
