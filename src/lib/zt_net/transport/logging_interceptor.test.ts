@@ -43,8 +43,8 @@ async function exchange(
 ): Promise<{ logged: Logged; data?: unknown; error?: unknown }> {
   const logged: Logged = { info: [], debug: [] }
   const writer: LogWriter = {
-    info: ((m: string) => logged.info.push(m)) as LogWriter['info'],
-    debug: ((m: string) => logged.debug.push(m)) as LogWriter['debug'],
+    info: (m) => logged.info.push(m),
+    debug: (m) => logged.debug.push(m),
   }
   try {
     const response = await new ZtHttpAdapter(() => new LoggingInterceptor(writer)).call(request)

@@ -1,13 +1,17 @@
 // Writes every outgoing request and every accepted answer to the development log. It never changes,
 // holds back or rejects anything. The texts are built in every build; only development builds
 // write them.
-import { type ConsolaInstance, createConsola } from 'consola'
+import { createConsola } from 'consola'
 import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
 import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
 import { textForm } from '../../../util/text_form'
 import { decodeBody } from './response_body'
 
-export type LogWriter = Pick<ConsolaInstance, 'info' | 'debug'>
+/** The part of the log writer this file uses; a consola instance is one. */
+export interface LogWriter {
+  info(message: string): void
+  debug(message: string): void
+}
 
 /** What the request text is made of: the client's view of one outgoing request. */
 export interface RequestLogOptions {
