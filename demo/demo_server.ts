@@ -1,0 +1,263 @@
+// The demo world on two HTTPS origins of localhost: the primary serves the host simulator, the
+// module, the catalogue API, the images and the control endpoint; the second origin serves the
+// API, the images and the control endpoint again, with CORS, as a real service on another host.
+
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createServer, type Server } from 'node:https'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { type Catalogue, generateCatalogue } from './catalogue'
+import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
+import { handleControl } from './control_api'
+import { answerPreflight, corsHeaders } from './cors'
+import { type Fault, FaultBoard } from './faults'
+import { HoldBoard } from './holds'
+import { answerImage } from './image_server'
+import { devMount, distMount, MODULE_BASE, type ModuleMount, type ModuleSettings } from './module_mount'
+import { type LoggedRequest, type OriginLabel, RequestLog } from './request_log'
+import type { RequestKind } from './request_match'
+import { serveSimulator } from './simulator_assets'
+
+export const DEFAULT_APP_ID = 'com.zt.demohost'
+export type ApiChoice = 'same' | 'second'
+
+export interface DemoServerOptions {
+  readonly cert: string
+  readonly key: string
+  /** 0 picks a free port. */
+  readonly port: number
+  readonly apiPort: number
+  /** What /module/ serves: the development server, a built folder, or nothing (API tests). */
+  readonly module: { kind: 'dev' } | { kind: 'dist'; folder: string } | { kind: 'none' }
+  readonly appId?: string
+  readonly apiChoice?: ApiChoice
+  /** Print one line per API request (never the token). */
+  readonly verbose?: boolean
+}
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const simulatorDir = fileURLToPath(new URL('./simulator/', import.meta.url))
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port))
+  })
+}
+
+function kindOf(pathname: string): RequestKind | 'other' {
+  if (pathname === NAV_PATH) return 'nav'
+  if (pathname === LIST_PATH) return 'list'
+  if (pathname.startsWith('/images/')) return 'image'
+  return 'other'
+}
+
+export class DemoServer {
+  readonly catalogue: Catalogue = generateCatalogue()
+  readonly faults = new FaultBoard()
+  readonly holds = new HoldBoard()
+  readonly log = new RequestLog()
+  readonly appId: string
+  apiChoice: ApiChoice
+  primaryOrigin = ''
+  secondOrigin = ''
+  private mount: ModuleMount | null = null
+  private readonly primary: Server
+  private readonly second: Server
+  private allowedOrigins = new Set<string>()
+
+  private constructor(private readonly options: DemoServerOptions) {
+    this.appId = options.appId ?? DEFAULT_APP_ID
+    this.apiChoice = options.apiChoice ?? 'same'
+    const tls = { cert: options.cert, key: options.key }
+    this.primary = createServer(tls, (req, res) => this.route('primary', req, res))
+    this.second = createServer(tls, (req, res) => this.route('second', req, res))
+  }
+
+  static async start(options: DemoServerOptions): Promise<DemoServer> {
+    const demo = new DemoServer(options)
+    const port = await listen(demo.primary, options.port)
+    const apiPort = await listen(demo.second, options.apiPort)
+    demo.primaryOrigin = `https://localhost:${port}`
+    demo.secondOrigin = `https://localhost:${apiPort}`
+    demo.allowedOrigins = new Set([demo.primaryOrigin, `https://127.0.0.1:${port}`])
+    const m = options.module
+    if (m.kind === 'dev')
+      demo.mount = await devMount(repoRoot, demo.primary, demo.moduleSettings(), !options.verbose)
+    if (m.kind === 'dist') demo.mount = distMount(m.folder, demo.moduleSettings())
+    return demo
+  }
+
+  get moduleMode(): 'dev' | 'dist' | 'none' {
+    return this.mount?.mode ?? 'none'
+  }
+
+  /** The authority the framed module sends its API requests to. */
+  get apiHost(): string {
+    return new URL(this.apiChoice === 'same' ? this.primaryOrigin : this.secondOrigin).host
+  }
+
+  moduleSettings(): ModuleSettings {
+    return { appId: this.appId, apiHost: this.apiHost }
+  }
+
+  async setApiChoice(choice: ApiChoice): Promise<void> {
+    if (choice === this.apiChoice) return
+    this.apiChoice = choice
+    await this.mount?.apply(this.moduleSettings())
+  }
+
+  async reset(): Promise<void> {
+    this.faults.clear()
+    this.holds.clearRules()
+    this.holds.releaseAll()
+    this.log.clear()
+    await this.setApiChoice(this.options.apiChoice ?? 'same')
+  }
+
+  async close(): Promise<void> {
+    this.holds.releaseAll()
+    await this.mount?.close()
+    for (const s of [this.primary, this.second]) s.closeAllConnections()
+    await Promise.all([this.primary, this.second].map((s) => new Promise((r) => s.close(r))))
+  }
+
+  private route(origin: OriginLabel, req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'https://localhost')
+    const method = req.method ?? 'GET'
+    const done = (error: unknown) => {
+      console.error('demo server:', error)
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('internal error')
+      else res.destroy()
+    }
+    try {
+      if (url.pathname.startsWith('/__demo/')) {
+        handleControl(this, req, res, url).catch(done)
+        return
+      }
+      const kind = kindOf(url.pathname)
+      if (kind !== 'other') {
+        if (method === 'OPTIONS') {
+          const record = this.log.add(origin, method, url, 'preflight', req.headers)
+          record.status = answerPreflight(req, res, this.allowedOrigins)
+          return
+        }
+        this.serveService(origin, kind, req, res, url).catch(done)
+        return
+      }
+      if (origin === 'primary') {
+        if (url.pathname === '/module') {
+          res.writeHead(302, { location: MODULE_BASE }).end()
+          return
+        }
+        if (url.pathname.startsWith(MODULE_BASE) && this.mount) {
+          this.mount.handle(req, res, url)
+          return
+        }
+        if (
+          url.pathname === '/' ||
+          url.pathname === '/index.html' ||
+          url.pathname.startsWith('/simulator/')
+        ) {
+          serveSimulator(simulatorDir, url.pathname, res).catch(done)
+          return
+        }
+      }
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+    } catch (error) {
+      done(error)
+    }
+  }
+
+  private async serveService(
+    origin: OriginLabel,
+    kind: RequestKind,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    const method = req.method ?? 'GET'
+    const record = this.log.add(origin, method, url, kind, req.headers)
+    let aborted = false
+    res.on('close', () => {
+      if (!res.writableFinished) {
+        aborted = true
+        record.aborted = true
+      }
+    })
+    const cors = origin === 'second' ? corsHeaders(req.headers.origin, this.allowedOrigins) : {}
+    const write = (status: number, type: string, body: string) => {
+      record.status = status
+      if (aborted || res.destroyed) return
+      res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...cors }).end(body)
+    }
+    const json = (status: number, body: unknown) =>
+      write(status, 'application/json; charset=utf-8', JSON.stringify(body))
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      json(405, { status: 405, message: 'GET only', data: null })
+      return
+    }
+    const fault = this.faults.take(kind, url.searchParams)
+    record.fault = fault ? describeFault(fault) : null
+    const gate = this.holds.gate(kind, url.searchParams, record.seq, url.pathname)
+    record.held = this.holds.listHeld().some((h) => h.seq === record.seq)
+    await gate
+    if (fault?.kind === 'slow') await wait(fault.delayMs)
+    if (this.options.verbose) this.printRequest(record, origin)
+
+    if (fault?.kind === 'status') {
+      json(fault.status, { status: fault.status, message: statusMessage(fault.status), data: null })
+      return
+    }
+    if (kind === 'image') {
+      const image = answerImage(this.catalogue, url.pathname, url.searchParams)
+      if (image.status === 200) write(200, 'image/svg+xml', image.svg)
+      else write(image.status, 'text/plain; charset=utf-8', image.message)
+      return
+    }
+    const base = origin === 'primary' ? this.primaryOrigin : this.secondOrigin
+    let doc: unknown
+    try {
+      doc =
+        kind === 'nav'
+          ? navDocument(this.catalogue, base)
+          : listDocument(this.catalogue, base, url.searchParams, {
+              empty: fault?.kind === 'empty_list',
+              zeroWidth: fault?.kind === 'zero_width',
+            })
+    } catch (error) {
+      if (!(error instanceof BadQuery)) throw error
+      json(400, { status: 400, message: error.message, data: null })
+      return
+    }
+    const text = JSON.stringify(doc)
+    if (fault?.kind === 'broken_json') {
+      write(200, 'application/json; charset=utf-8', text.slice(0, Math.max(1, Math.floor(text.length / 2))))
+      return
+    }
+    write(200, 'application/json; charset=utf-8', text)
+  }
+
+  private printRequest(record: LoggedRequest, origin: OriginLabel): void {
+    if (record.kind === 'image') return
+    const query = new URLSearchParams(record.query.map(([k, v]) => [k, v])).toString()
+    const auth = record.authorization ? 'with token' : 'no token'
+    const fault = record.fault ? ` fault=${record.fault}` : ''
+    console.log(`[api ${origin}] ${record.method} ${record.path}?${query} (${auth})${fault}`)
+  }
+}
+
+export function describeFault(fault: Fault): string {
+  if (fault.kind === 'slow') return `slow ${fault.delayMs}ms`
+  if (fault.kind === 'status') return `status ${fault.status}`
+  return fault.kind
+}
+
+function statusMessage(status: number): string {
+  if (status === 401) return '未登录或登录已过期'
+  if (status === 403) return '没有权限'
+  return '服务器开小差了'
+}

@@ -1,0 +1,112 @@
+// Faults switched on from outside (the simulator or a test): each rule applies to the requests it
+// matches, a given number of times or until it is cleared.
+import {
+  BadRule,
+  type RequestKind,
+  type RequestMatch,
+  readMatch,
+  readObject,
+  readTimes,
+  requestMatches,
+  type Target,
+} from './request_match'
+
+export type FaultSpec =
+  | { readonly kind: 'slow'; readonly delayMs: number }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'broken_json' }
+  | { readonly kind: 'empty_list' }
+  | { readonly kind: 'zero_width' }
+
+export type FaultKind = FaultSpec['kind']
+export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'status', 'broken_json', 'empty_list', 'zero_width']
+
+/** Past the module's 5 s time limit. */
+export const DEFAULT_SLOW_MS = 6500
+export const MAX_SLOW_MS = 120_000
+
+export type Fault = FaultSpec &
+  RequestMatch & {
+    readonly id: number
+    /** Uses left; null = until cleared. */
+    remaining: number | null
+  }
+
+const DEFAULT_TARGET: Record<FaultKind, Target> = {
+  slow: 'api',
+  status: 'api',
+  broken_json: 'api',
+  empty_list: 'list',
+  zero_width: 'list',
+}
+
+/** Validates a posted rule; throws BadRule with a reason. */
+export function readFaultRule(value: unknown): FaultSpec & RequestMatch & { times: number | null } {
+  const body = readObject(value)
+  const kind = body.kind
+  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
+    throw new BadRule(`kind must be one of ${FAULT_KINDS.join(', ')}`)
+  }
+  const where = readMatch(body, DEFAULT_TARGET[kind as FaultKind])
+  if ((kind === 'empty_list' || kind === 'zero_width') && where.target !== 'list') {
+    throw new BadRule(`${kind} applies to the list only`)
+  }
+  if (kind === 'broken_json' && !['nav', 'list', 'api'].includes(where.target)) {
+    throw new BadRule('broken_json applies to the API only')
+  }
+  const times = readTimes(body, null)
+  let spec: FaultSpec
+  if (kind === 'slow') {
+    const delayMs = body.delayMs ?? DEFAULT_SLOW_MS
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_SLOW_MS) {
+      throw new BadRule(`delayMs must be 0 to ${MAX_SLOW_MS}`)
+    }
+    spec = { kind, delayMs }
+  } else if (kind === 'status') {
+    const status = body.status
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new BadRule('status must be an error status, 400 to 599')
+    }
+    spec = { kind, status }
+  } else {
+    spec = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' }
+  }
+  return { ...spec, ...where, times }
+}
+
+export class FaultBoard {
+  private faults: Fault[] = []
+  private nextId = 1
+
+  add(rule: FaultSpec & RequestMatch & { times: number | null }): Fault {
+    const { times, ...rest } = rule
+    const fault: Fault = { ...rest, id: this.nextId++, remaining: times }
+    this.faults.push(fault)
+    return fault
+  }
+
+  remove(id: number): boolean {
+    const before = this.faults.length
+    this.faults = this.faults.filter((f) => f.id !== id)
+    return this.faults.length < before
+  }
+
+  clear(): void {
+    this.faults = []
+  }
+
+  list(): readonly Fault[] {
+    return this.faults
+  }
+
+  /** The first rule that matches, used up once; rules that do not fit this kind of request are passed over. */
+  take(kind: RequestKind, params: URLSearchParams): Fault | undefined {
+    const fault = this.faults.find((f) => requestMatches(f, kind, params))
+    if (!fault) return undefined
+    if (fault.remaining !== null) {
+      fault.remaining -= 1
+      if (fault.remaining <= 0) this.remove(fault.id)
+    }
+    return fault
+  }
+}

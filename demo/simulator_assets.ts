@@ -1,0 +1,43 @@
+// Serves the host simulator page: its HTML and CSS as they are, its TypeScript compiled per request
+// (plain modules, no bundling; imports name sibling files without extension).
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
+import { join } from 'node:path'
+import { transformWithEsbuild } from 'vite'
+
+const compiled = new Map<string, { mtime: number; code: string }>()
+
+function send(res: ServerResponse, type: string, body: string): void {
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body)
+}
+
+export async function serveSimulator(dir: string, pathname: string, res: ServerResponse): Promise<void> {
+  if (pathname === '/' || pathname === '/index.html') {
+    return send(res, 'text/html; charset=utf-8', readFileSync(join(dir, 'index.html'), 'utf8'))
+  }
+  const name = /^\/simulator\/([a-z0-9_]+)(\.ts|\.css)?$/.exec(pathname)
+  if (!name) {
+    res.writeHead(404).end('not found')
+    return
+  }
+  if (name[2] === '.css') {
+    const file = join(dir, `${name[1]}.css`)
+    if (!existsSync(file)) return void res.writeHead(404).end('not found')
+    return send(res, 'text/css; charset=utf-8', readFileSync(file, 'utf8'))
+  }
+  const file = join(dir, `${name[1]}.ts`)
+  if (!existsSync(file)) return void res.writeHead(404).end('not found')
+  const mtime = statSync(file).mtimeMs
+  let entry = compiled.get(file)
+  if (!entry || entry.mtime !== mtime) {
+    const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, {
+      loader: 'ts',
+      format: 'esm',
+      target: 'es2022',
+    })
+    // Extensionless sibling imports become URLs this handler answers.
+    entry = { mtime, code: out.code.replace(/from\s+(['"])\.\/([a-z0-9_]+)\1/g, 'from $1/simulator/$2$1') }
+    compiled.set(file, entry)
+  }
+  send(res, 'text/javascript; charset=utf-8', entry.code)
+}
