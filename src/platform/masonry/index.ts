@@ -1,0 +1,6 @@
+export { MasonryGrid, type MasonryGridProps } from './masonry_grid'
+export { type ItemPlacement, type MasonryOptions, MasonryPlacement, placeMasonry } from './masonry_placement'
+export { ScrollController } from './scroll_controller'
+export { ScrollParentContext, useScrollParent } from './scroll_parent'
+export { ScrollView, type ScrollViewProps } from './scroll_view'
+export { columnRanges, visibleItems } from './visible_range'

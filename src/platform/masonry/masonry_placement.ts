@@ -1,0 +1,124 @@
+// Masonry placement: each item goes into the shortest column (the leftmost of equals), directly
+// below that column's last item. Appending places only the new items; placed ones never move.
+export interface MasonryOptions {
+  readonly columns: number
+  readonly crossAxisSpacing: number
+  readonly mainAxisSpacing: number
+  readonly columnWidth: number
+}
+
+export interface ItemPlacement {
+  readonly column: number
+  readonly left: number
+  readonly top: number
+  readonly height: number
+}
+
+export class MasonryPlacement {
+  private readonly _tops: number[] = []
+  private readonly _heights: number[] = []
+  private readonly _columnOf: number[] = []
+  /** Where the next item of each column would start. */
+  private readonly _columnEnds: number[]
+  /** The items of each column, top to bottom. */
+  readonly columnItems: number[][]
+
+  constructor(readonly options: MasonryOptions) {
+    if (!Number.isInteger(options.columns) || options.columns < 1) {
+      throw new RangeError(`column count must be >= 1, got ${options.columns}`)
+    }
+    this._columnEnds = new Array<number>(options.columns).fill(0)
+    this.columnItems = Array.from({ length: options.columns }, () => [])
+  }
+
+  get count(): number {
+    return this._heights.length
+  }
+
+  append(heights: readonly number[]): void {
+    for (const raw of heights) {
+      const height = Number.isFinite(raw) && raw > 0 ? raw : 0
+      let column = 0
+      for (let c = 1; c < this._columnEnds.length; c++) {
+        if (this._columnEnds[c]! < this._columnEnds[column]!) column = c
+      }
+      const index = this._heights.length
+      const top = this._columnEnds[column]!
+      this._tops.push(top)
+      this._heights.push(height)
+      this._columnOf.push(column)
+      this.columnItems[column]!.push(index)
+      this._columnEnds[column] = top + height + this.options.mainAxisSpacing
+    }
+  }
+
+  /** Drops the items from `count` on; the ones before keep their places. */
+  truncate(count: number): void {
+    if (count >= this.count) return
+    const keep = Math.max(0, count)
+    this._tops.length = keep
+    this._heights.length = keep
+    this._columnOf.length = keep
+    for (let c = 0; c < this.columnItems.length; c++) {
+      const items = this.columnItems[c]!
+      while (items.length > 0 && items[items.length - 1]! >= keep) items.pop()
+      const last = items[items.length - 1]
+      this._columnEnds[c] =
+        last === undefined ? 0 : this._tops[last]! + this._heights[last]! + this.options.mainAxisSpacing
+    }
+  }
+
+  /**
+   * Brings the placement in line with `count` items of the given heights: items up to the first
+   * changed height stay; from there on they are placed again. Returns whether anything changed.
+   */
+  sync(count: number, heightAt: (index: number) => number): boolean {
+    const target = Math.max(0, Math.floor(count))
+    let same = 0
+    const limit = Math.min(target, this.count)
+    while (same < limit && this._heights[same] === normal(heightAt(same))) same++
+    if (same === this.count && target === this.count) return false
+    this.truncate(same)
+    const added: number[] = []
+    for (let i = same; i < target; i++) added.push(heightAt(i))
+    this.append(added)
+    return true
+  }
+
+  get(index: number): ItemPlacement | undefined {
+    const column = this._columnOf[index]
+    if (column === undefined) return undefined
+    const { columnWidth, crossAxisSpacing } = this.options
+    return {
+      column,
+      left: column * (columnWidth + crossAxisSpacing),
+      top: this._tops[index]!,
+      height: this._heights[index]!,
+    }
+  }
+
+  top(index: number): number {
+    return this._tops[index] ?? 0
+  }
+
+  bottom(index: number): number {
+    return (this._tops[index] ?? 0) + (this._heights[index] ?? 0)
+  }
+
+  /** Height of the placed items, without spacing after the last one. */
+  get contentHeight(): number {
+    if (this.count === 0) return 0
+    return Math.max(...this._columnEnds) - this.options.mainAxisSpacing
+  }
+}
+
+function normal(height: number): number {
+  return Number.isFinite(height) && height > 0 ? height : 0
+}
+
+/** Places `heights` from scratch. */
+export function placeMasonry(heights: readonly number[], options: MasonryOptions): ItemPlacement[] {
+  const placement = new MasonryPlacement(options)
+  placement.append(heights)
+  return heights.map((_, i) => placement.get(i)!)
+}
