@@ -1,0 +1,170 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import {
+  completeDocument,
+  looseDocument,
+  templateTabSchema,
+  withOneWrongValue,
+} from '../../tests/support/document_schema'
+import { type JsonObject, parseJson, stringifyJson } from '../platform/lossless_json'
+import { JsonDecodeError } from './json_decode'
+import { Categories, TemplateTab } from './template_tab'
+
+const decode = (text: string) => TemplateTab.fromJson(parseJson(text))
+
+function failure(run: () => unknown): unknown {
+  try {
+    run()
+  } catch (e) {
+    return e
+  }
+  return undefined
+}
+
+describe('TemplateTab.fromJson', () => {
+  it('decodes an empty data object to the defaults', () => {
+    expect(decode('{"data":{}}').toJson()).toEqual({
+      status: 0,
+      message: '',
+      data: { categories: [], sorts: [], style_types: [], attributes: [] },
+    })
+  })
+
+  it('reads the tree the screens use, and gives a menu without option lists three empty lists', () => {
+    const tab = decode(
+      '{"status":1,"message":"ok","data":{"categories":[{"name":"海报","menus":[{"menu_id":12,"name":"全部","icon_url_2x":"i.png"}]}],' +
+        '"sorts":[{"name":"最新","value":5,"sort":1}]}}',
+    )
+    const menu = tab.data.categories[0]?.menus[0]
+    expect(tab.data.categories[0]?.name).toBe('海报')
+    expect(menu).toMatchObject({
+      menu_id: 12,
+      name: '全部',
+      icon_url_2x: 'i.png',
+      sorts: [],
+      style_types: [],
+      attributes: [],
+    })
+    expect(tab.data.sorts[0]).toMatchObject({ name: '最新', value: 5, sort: 1 })
+  })
+
+  it('ignores keys that no table names, at every level', () => {
+    const plain = '{"data":{"categories":[{"name":"a","menus":[{"menu_id":1,"sorts":[{"value":2}]}]}]}}'
+    const extra =
+      '{"x":1.5,"data":{"x":[null],"categories":[{"x":{},"name":"a","menus":[{"x":"y","menu_id":1,"sorts":[{"x":true,"value":2}]}]}]}}'
+    expect(decode(extra)).toEqual(decode(plain))
+  })
+
+  it('keeps the last of repeated keys and reads __proto__ as an ordinary key, on both parsing paths', () => {
+    for (const tail of ['', ',"f":1.5']) {
+      const tab = decode(
+        `{"__proto__":{"status":9},"data":{"categories":null,"categories":[{"name":"b"}]}${tail}}`,
+      )
+      expect(tab.status).toBe(0)
+      expect(tab.data.categories.map((c) => c.name)).toEqual(['b'])
+    }
+  })
+
+  it.each([
+    [
+      'menu_id as text',
+      '{"data":{"categories":[{"menus":[{"menu_id":"12"}]}]}}',
+      'data.categories[0].menus[0].menu_id: expected an integer, got "12"',
+    ],
+    [
+      'menu_id with a fraction part',
+      '{"data":{"categories":[{"menus":[{"menu_id":12.0}]}]}}',
+      'data.categories[0].menus[0].menu_id: expected an integer, got 12.0',
+    ],
+    [
+      'an exponent',
+      '{"data":{"sorts":[{"value":1e3}]}}',
+      'data.sorts[0].value: expected an integer, got 1e3',
+    ],
+    [
+      'an integer beyond the safe range',
+      '{"status":1152921504606846976,"data":{}}',
+      'status: expected an integer within ±(2^53 − 1), got 1152921504606846976',
+    ],
+    ['true for an integer', '{"status":true,"data":{}}', 'status: expected an integer, got true'],
+    [
+      'a number for a text',
+      '{"data":{"categories":[{"name":5}]}}',
+      'data.categories[0].name: expected a string, got 5',
+    ],
+    [
+      'a null category',
+      '{"data":{"categories":[{},null]}}',
+      'data.categories[1]: expected an object, got null',
+    ],
+    [
+      'categories not a list',
+      '{"data":{"categories":{}}}',
+      'data.categories: expected an array, got an object',
+    ],
+    ['no data', '{"status":0}', 'data: expected an object, got nothing'],
+    ['data null', '{"data":null}', 'data: expected an object, got null'],
+    ['data a list', '{"data":[]}', 'data: expected an object, got an array'],
+    ['not an object at all', '[]', 'expected an object, got an array'],
+  ])('fails the whole document for %s', (_name, text, message) => {
+    const error = failure(() => decode(text))
+    expect(error).toBeInstanceOf(JsonDecodeError)
+    expect((error as Error).message).toBe(message)
+  })
+})
+
+describe('TemplateTab.toJson', () => {
+  it('writes every key of a category in table order, with defaults for absent ones', () => {
+    const category = Categories.fromJson(parseJson('{"name":"a","menus":[{"menu_id":3}]}'))
+    const json = category.toJson()
+    expect(Object.keys(json)).toEqual(['navi_id', 'classify', 'name', 'sort', 'menus'])
+    expect(json).toMatchObject({ navi_id: 0, classify: 0, name: 'a', sort: 0 })
+    expect(Object.keys((json.menus as JsonObject[])[0] ?? {})).toEqual([
+      'menu_id',
+      'classify',
+      'type',
+      'industry_type',
+      'default_sort_by',
+      'default_style_type',
+      'name',
+      'icon_url',
+      'icon_url_2x',
+      'icon_url_3x',
+      'sort',
+      'sorts',
+      'style_types',
+      'attributes',
+    ])
+  })
+})
+
+describe('TemplateTab properties', () => {
+  it('gives back a complete document unchanged, keys in order', () => {
+    fc.assert(
+      fc.property(completeDocument(templateTabSchema), (doc) => {
+        const text = stringifyJson(doc)
+        expect(stringifyJson(decode(text).toJson())).toBe(text)
+      }),
+    )
+  })
+
+  it('decodes its own encoding to the same records, whatever was absent, null or unknown', () => {
+    fc.assert(
+      fc.property(looseDocument(templateTabSchema), (doc) => {
+        const once = decode(stringifyJson(doc))
+        expect(decode(stringifyJson(once.toJson()))).toEqual(once)
+      }),
+    )
+  })
+
+  it('fails whole, naming the place, when any one value has a wrong type', () => {
+    fc.assert(
+      fc.property(completeDocument(templateTabSchema), fc.nat(), fc.nat(), (generated, pick, wrong) => {
+        const { document, path } = withOneWrongValue(generated, templateTabSchema, pick, wrong)
+        const thrown = failure(() => decode(stringifyJson(document)))
+        expect(thrown).toBeInstanceOf(JsonDecodeError)
+        expect((thrown as JsonDecodeError).path).toBe(path)
+      }),
+    )
+  })
+})
