@@ -1,0 +1,56 @@
+// The category tab layout's state: loads the navigation document once and keeps its categories.
+import { ZtState } from '../lib/zt_base/zt_state'
+import { ZtNet } from '../lib/zt_net/zt_net'
+import { type Categories, TemplateTab } from '../models/template_tab'
+import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
+import { ZtTabController } from '../platform/zt_tab_controller'
+import { print } from '../util/print'
+import { textForm } from '../util/text_form'
+
+export class _TabLayoutState extends ZtState {
+  readonly typeName = '_TabLayoutState'
+  readonly categoryList: Categories[] = []
+  showReload = false
+  private _tabController: ZtTabController | null = null
+
+  override initState(): void {
+    void this.getTabList()
+  }
+
+  async getTabList(): Promise<void> {
+    const request = new NetRequestTemplateTab()
+    let result: unknown
+    try {
+      result = await ZtNet.getInstance().execute(request, () => {
+        print('请求结果 error')
+        this.setState(() => {
+          this.showReload = true
+        })
+      })
+    } catch {
+      return
+    }
+    // An undecodable document is not this view's to handle: it goes to the error guard.
+    const document = TemplateTab.fromJson(result)
+    this.setState(() => {
+      this.showReload = false
+      // Two reload taps can both succeed; the categories are the document's, not twice over.
+      if (this.categoryList.length === 0) this.categoryList.push(...document.data.categories)
+      print(`=======================${textForm(this.categoryList.map((c) => c.toJson()))}`)
+    })
+  }
+
+  readonly _onReload = (): void => {
+    void this.getTabList()
+  }
+
+  /** Created at the first build that finds categories, with their number at that moment. */
+  tabController(): ZtTabController {
+    this._tabController ??= new ZtTabController(this.categoryList.length, 0)
+    return this._tabController
+  }
+
+  protected override onDispose(): void {
+    this._tabController?.dispose()
+  }
+}

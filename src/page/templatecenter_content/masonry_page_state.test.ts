@@ -1,0 +1,203 @@
+import type { ServerResponse } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type HttpsTestServer, startHttpsTestServer } from '../../../tests/support/https_test_server'
+import { overrideSettingsForTest } from '../../config/zt_settings'
+import { Menus } from '../../models/template_tab'
+import { templateCenterValues } from '../template_center_values'
+import { _MasonryPageState } from './masonry_page_state'
+
+interface Held {
+  readonly query: URLSearchParams
+  readonly headers: Record<string, unknown>
+  answer(status?: number, body?: unknown): void
+}
+
+let server: HttpsTestServer
+let held: Held[]
+
+function listDocument(page: number, count = 2, total = 100) {
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: page * 100 + i,
+    name: `t${page}-${i}`,
+    width: '1080',
+    height: '1920',
+  }))
+  return { status: 200, message: 'ok', data: { current_page: page, data, total, per_page: '18' } }
+}
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body))
+}
+
+beforeAll(async () => {
+  server = await startHttpsTestServer((req, res, url) => {
+    held.push({
+      query: url.searchParams,
+      headers: req.headers,
+      answer: (status = 200, body = listDocument(Number(url.searchParams.get('page')))) =>
+        reply(res, status, body),
+    })
+  })
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  held = []
+  overrideSettingsForTest({ appId: 'com.example.host', apiHost: server.host })
+  templateCenterValues.loginToken = ''
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  // Answer what a test left waiting, so no exchange outlives it.
+  for (const h of held) {
+    try {
+      h.answer()
+    } catch {}
+  }
+  vi.restoreAllMocks()
+  overrideSettingsForTest(null)
+})
+
+async function waitForRequests(n: number) {
+  await vi.waitFor(() => expect(held.length).toBeGreaterThanOrEqual(n), { timeout: 3000, interval: 5 })
+}
+async function settle(state: _MasonryPageState) {
+  await vi.waitFor(() => expect(state.requestsInFlight).toBe(0), { timeout: 3000, interval: 5 })
+}
+
+function makeState(): { state: _MasonryPageState; jumps: number[] } {
+  const jumps: number[] = []
+  const state = new _MasonryPageState()
+  state.widget = { menu: new Menus({ menu_id: 12 }) }
+  state.scrollController = { jumpTo: (offset) => void jumps.push(offset) }
+  state.initState()
+  return { state, jumps }
+}
+
+const ids = (state: _MasonryPageState) => state.contentList.map((d) => d.id)
+const pages = () => held.map((h) => h.query.get('page'))
+
+describe('list requests', () => {
+  it('asks page 1 of 18 with the default order and filters, and no Authorization without a token', async () => {
+    makeState()
+    await waitForRequests(1)
+    expect([...held[0]!.query]).toEqual([
+      ['menu_id', '12'],
+      ['page', '1'],
+      ['page_size', '18'],
+      ['style_type_id', '0'],
+      ['order_by', '5'],
+      ['attribute', '2'],
+    ])
+    expect(held[0]!.headers.authorization).toBeUndefined()
+  })
+
+  it('sends exactly "Bearer <token>" once a token is known', async () => {
+    templateCenterValues.loginToken = 'tok-1'
+    makeState()
+    await waitForRequests(1)
+    expect(held[0]!.headers.authorization).toBe('Bearer tok-1')
+  })
+})
+
+describe('paging', () => {
+  it('appends pages 2 and 3 on pull-up, and a pull-down shows only page 1 from the top', async () => {
+    const { state, jumps } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    for (const n of [2, 3]) {
+      state.onLoad()
+      await waitForRequests(n)
+      held[n - 1]!.answer()
+      await settle(state)
+    }
+    expect(pages()).toEqual(['1', '2', '3'])
+    expect(ids(state)).toEqual([100, 101, 200, 201, 300, 301])
+    state.onRefresh()
+    await waitForRequests(4)
+    held[3]!.answer()
+    await settle(state)
+    expect(held[3]!.query.get('page')).toBe('1')
+    expect(ids(state)).toEqual([100, 101])
+    expect(jumps).toEqual([0, 0])
+  })
+
+  it('a failed pull-up keeps the cards, shows no tip state change of the list, and the next asks the same page', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    state.onLoad()
+    await waitForRequests(2)
+    held[1]!.answer(500, { message: 'down' })
+    await settle(state)
+    expect(ids(state)).toEqual([100, 101])
+    state.onLoad()
+    await waitForRequests(3)
+    held[2]!.answer()
+    await settle(state)
+    expect(pages()).toEqual(['1', '2', '2'])
+    expect(ids(state)).toEqual([100, 101, 200, 201])
+  })
+
+  it('after a failed first request the error shows, and a pull-up asks page 1', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer(500, {})
+    await settle(state)
+    expect(state.isShowNetError).toBe(true)
+    expect(state.isLoaded).toBe(false)
+    state.onLoad()
+    await waitForRequests(2)
+    expect(held[1]!.query.get('page')).toBe('1')
+  })
+})
+
+describe('overlapping requests', () => {
+  it('a pull-up while a reload is out starts nothing', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    state.onLoad()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(held).toHaveLength(1)
+    held[0]!.answer()
+    await settle(state)
+    expect(ids(state)).toEqual([100, 101])
+  })
+
+  it('a slow answer for an earlier sort order does not replace the newer one', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    for (const order of [2, 4]) {
+      state.orderBy = order
+      state.isRefresh = true
+      state.page = 1
+      void state.getTabList()
+    }
+    await waitForRequests(3)
+    const [, older, newer] = held
+    newer!.answer(200, listDocument(1, 1))
+    await vi.waitFor(() => expect(state.requestsInFlight).toBe(1))
+    older!.answer(200, { status: 200, data: { data: [{ id: 999 }], total: 1 } })
+    await settle(state)
+    expect(held.map((h) => h.query.get('order_by'))).toEqual(['5', '2', '4'])
+    expect(ids(state)).toEqual([100])
+  })
+
+  it('the error of a superseded request changes nothing', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    state.onRefresh()
+    await waitForRequests(2)
+    held[1]!.answer()
+    await vi.waitFor(() => expect(ids(state)).toEqual([100, 101]))
+    held[0]!.answer(500, {})
+    await settle(state)
+    expect(state.isShowNetError).toBe(false)
+    expect(state.isLoaded).toBe(true)
+    expect(ids(state)).toEqual([100, 101])
+  })
+})

@@ -1,0 +1,131 @@
+// The list page of one menu: builds list requests from its fields and applies their answers.
+//
+// Every request is either a replace (first load, pull-down, sort, filter) or an extend (pull-up),
+// fixed when it starts, and its answer or error is applied by that mode. A replace supersedes every
+// request of this list still in flight: those still print their lines but change nothing. A pull-up
+// while any request is in flight starts nothing, and it asks for the page after the last one
+// applied, so a failed request never skips a page.
+import { ViewState } from '../../lib/zt_base/view_state'
+import type { ZtNetError } from '../../lib/zt_net/core/zt_error'
+import { ZtNet } from '../../lib/zt_net/zt_net'
+import { type Data2, TemplateList } from '../../models/template_list'
+import type { Menus } from '../../models/template_tab'
+import { NetRequestTemplateList } from '../../net/api/net_request_template_list'
+import { print } from '../../util/print'
+import { textForm } from '../../util/text_form'
+import { templateCenterValues } from '../template_center_values'
+
+export const kPageSize = 18
+
+/** What the grid scrolls with; the page only ever jumps it to the top. */
+export interface ListScrollController {
+  jumpTo(offset: number): void
+}
+
+export interface MasonryPageProps {
+  readonly menu: Menus
+}
+
+type Mode = 'replace' | 'extend'
+
+export class _MasonryPageState extends ViewState<MasonryPageProps> {
+  readonly typeName = '_MasonryPageState'
+  private _menu: Menus | null = null
+  page = 1
+  orderBy = 5
+  attribute = 2
+  styleTypeId = 0
+  isRefresh = true
+  isShowNetError = false
+  isLoaded = false
+  contentList: Data2[] = []
+  bean: TemplateList | null = null
+  scrollController: ListScrollController | null = null
+
+  private _generation = 0
+  private _inFlight = 0
+  private _appliedPage = 0
+
+  get menu(): Menus {
+    this._menu ??= this.widget.menu
+    return this._menu
+  }
+
+  override initState(): void {
+    void this.getTabList()
+  }
+
+  get requestsInFlight(): number {
+    return this._inFlight
+  }
+
+  async getTabList(): Promise<void> {
+    print('请求getTabList=========   ')
+    const mode: Mode = this.isRefresh ? 'replace' : 'extend'
+    if (mode === 'replace') this._generation += 1
+    const generation = this._generation
+    const requestedPage = this.page
+    const request = new NetRequestTemplateList()
+    const token = templateCenterValues.loginToken
+    if (token !== '') {
+      print('请求getTabListisNotEmpty=========   ')
+      request.header = { Authorization: `Bearer ${token}` }
+    }
+    request
+      .addParams('menu_id', this.menu.menu_id)
+      .addParams('page', requestedPage)
+      .addParams('page_size', kPageSize)
+      .addParams('style_type_id', this.styleTypeId)
+      .addParams('order_by', this.orderBy)
+      .addParams('attribute', this.attribute)
+
+    const current = () => generation === this._generation
+    this._inFlight += 1
+    let result: unknown
+    try {
+      result = await ZtNet.getInstance().execute(request, (error: ZtNetError) => {
+        print(`请求结果报错===   ${textForm(error)}`)
+        if (!current()) return
+        this.setState(() => {
+          if (mode === 'replace') this.contentList = []
+          this.isShowNetError = true
+          this.isLoaded = false
+        })
+      })
+    } catch {
+      return
+    } finally {
+      this._inFlight -= 1
+    }
+    print(`请求结果   ${textForm(result)}`)
+    if (!current()) return
+    // An undecodable answer changes nothing here; it goes on to the error guard.
+    const bean = TemplateList.fromJson(result)
+    this.setState(() => {
+      this.bean = bean
+      this.isShowNetError = false
+      this.isLoaded = true
+      if (mode === 'replace') {
+        this.scrollController?.jumpTo(0)
+        this.contentList = []
+      }
+      this.contentList = [...this.contentList, ...bean.data.data]
+      this._appliedPage = requestedPage
+    })
+  }
+
+  /** Pull-down: page 1 again; returns at once, the answer comes later. */
+  readonly onRefresh = (): void => {
+    this.isRefresh = true
+    this.page = 1
+    void this.getTabList()
+  }
+
+  /** Pull-up: the page after the last one applied, unless a request of this list is still out. */
+  readonly onLoad = (): void => {
+    if (this._inFlight > 0) return
+    this.isRefresh = false
+    this.page = this._appliedPage + 1
+    void this.getTabList()
+  }
+}
