@@ -2,6 +2,7 @@
 // the framed module uses, and reset. Writes need Content-Type application/json, so that another
 // site's page cannot drive it with a plain form post.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { navDocument } from './catalogue_api'
 import type { DemoServer } from './demo_server'
 import { readFaultRule } from './faults'
 import { readHoldRule } from './holds'
@@ -77,6 +78,9 @@ async function dispatch(
       return { ok: true }
     case 'GET config':
       return configOf(demo)
+    case 'GET nav-document':
+      // The simulator's filter panel is built from it; read here so it stays out of the request log.
+      return navDocument(demo.catalogue, demo.primaryOrigin)
     case 'POST api-origin': {
       const which = (body as { which?: unknown }).which
       if (which !== 'same' && which !== 'second')

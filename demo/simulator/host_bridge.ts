@@ -1,0 +1,202 @@
+// The host's side of the frame endpoint: numbering, queueing until `ready`, matching replies, and
+// turning the module's calls into answers. No DOM here; the page wires `post` to the frame.
+
+export type Answer =
+  | { readonly result?: unknown }
+  | { readonly error: { code: string; message: string; details: unknown } }
+  | { readonly notImplemented: true }
+
+export interface ModuleCall {
+  readonly id: number
+  readonly channel: string
+  readonly method: string
+  readonly hasArgs: boolean
+  readonly args: unknown
+}
+
+export type Direction = 'to-module' | 'from-module'
+
+export interface LogEntry {
+  readonly seq: number
+  readonly at: Date
+  readonly direction: Direction
+  readonly kind: string
+  readonly channel: string
+  readonly method: string
+  readonly args: string
+  readonly raw: string
+  /** The other side's answer, filled in when it arrives. */
+  answer: string
+}
+
+/** What the page does with a call from the module: an answer now, later (promise) or never (null). */
+export type CallHandler = (call: ModuleCall) => Answer | Promise<Answer | null> | null
+
+type Pending = { entry: LogEntry; resolve: (reply: Record<string, unknown>) => void }
+
+function show(value: unknown): string {
+  return value === undefined ? '—' : JSON.stringify(value)
+}
+
+export function answerText(reply: Record<string, unknown>): string {
+  if ('error' in reply) return `error ${JSON.stringify(reply.error)}`
+  if (reply.notImplemented === true) return 'not implemented'
+  return 'result' in reply ? `result ${JSON.stringify(reply.result)}` : 'result (no value)'
+}
+
+export class HostBridge {
+  readonly log: LogEntry[] = []
+  ready = false
+  private nextId = 1
+  private seq = 1
+  private queue: string[] = []
+  private pending = new Map<number, Pending>()
+  private readonly moduleCalls = new Map<number, LogEntry>()
+
+  constructor(
+    private readonly post: (text: string) => void,
+    private readonly onCall: CallHandler,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** A new module instance is loading: nothing outstanding will be answered any more. */
+  reset(): void {
+    this.ready = false
+    this.queue = []
+    for (const p of this.pending.values()) p.entry.answer = 'lost (module reloaded)'
+    this.pending.clear()
+    this.moduleCalls.clear()
+    this.nextId = 1
+    this.onChange()
+  }
+
+  private add(
+    direction: Direction,
+    kind: string,
+    channel: string,
+    method: string,
+    args: string,
+    raw: string,
+  ) {
+    const entry: LogEntry = {
+      seq: this.seq++,
+      at: new Date(),
+      direction,
+      kind,
+      channel,
+      method,
+      args,
+      raw,
+      answer: '',
+    }
+    this.log.push(entry)
+    this.onChange()
+    return entry
+  }
+
+  /** Sends a call (or the back action) and resolves with the module's reply. */
+  send(message: { kind: 'call'; channel: string; method: string; args?: unknown } | { kind: 'popRoute' }) {
+    const id = this.nextId++
+    const text = JSON.stringify({ ...message, id })
+    const method = message.kind === 'call' ? message.method : 'popRoute'
+    const channel = message.kind === 'call' ? message.channel : ''
+    const args = message.kind === 'call' ? show(message.args) : '—'
+    const entry = this.add('to-module', message.kind, channel, method, args, text)
+    entry.answer = this.ready ? 'waiting…' : 'queued until ready'
+    return new Promise<Record<string, unknown>>((resolve) => {
+      this.pending.set(id, { entry, resolve })
+      if (this.ready) this.post(text)
+      else this.queue.push(text)
+    })
+  }
+
+  /** Sends any text as it is, for trying malformed or unexpected messages. */
+  sendRaw(text: string): void {
+    this.add('to-module', 'raw', '', '', '', text)
+    this.post(text)
+  }
+
+  receive(text: string): void {
+    let message: Record<string, unknown>
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new Error('not an object')
+      message = parsed as Record<string, unknown>
+    } catch {
+      this.add('from-module', 'unparsable', '', '', '', text)
+      return
+    }
+    const kind = String(message.kind)
+    if (kind === 'ready') {
+      if (this.ready) this.reset()
+      this.add('from-module', 'ready', '', 'ready', '—', text)
+      this.ready = true
+      for (const queued of this.queue.splice(0)) this.post(queued)
+      for (const p of this.pending.values()) p.entry.answer = 'waiting…'
+      this.onChange()
+      return
+    }
+    if (kind === 'reply') {
+      const id = message.id
+      const pending = typeof id === 'number' ? this.pending.get(id) : undefined
+      const entry = this.add('from-module', 'reply', '', pending?.entry.method ?? '?', '', text)
+      entry.answer = answerText(message)
+      if (pending && typeof id === 'number') {
+        this.pending.delete(id)
+        pending.entry.answer = answerText(message)
+        pending.resolve(message)
+      } else entry.answer += ' (no pending call with this id)'
+      this.onChange()
+      return
+    }
+    if (kind === 'call' && typeof message.id === 'number' && typeof message.method === 'string') {
+      const call: ModuleCall = {
+        id: message.id,
+        channel: String(message.channel),
+        method: message.method,
+        hasArgs: 'args' in message,
+        args: message.args,
+      }
+      const entry = this.add('from-module', 'call', call.channel, call.method, show(call.args), text)
+      this.moduleCalls.set(call.id, entry)
+      this.answerCall(call, entry)
+      return
+    }
+    this.add('from-module', `unknown (${kind})`, '', '', '', text)
+  }
+
+  private answerCall(call: ModuleCall, entry: LogEntry): void {
+    let outcome: Answer | Promise<Answer | null> | null
+    try {
+      outcome = this.onCall(call)
+    } catch (error) {
+      outcome = { error: { code: 'HOST_ERROR', message: String(error), details: null } }
+    }
+    if (outcome === null) {
+      entry.answer = 'no answer'
+      this.onChange()
+      return
+    }
+    if (outcome instanceof Promise) {
+      entry.answer = 'host is asking the user…'
+      this.onChange()
+      outcome.then((answer) => this.reply(call, entry, answer))
+      return
+    }
+    this.reply(call, entry, outcome)
+  }
+
+  private reply(call: ModuleCall, entry: LogEntry, answer: Answer | null): void {
+    if (this.moduleCalls.get(call.id) !== entry) return
+    if (answer === null) {
+      entry.answer = 'no answer'
+    } else {
+      const message = { kind: 'reply', id: call.id, ...answer }
+      entry.answer = answerText(message)
+      this.post(JSON.stringify(message))
+    }
+    this.moduleCalls.delete(call.id)
+    this.onChange()
+  }
+}

@@ -1,0 +1,219 @@
+// Wires the host simulator page: the framed module, the host's answers and calls, the log, and the
+// demo service's switches.
+import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
+import { type FilterOption, openFilterPanel, openShareSheet, showNotice } from './host_screens'
+import { LogView } from './log_view'
+
+type Mode = 'normal' | 'error' | 'none'
+const ANSWERED = [
+  'get_token',
+  'show_more_filter',
+  'show_share_collect_more',
+  'jump_edit',
+  'jump_search_entrance',
+]
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T
+const frame = $<HTMLIFrameElement>('module-frame')
+const layer = $('host-layer')
+const result = $<HTMLOutputElement>('host-call-result')
+
+interface DemoConfig {
+  appId: string
+  apiChoice: 'same' | 'second'
+  apiHost: string
+  origins: { primary: string; second: string }
+  moduleMode: string
+}
+
+async function control<T>(path: string, method = 'GET', body?: unknown): Promise<T> {
+  const res = await fetch(`/__demo/${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  })
+  const data = (await res.json()) as T & { error?: string }
+  if (!res.ok) throw new Error(data.error ?? res.statusText)
+  return data
+}
+
+let config = await control<DemoConfig>('config')
+const nav = await control<{ data: { style_types: FilterOption[]; attributes: FilterOption[] } }>(
+  'nav-document',
+)
+const mainChannel = () => `${config.appId}/method_channel`
+const collectionChannel = () => `${config.appId}/method_channel_collection`
+
+// Answer modes, one per method the host answers.
+const modes = new Map<string, Mode>()
+const modeRows = [...ANSWERED, 'other methods'].map((method) => {
+  const select = document.createElement('select')
+  select.setAttribute('aria-label', `Answer ${method}`)
+  for (const [value, label] of [
+    ['normal', 'answer'],
+    ['error', 'answer with an error'],
+    ['none', 'never answer'],
+  ] as const) {
+    select.append(new Option(label, value))
+  }
+  select.addEventListener('change', () => modes.set(method, select.value as Mode))
+  const tr = document.createElement('tr')
+  const name = document.createElement('td')
+  name.textContent = method
+  const cell = document.createElement('td')
+  cell.append(select)
+  tr.append(name, cell)
+  return tr
+})
+$('answer-modes').replaceChildren(...modeRows)
+
+function answerFor(call: ModuleCall): Answer | Promise<Answer | null> | null {
+  const mode = modes.get(ANSWERED.includes(call.method) ? call.method : 'other methods') ?? 'normal'
+  if (mode === 'none') return null
+  if (mode === 'error') {
+    return {
+      error: { code: 'HOST_ERROR', message: `the host failed ${call.method} on purpose`, details: null },
+    }
+  }
+  switch (call.method) {
+    case 'get_token':
+      return { result: { token: $<HTMLInputElement>('token').value } }
+    case 'show_more_filter':
+      return openFilterPanel(layer, call.args, nav.data.style_types, nav.data.attributes).then((a) =>
+        a === null ? null : { result: a },
+      )
+    case 'show_share_collect_more':
+      return openShareSheet(layer, call.args, (text) => showNotice(layer, '分享', text)).then((flag) =>
+        flag === null ? null : { result: { isCollect: flag } },
+      )
+    case 'jump_edit': {
+      const a = (call.args ?? {}) as { templateId?: unknown; templateName?: unknown }
+      showNotice(layer, '编辑器', `打开模板 #${String(a.templateId)}「${String(a.templateName)}」`)
+      return {}
+    }
+    case 'jump_search_entrance':
+      showNotice(layer, '搜索', '宿主的搜索页会在这里打开')
+      return {}
+    default:
+      return { notImplemented: true }
+  }
+}
+
+const bridge = new HostBridge(
+  (text) => frame.contentWindow?.postMessage({ zt: text }, location.origin),
+  answerFor,
+  () => logView.refresh(),
+)
+const logView = new LogView($('log-body'), () => bridge.log)
+
+window.addEventListener('message', (event) => {
+  if (event.source !== frame.contentWindow || event.origin !== location.origin) return
+  const data: unknown = event.data
+  if (typeof data !== 'object' || data === null || typeof (data as { zt?: unknown }).zt !== 'string') return
+  bridge.receive((data as { zt: string }).zt)
+})
+
+function loadModule(): void {
+  bridge.reset()
+  layer.replaceChildren()
+  const entry = $<HTMLSelectElement>('entry').value
+  const src = `/module/index.html${entry === 'home' ? '?entry=home' : ''}`
+  frame.src = 'about:blank'
+  frame.src = src
+  $('frame-url').textContent =
+    `${location.origin}${src} · API https://${config.apiHost} · app id ${config.appId}`
+  $('api-host').textContent = `The module sends its API requests to https://${config.apiHost}`
+}
+
+function applyScreen(): void {
+  const [w, h] = $<HTMLSelectElement>('screen').value.split('x').map(Number)
+  frame.style.width = `${w}px`
+  frame.style.height = `${h}px`
+}
+
+function showReply(label: string, reply: Record<string, unknown>): void {
+  if ('error' in reply) result.value = `${label}: error ${JSON.stringify(reply.error)}`
+  else if (reply.notImplemented === true) result.value = `${label}: not implemented`
+  else result.value = `${label}: ${'result' in reply ? JSON.stringify(reply.result) : 'success, no value'}`
+}
+
+$('reload').addEventListener('click', loadModule)
+$('entry').addEventListener('change', loadModule)
+$('screen').addEventListener('change', applyScreen)
+for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="api-origin"]')) {
+  radio.checked = radio.value === config.apiChoice
+  radio.addEventListener('change', async () => {
+    result.value = 'switching the API origin…'
+    config = await control<DemoConfig>('api-origin', 'POST', { which: radio.value })
+    result.value = `API now on https://${config.apiHost}`
+    loadModule()
+  })
+}
+
+$('send-init-route').addEventListener('click', async () => {
+  const initRoute = $<HTMLInputElement>('init-route').value
+  result.value = 'setInitRoute: waiting…'
+  showReply(
+    'setInitRoute',
+    await bridge.send({ kind: 'call', channel: mainChannel(), method: 'setInitRoute', args: { initRoute } }),
+  )
+})
+$('send-pop-route').addEventListener('click', async () => {
+  result.value = 'popRoute: waiting…'
+  const reply = await bridge.send({ kind: 'popRoute' })
+  showReply('popRoute', reply)
+  if (reply.result === false) showNotice(layer, '返回', '模块没有处理返回：宿主会离开模块')
+})
+$('send-refresh').addEventListener('click', async () => {
+  const isCollect = Number($<HTMLSelectElement>('refresh-value').value)
+  result.value = 'refresh: waiting…'
+  showReply(
+    'refresh',
+    await bridge.send({ kind: 'call', channel: collectionChannel(), method: 'refresh', args: { isCollect } }),
+  )
+})
+$('send-raw').addEventListener('click', () => bridge.sendRaw($<HTMLTextAreaElement>('raw-text').value))
+$('show-raw').addEventListener('change', (e) => {
+  logView.showRaw = (e.target as HTMLInputElement).checked
+  logView.refresh()
+})
+$('clear-log').addEventListener('click', () => {
+  bridge.log.splice(0)
+  logView.refresh()
+})
+
+async function showFaults(): Promise<void> {
+  const { faults } = await control<{ faults: Array<Record<string, unknown>> }>('faults')
+  $('fault-list').replaceChildren(
+    ...faults.map((f) => {
+      const li = document.createElement('li')
+      const { id, remaining, ...rest } = f
+      li.textContent = `#${String(id)} ${JSON.stringify(rest)} ${remaining === null ? 'until cleared' : `${String(remaining)} left`}`
+      return li
+    }),
+  )
+}
+$('add-fault').addEventListener('click', async () => {
+  const [kind, status] = $<HTMLSelectElement>('fault-kind').value.split(':')
+  const target = $<HTMLSelectElement>('fault-target').value
+  const rule: Record<string, unknown> = { kind, target }
+  if (status) rule.status = Number(status)
+  if ($<HTMLInputElement>('fault-once').checked) rule.times = 1
+  try {
+    await control('faults', 'POST', rule)
+    result.value = `fault on: ${JSON.stringify(rule)}`
+  } catch (error) {
+    result.value = `fault refused: ${String((error as Error).message)}`
+  }
+  await showFaults()
+})
+$('clear-faults').addEventListener('click', async () => {
+  await control('faults', 'DELETE')
+  await showFaults()
+})
+setInterval(() => void showFaults(), 2000)
+
+applyScreen()
+loadModule()
+await showFaults()
