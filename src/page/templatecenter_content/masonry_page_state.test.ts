@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../tests/support/https_test_server'
 import { overrideSettingsForTest } from '../../config/zt_settings'
+import { Env } from '../../lib/zt_net/core/zt_env_config'
 import { Menus } from '../../models/template_tab'
 import { templateCenterValues } from '../template_center_values'
 import { _MasonryPageState } from './masonry_page_state'
@@ -44,6 +45,7 @@ afterAll(() => server.close())
 beforeEach(() => {
   held = []
   overrideSettingsForTest({ appId: 'com.example.host', apiHost: server.host })
+  Env._resetForTest()
   templateCenterValues.loginToken = ''
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
