@@ -1,0 +1,16 @@
+// Colours are 32-bit ARGB numbers; CSS wants rgba().
+export const kThemePrimaryArgb = 0xff6750a4
+
+/** The colour with its alpha replaced by round(255 × opacity). */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255)
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0
+}
+
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff
+  const r = (argb >>> 16) & 0xff
+  const g = (argb >>> 8) & 0xff
+  const b = argb & 0xff
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
+}

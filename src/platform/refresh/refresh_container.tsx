@@ -1,0 +1,115 @@
+// The pull-to-refresh container: pulling down at the top runs `onRefresh`, pulling up at the end
+// runs `onLoad`; each indicator draws itself from the container's indicator state.
+import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import type { ScrollController } from '../masonry/scroll_controller'
+import { ScrollParentContext } from '../masonry/scroll_parent'
+import { kMaterialHeader } from './material_header'
+import type { RefreshController } from './refresh_controller'
+import type { RefreshAction } from './refresh_edge'
+import { attachRefreshGesture } from './refresh_gesture'
+import type { RefreshIndicator } from './refresh_indicator'
+import { type Edge, RefreshState } from './refresh_state'
+import './refresh_container.css'
+
+export interface RefreshContainerProps {
+  children?: ReactNode
+  /** Pull down at the top; the indicator closes when the returned promise settles. */
+  onRefresh?: RefreshAction
+  /** Pull up at the end; a promise resolving to 'noMore' shows the no-more state. */
+  onLoad?: RefreshAction
+  header?: RefreshIndicator
+  /** The container's plain footer is the header's disc, at the bottom edge. */
+  footer?: RefreshIndicator
+  controller?: RefreshController
+  scrollController?: ScrollController
+  className?: string
+}
+
+function IndicatorLayer({ state, edge }: { state: RefreshState; edge: Edge }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  const e = state.edge(edge)
+  const s = e.state
+  const shown = s.mode !== 'inactive' || s.result === 'noMore'
+  return (
+    <div
+      className="zt-refresh-layer"
+      data-edge={edge}
+      data-mode={s.mode}
+      data-position={e.indicator.position}
+    >
+      {shown ? e.indicator.build(s) : null}
+    </div>
+  )
+}
+
+export function RefreshContainer({
+  children,
+  onRefresh,
+  onLoad,
+  header = kMaterialHeader,
+  footer = kMaterialHeader,
+  controller,
+  scrollController,
+  className,
+}: RefreshContainerProps) {
+  const config = { header, footer, onRefresh, onLoad }
+  const stateRef = useRef<RefreshState | null>(null)
+  if (stateRef.current === null) stateRef.current = new RefreshState(config)
+  const state = stateRef.current
+  state.configure(config)
+
+  const rootRef = useRef<HTMLDivElement | null>(null)
+  const probeRef = useRef<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+
+  useLayoutEffect(() => () => state.dispose(), [state])
+
+  useLayoutEffect(() => {
+    const root = rootRef.current
+    if (!root || !scroller) return
+    const detach = attachRefreshGesture(root, scroller, state)
+    const measure = () => {
+      state.setExtent(scroller.clientHeight)
+      state.footer.setSafeOffset(probeRef.current?.offsetHeight ?? 0)
+    }
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(scroller)
+    // Without clamping the content follows the pull.
+    const shift = () => {
+      const h = state.header
+      const f = state.footer
+      const y = (h.indicator.clamping ? 0 : h.offset) - (f.indicator.clamping ? 0 : f.offset)
+      scroller.style.transform = y === 0 ? '' : `translateY(${y}px)`
+    }
+    const offShift = state.subscribe(shift)
+    return () => {
+      detach()
+      observer.disconnect()
+      offShift()
+    }
+  }, [scroller, state])
+
+  useLayoutEffect(() => {
+    if (!controller || !scroller) return
+    return controller.attach(state, scroller)
+  }, [controller, scroller, state])
+
+  useLayoutEffect(() => {
+    if (!scrollController || !scroller) return
+    return scrollController.attach(scroller)
+  }, [scrollController, scroller])
+
+  return (
+    <div ref={rootRef} className={className ? `zt-refresh ${className}` : 'zt-refresh'}>
+      <div ref={probeRef} className="zt-refresh-safe-probe" />
+      <div ref={setScroller} className="zt-refresh-scroll">
+        <ScrollParentContext.Provider value={scroller}>
+          {scroller ? children : null}
+        </ScrollParentContext.Provider>
+      </div>
+      {onRefresh ? <IndicatorLayer state={state} edge="header" /> : null}
+      {onLoad ? <IndicatorLayer state={state} edge="footer" /> : null}
+    </div>
+  )
+}

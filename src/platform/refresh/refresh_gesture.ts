@@ -1,0 +1,129 @@
+// Input of the refresh container. Touch: the first touchmove decides whether the container takes
+// the gesture (at an edge, moving outward); only then are the moves cancelled, since a move is no
+// longer cancelable once native scrolling has begun. Mouse and pen come as pointer events.
+import { PointerMoveBatcher } from '../pointer_resampling'
+import type { Edge, RefreshState } from './refresh_state'
+
+const kEdgeTolerance = 1
+
+function atEdge(scroller: HTMLElement, edge: Edge): boolean {
+  if (edge === 'header') return scroller.scrollTop <= kEdgeTolerance
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - kEdgeTolerance
+}
+
+/** Decides whether a first move of (dx, dy) starts a pull, and of which edge. */
+export function pullEdgeFor(state: RefreshState, scroller: HTMLElement, dx: number, dy: number): Edge | null {
+  if (dy === 0 || Math.abs(dx) > Math.abs(dy)) return null
+  const edge: Edge = dy > 0 ? 'header' : 'footer'
+  if (!state.enabled(edge) || !state.edge(edge).canStart || !atEdge(scroller, edge)) return null
+  return edge
+}
+
+export function attachRefreshGesture(
+  root: HTMLElement,
+  scroller: HTMLElement,
+  state: RefreshState,
+): () => void {
+  let tracking: 'none' | 'undecided' | 'native' | Edge = 'none'
+  let lastY = 0
+  let x0 = 0
+  let y0 = 0
+  let touchId: number | null = null
+  let pointerId: number | null = null
+
+  const apply = (y: number) => {
+    if (tracking !== 'header' && tracking !== 'footer') return
+    const delta = y - lastY
+    lastY = y
+    const rest = state.edge(tracking).dragUpdate(tracking === 'header' ? delta : -delta)
+    // Pushed back past the edge: the content scrolls by what the indicator gave up.
+    if (rest < 0) scroller.scrollTop += tracking === 'header' ? -rest : rest
+  }
+  const batcher = new PointerMoveBatcher<number>(apply)
+
+  const decide = (x: number, y: number): Edge | 'native' => {
+    const edge = pullEdgeFor(state, scroller, x - x0, y - y0)
+    if (!edge || !state.edge(edge).dragStart()) return 'native'
+    lastY = y0
+    return edge
+  }
+
+  const finish = () => {
+    batcher.flush()
+    if (tracking === 'header' || tracking === 'footer') state.edge(tracking).dragEnd()
+    tracking = 'none'
+  }
+
+  const touchStart = (e: TouchEvent) => {
+    const t = e.changedTouches[0]
+    if (!t || e.touches.length > 1) {
+      if (tracking !== 'none') finish()
+      return
+    }
+    touchId = t.identifier
+    x0 = t.clientX
+    y0 = t.clientY
+    tracking = 'undecided'
+  }
+  const touchMove = (e: TouchEvent) => {
+    const t = [...e.changedTouches].find((c) => c.identifier === touchId)
+    if (!t) return
+    if (tracking === 'undecided') {
+      if (t.clientX === x0 && t.clientY === y0) return
+      tracking = decide(t.clientX, t.clientY)
+    }
+    if (tracking !== 'header' && tracking !== 'footer') return
+    if (e.cancelable) e.preventDefault()
+    batcher.push(t.clientY)
+  }
+  const touchEnd = (e: TouchEvent) => {
+    if (![...e.changedTouches].some((c) => c.identifier === touchId)) return
+    touchId = null
+    finish()
+  }
+
+  const pointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'touch' || !e.isPrimary || e.button !== 0) return
+    pointerId = e.pointerId
+    x0 = e.clientX
+    y0 = e.clientY
+    tracking = 'undecided'
+  }
+  const pointerMove = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId) return
+    if (tracking === 'undecided') {
+      if (Math.abs(e.clientX - x0) < 2 && Math.abs(e.clientY - y0) < 2) return
+      tracking = decide(e.clientX, e.clientY)
+      if (tracking === 'header' || tracking === 'footer') root.setPointerCapture(e.pointerId)
+    }
+    if (tracking !== 'header' && tracking !== 'footer') return
+    e.preventDefault()
+    batcher.push(e.clientY)
+  }
+  const pointerEnd = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId) return
+    pointerId = null
+    finish()
+  }
+
+  const active = { passive: false } as const
+  root.addEventListener('touchstart', touchStart, active)
+  root.addEventListener('touchmove', touchMove, active)
+  root.addEventListener('touchend', touchEnd, active)
+  root.addEventListener('touchcancel', touchEnd, active)
+  root.addEventListener('pointerdown', pointerDown)
+  root.addEventListener('pointermove', pointerMove)
+  root.addEventListener('pointerup', pointerEnd)
+  root.addEventListener('pointercancel', pointerEnd)
+  return () => {
+    batcher.cancel()
+    root.removeEventListener('touchstart', touchStart)
+    root.removeEventListener('touchmove', touchMove)
+    root.removeEventListener('touchend', touchEnd)
+    root.removeEventListener('touchcancel', touchEnd)
+    root.removeEventListener('pointerdown', pointerDown)
+    root.removeEventListener('pointermove', pointerMove)
+    root.removeEventListener('pointerup', pointerEnd)
+    root.removeEventListener('pointercancel', pointerEnd)
+  }
+}
