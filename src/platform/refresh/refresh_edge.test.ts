@@ -4,6 +4,7 @@ import { FakeFrameClock, setFrameClock } from '../frame_clock'
 import type { IndicatorMode } from './indicator_state'
 import { kMaterialHeader } from './material_header'
 import { RefreshEdge } from './refresh_edge'
+import type { RefreshIndicator } from './refresh_indicator'
 
 let clock: FakeFrameClock
 beforeEach(() => {
@@ -12,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => setFrameClock(null))
 
-function edge(action: () => unknown, indicator = new ZTCustomFooter()) {
+function edge(action: () => unknown, indicator: RefreshIndicator = new ZTCustomFooter()) {
   const modes: { mode: IndicatorMode; at: number }[] = []
   const offsets: number[] = []
   const e: RefreshEdge = new RefreshEdge(indicator, action, 'vertical', 'down', () => {
