@@ -48,9 +48,9 @@ export class DemoClient {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.origin}/__demo/${path}`, {
       method,
-      ...(body === undefined
+      ...(method === 'GET'
         ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
     })
     const data = (await res.json()) as T & { error?: string }
     if (!res.ok) throw new Error(`demo control ${method} ${path}: ${res.status} ${data.error ?? ''}`)

@@ -29,9 +29,9 @@ interface DemoConfig {
 async function control<T>(path: string, method = 'GET', body?: unknown): Promise<T> {
   const res = await fetch(`/__demo/${path}`, {
     method,
-    ...(body === undefined
+    ...(method === 'GET'
       ? {}
-      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
   })
   const data = (await res.json()) as T & { error?: string }
   if (!res.ok) throw new Error(data.error ?? res.statusText)

@@ -1,0 +1,527 @@
+// The demo service against a running server on 127.0.0.1: documents, paging, sorting, filters,
+// images, faults, holds, CORS and the token's redaction.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { makeCert } from '../scripts/make-cert.mjs'
+import { ATTRIBUTE_ALL, generateCatalogue, ORDER_COMPOSITE, ORDER_HOTTEST, ORDER_NEWEST } from './catalogue'
+import { carriedToken, DemoClient } from './control_client'
+import { DemoServer } from './demo_server'
+
+interface Answer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+  ms: number
+}
+
+let demo: DemoServer
+let client: DemoClient
+let ca: string
+const catalogue = generateCatalogue()
+const firstMenu = catalogue.categories[0]!.menus[0]!
+
+function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  const started = Date.now()
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, ca }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => {
+        body += c
+      })
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, ms: Date.now() - started }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const api = (origin: string, path: string) => `${origin}/newapp/v1_4_0/template/${path}`
+
+function listUrl(params: Record<string, number>, origin = demo.primaryOrigin): string {
+  const defaults = {
+    menu_id: firstMenu.menuId,
+    page: 1,
+    page_size: 18,
+    style_type_id: 0,
+    order_by: 5,
+    attribute: 2,
+  }
+  const q = new URLSearchParams(Object.entries({ ...defaults, ...params }).map(([k, v]) => [k, String(v)]))
+  return `${api(origin, 'list')}?${q}`
+}
+
+async function list(params: Record<string, number>, headers: Record<string, string> = {}) {
+  const answer = await get(listUrl(params), { 'content-type': 'application/json', ...headers })
+  expect(answer.status).toBe(200)
+  return JSON.parse(answer.body).data as Record<string, unknown> & { data: Array<Record<string, unknown>> }
+}
+
+/** Every id of a menu under one order and filter, page by page. */
+async function allIds(params: Record<string, number>): Promise<number[]> {
+  const ids: number[] = []
+  for (let page = 1; ; page++) {
+    const data = await list({ ...params, page, page_size: 100 })
+    ids.push(...data.data.map((t) => t.id as number))
+    if (data.next_page_url === null) return ids
+  }
+}
+
+beforeAll(async () => {
+  const pems = await makeCert()
+  ca = pems.cert
+  demo = await DemoServer.start({ ...pems, port: 0, apiPort: 0, module: { kind: 'none' } })
+  client = new DemoClient(demo.primaryOrigin)
+})
+
+afterEach(async () => {
+  await client.reset()
+})
+
+afterAll(async () => {
+  await demo.close()
+})
+
+describe('catalogue', () => {
+  it('is the same on every generation, within the promised shape', () => {
+    expect(JSON.stringify([...generateCatalogue().templates.values()])).toBe(
+      JSON.stringify([...catalogue.templates.values()]),
+    )
+    expect(catalogue.categories.length).toBeGreaterThanOrEqual(5)
+    for (const c of catalogue.categories) {
+      expect(c.menus.length).toBeGreaterThanOrEqual(2)
+      expect(c.menus.length).toBeLessThanOrEqual(6)
+      for (const m of c.menus) {
+        expect(m.templates.length).toBeGreaterThanOrEqual(30)
+        expect(m.templates.length).toBeLessThanOrEqual(500)
+      }
+    }
+    const sizes = new Set([...catalogue.templates.values()].map((t) => `${t.width}x${t.height}`))
+    for (const size of ['1080x1920', '1242x2208', '1080x1080', '1000x500']) expect(sizes).toContain(size)
+    expect([...catalogue.templates.values()].some((t) => t.height / t.width >= 5)).toBe(true)
+  })
+})
+
+describe('navigation document', () => {
+  it('has every key of the document, integers as integers and icons on the serving origin', async () => {
+    for (const origin of [demo.primaryOrigin, demo.secondOrigin]) {
+      const doc = JSON.parse((await get(api(origin, 'nav'))).body)
+      expect(Object.keys(doc)).toEqual(['status', 'message', 'data'])
+      expect(Object.keys(doc.data)).toEqual(['categories', 'sorts', 'style_types', 'attributes'])
+      const category = doc.data.categories[0]
+      expect(Object.keys(category)).toEqual(['navi_id', 'classify', 'name', 'sort', 'menus'])
+      const menu = category.menus[0]
+      expect(Object.keys(menu)).toEqual([
+        'menu_id',
+        'classify',
+        'type',
+        'industry_type',
+        'default_sort_by',
+        'default_style_type',
+        'name',
+        'icon_url',
+        'icon_url_2x',
+        'icon_url_3x',
+        'sort',
+        'sorts',
+        'style_types',
+        'attributes',
+      ])
+      expect(menu.menu_id).toBe(firstMenu.menuId)
+      expect(menu.icon_url_2x).toBe(`${origin}/images/icons/${firstMenu.menuId}@2x.svg`)
+      expect(doc.data.sorts.map((s: { value: number }) => s.value)).toEqual([5, 2, 4])
+      expect(doc.data.attributes.map((s: { value: number }) => s.value)).toContain(ATTRIBUTE_ALL)
+    }
+  })
+})
+
+describe('list document', () => {
+  const total = firstMenu.templates.length
+  const last = Math.ceil(total / 18)
+
+  it('answers items with the keys of a template, texts where the service sends texts', async () => {
+    const data = await list({})
+    expect(Object.keys(data)).toEqual([
+      'current_page',
+      'data',
+      'from',
+      'last_page',
+      'next_page_url',
+      'path',
+      'per_page',
+      'prev_page_url',
+      'to',
+      'total',
+    ])
+    const item = data.data[0]!
+    expect(Object.keys(item)).toEqual([
+      'id',
+      'uuid',
+      'type',
+      'cover_url',
+      'name',
+      'size',
+      'is_hot',
+      'attribute',
+      'audit_time',
+      'type_name',
+      'thumbnail_url',
+      'is_collect',
+      'is_new',
+      'width',
+      'height',
+    ])
+    for (const key of ['width', 'height', 'size', 'name', 'cover_url'])
+      expect(typeof item[key]).toBe('string')
+    for (const key of ['id', 'type', 'is_hot', 'attribute', 'is_collect', 'is_new']) {
+      expect(Number.isInteger(item[key])).toBe(true)
+    }
+    expect(item.size).toBe(`${item.width}x${item.height}`)
+    expect(item.cover_url).toBe(`${demo.primaryOrigin}/images/covers/${item.id}.svg`)
+  })
+
+  it.each([
+    ['first page', { page: 1 }, { current_page: 1, from: 1, to: 18, prev: false, next: true, count: 18 }],
+    ['second page', { page: 2 }, { current_page: 2, from: 19, to: 36, prev: true, next: true, count: 18 }],
+    [
+      'last page',
+      { page: last },
+      {
+        current_page: last,
+        from: (last - 1) * 18 + 1,
+        to: total,
+        prev: true,
+        next: false,
+        count: total - (last - 1) * 18,
+      },
+    ],
+    [
+      'page past the end',
+      { page: last + 1 },
+      { current_page: last + 1, from: null, to: null, prev: true, next: false, count: 0 },
+    ],
+  ])('fills the paging fields: %s', async (_name, params, expected) => {
+    const data = await list(params)
+    expect(data).toMatchObject({
+      current_page: expected.current_page,
+      from: expected.from,
+      to: expected.to,
+      last_page: last,
+      per_page: '18',
+      total,
+      path: api(demo.primaryOrigin, 'list'),
+    })
+    expect(data.data).toHaveLength(expected.count)
+    expect(data.prev_page_url !== null).toBe(expected.prev)
+    expect(data.next_page_url !== null).toBe(expected.next)
+    if (expected.next) {
+      const next = new URL(data.next_page_url as string)
+      expect(next.searchParams.get('page')).toBe(String(expected.current_page + 1))
+      expect(next.searchParams.get('menu_id')).toBe(String(firstMenu.menuId))
+    }
+  })
+
+  it('pages without gaps or repeats', async () => {
+    const ids = await allIds({})
+    expect(ids).toHaveLength(total)
+    expect(new Set(ids).size).toBe(total)
+  })
+
+  it.each([
+    ['hottest', ORDER_HOTTEST, (id: number) => -catalogue.templates.get(id)!.heat],
+    ['newest', ORDER_NEWEST, (id: number) => -Date.parse(catalogue.templates.get(id)!.auditTime)],
+    ['composite', ORDER_COMPOSITE, (id: number) => -catalogue.templates.get(id)!.score],
+  ])('orders by %s', async (_name, orderBy, key) => {
+    const ids = await allIds({ order_by: orderBy })
+    const keys = ids.map(key)
+    expect(keys).toEqual([...keys].sort((a, b) => a - b))
+  })
+
+  it('gives three different orders', async () => {
+    const firsts = await Promise.all(
+      [5, 2, 4].map(async (o) => (await list({ order_by: o })).data.map((t) => t.id)),
+    )
+    expect(new Set(firsts.map((f) => f.join())).size).toBe(3)
+  })
+
+  it.each([
+    ['all styles and attributes', { style_type_id: 0, attribute: 2 }, () => true],
+    ['one style', { style_type_id: 3 }, (t: { styleTypeId: number }) => t.styleTypeId === 3],
+    ['free only', { attribute: 0 }, (t: { attribute: number }) => t.attribute === 0],
+    [
+      'style and attribute',
+      { style_type_id: 2, attribute: 1 },
+      (t: { styleTypeId: number; attribute: number }) => t.styleTypeId === 2 && t.attribute === 1,
+    ],
+  ])('filters: %s', async (_name, params, keep) => {
+    const expected = firstMenu.templates.filter(keep as (t: (typeof firstMenu.templates)[number]) => boolean)
+    expect(expected.length).toBeGreaterThan(0)
+    const ids = await allIds(params)
+    expect(new Set(ids)).toEqual(new Set(expected.map((t) => t.id)))
+    expect((await list(params)).total).toBe(expected.length)
+  })
+
+  it('answers an unknown menu with an empty list', async () => {
+    for (const url of [listUrl({ menu_id: 999_999 }), `${api(demo.primaryOrigin, 'list')}?`]) {
+      const data = JSON.parse((await get(url)).body).data
+      expect(data).toMatchObject({
+        data: [],
+        total: 0,
+        from: null,
+        to: null,
+        last_page: 1,
+        next_page_url: null,
+      })
+    }
+  })
+
+  it.each([
+    ['page=0'],
+    ['page=x'],
+    ['page_size=0'],
+    ['page_size=101'],
+    ['menu_id=1.5'],
+  ])('refuses a malformed query: %s', async (bad) => {
+    const menu = bad.startsWith('menu_id') ? '' : `menu_id=${firstMenu.menuId}&`
+    const answer = await get(`${api(demo.primaryOrigin, 'list')}?${menu}${bad}`)
+    expect(answer.status).toBe(400)
+    expect(JSON.parse(answer.body).status).toBe(400)
+  })
+})
+
+describe('images', () => {
+  const t = firstMenu.templates[0]!
+  const cover = (q = '') => `${demo.primaryOrigin}/images/covers/${t.id}.svg${q}`
+  const size = (svg: string) => /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg)?.slice(1).map(Number)
+
+  it.each([
+    ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), [113, 200]],
+    [
+      'resized on the second origin',
+      () => `${demo.secondOrigin}/images/covers/${t.id}.svg?x-oss-process=image/resize,w_4096,h_1`,
+      [4096, 1],
+    ],
+    ['original cover', () => cover(), [t.width, t.height]],
+    ['icon at 2x', () => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.svg`, [64, 64]],
+  ])('draws %s at the asked size', async (_name, url, expected) => {
+    const answer = await get(url())
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toBe('image/svg+xml')
+    expect(size(answer.body)).toEqual(expected)
+    if (url().includes('/covers/')) expect(answer.body).toContain(t.name)
+  })
+
+  it.each([
+    'w_0,h_100',
+    'w_abc,h_100',
+    'w_4097,h_100',
+    'w_100',
+    'w_113.7,h_200',
+    'w_-5,h_100',
+    'w_100,h_100,q_90',
+  ])('refuses resize %s', async (params) => {
+    expect((await get(cover(`?x-oss-process=image/resize,${params}`))).status).toBe(400)
+  })
+
+  it('answers 404 for an unknown template and a foreign operation with 400', async () => {
+    expect((await get(`${demo.primaryOrigin}/images/covers/1.svg`)).status).toBe(404)
+    expect((await get(cover('?x-oss-process=image/rotate,90'))).status).toBe(400)
+  })
+})
+
+describe('faults', () => {
+  it.each([
+    ['500', { kind: 'status', status: 500 } as const, (a: Answer) => expect(a.status).toBe(500)],
+    ['401', { kind: 'status', status: 401 } as const, (a: Answer) => expect(a.status).toBe(401)],
+    ['403', { kind: 'status', status: 403 } as const, (a: Answer) => expect(a.status).toBe(403)],
+    [
+      'broken JSON',
+      { kind: 'broken_json' } as const,
+      (a: Answer) => {
+        expect(a.status).toBe(200)
+        expect(() => JSON.parse(a.body)).toThrow()
+      },
+    ],
+    [
+      'empty list',
+      { kind: 'empty_list' } as const,
+      (a: Answer) => expect(JSON.parse(a.body).data).toMatchObject({ data: [], total: 0 }),
+    ],
+    [
+      'zero width',
+      { kind: 'zero_width' } as const,
+      (a: Answer) => {
+        const items = JSON.parse(a.body).data.data
+        expect(items[0].width).toBe('0')
+        expect(items[1].width).not.toBe('0')
+      },
+    ],
+    [
+      'slow',
+      { kind: 'slow', delayMs: 400 } as const,
+      (a: Answer) => expect(a.ms).toBeGreaterThanOrEqual(390),
+    ],
+  ])('switches on %s, once, then answers normally', async (_name, fault, check) => {
+    await client.addFault({ ...fault, times: 1 })
+    check(await get(listUrl({})))
+    const after = await get(listUrl({}))
+    expect(after.status).toBe(200)
+    expect(JSON.parse(after.body).data.data[0].width).not.toBe('0')
+    expect((await client.requests({ kind: 'list' })).map((r) => r.fault !== null)).toEqual([true, false])
+  })
+
+  it('applies a fault only to the requests it matches, until cleared', async () => {
+    await client.addFault({ kind: 'status', status: 500, target: 'list', match: { page: '2' } })
+    expect((await get(listUrl({ page: 2 }))).status).toBe(500)
+    expect((await get(listUrl({ page: 1 }))).status).toBe(200)
+    expect((await get(api(demo.primaryOrigin, 'nav'))).status).toBe(200)
+    expect((await get(listUrl({ page: 2 }))).status).toBe(500)
+    await client.clearFaults()
+    expect((await get(listUrl({ page: 2 }))).status).toBe(200)
+  })
+
+  it('waits past the 5 s time limit by default', async () => {
+    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'slow' }),
+    })
+    expect((await res.json()).fault.delayMs).toBeGreaterThan(5000)
+  })
+
+  it.each([
+    [{ kind: 'melt' }, 400],
+    [{ kind: 'status', status: 200 }, 400],
+    [{ kind: 'empty_list', target: 'nav' }, 400],
+    [{ kind: 'slow', times: 0 }, 400],
+  ])('refuses the rule %j', async (rule, status) => {
+    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rule),
+    })
+    expect(res.status).toBe(status)
+  })
+
+  it('takes writes only as JSON', async () => {
+    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
+      method: 'POST',
+      body: '{"kind":"empty_list"}',
+    })
+    expect(res.status).toBe(415)
+    expect(await client.requests()).toEqual([])
+  })
+})
+
+describe('held requests', () => {
+  it('answers in the order they are released', async () => {
+    await client.hold({ times: 2 })
+    const order: number[] = []
+    const first = get(listUrl({ order_by: 5 })).then((a) =>
+      order.push(JSON.parse(a.body).data.current_page * 0 + 5),
+    )
+    const second = get(listUrl({ order_by: 2 })).then((a) =>
+      order.push(JSON.parse(a.body).data.current_page * 0 + 2),
+    )
+    const held = await client.waitForHeld(2)
+    const byOrder = (o: string) => held.find((h) => h.query.some(([k, v]) => k === 'order_by' && v === o))!
+    await client.release(byOrder('2').id)
+    await second
+    expect(order).toEqual([2])
+    await client.release(byOrder('5').id)
+    await first
+    expect(order).toEqual([2, 5])
+    // The hold was for two requests: the third goes straight through.
+    expect((await get(listUrl({}))).status).toBe(200)
+  })
+
+  it('says so when the awaited requests never come', async () => {
+    await expect(client.waitForHeld(1, 100)).rejects.toThrow(/expected 1 held/)
+  })
+
+  it('lets reset release what is held', async () => {
+    await client.hold({ target: 'nav' })
+    const pending = get(api(demo.primaryOrigin, 'nav'))
+    await client.waitForHeld(1)
+    await client.reset()
+    expect((await pending).status).toBe(200)
+  })
+})
+
+describe('token', () => {
+  it('logs the request with the token redacted, and never prints it', async () => {
+    const printed = vi.spyOn(console, 'log')
+    const token = 'sekret-token-4711'
+    await get(listUrl({}), { authorization: `Bearer ${token}`, 'content-type': 'application/json' })
+    await get(listUrl({}))
+    const [withToken, without] = await client.requests({ kind: 'list' })
+    expect(withToken!.headers.authorization).toBe('Bearer ***')
+    expect(withToken!.headers['content-type']).toBe('application/json')
+    expect(carriedToken(withToken!, token)).toBe(true)
+    expect(carriedToken(withToken!, 'other')).toBe(false)
+    expect(without!.authorization).toBeNull()
+    expect(JSON.stringify(await client.requests())).not.toContain(token)
+    expect(printed.mock.calls.flat().join(' ')).not.toContain(token)
+    printed.mockRestore()
+  })
+})
+
+describe('CORS on the second origin', () => {
+  const preflight = (origin: string, headers: string) =>
+    get(
+      api(demo.secondOrigin, 'list'),
+      { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': headers },
+      'OPTIONS',
+    )
+
+  it('grants the module origin Content-Type and Authorization', async () => {
+    const answer = await preflight(demo.primaryOrigin, 'content-type,authorization')
+    expect(answer.status).toBe(204)
+    expect(answer.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'content-type, authorization',
+    )
+    const real = await get(listUrl({}, demo.secondOrigin), { origin: demo.primaryOrigin })
+    expect(real.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
+    expect(JSON.parse(real.body).data.data[0].cover_url.startsWith(demo.secondOrigin)).toBe(true)
+  })
+
+  it.each([
+    ['another origin', 'https://elsewhere.example', 'content-type'],
+    ['a header it does not grant', '', 'x-other'],
+  ])('refuses %s', async (_name, origin, headers) => {
+    const answer = await preflight(origin || demo.primaryOrigin, headers)
+    expect(answer.status).toBe(403)
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('module settings', () => {
+  it('serves a built module with the settings of the chosen API origin', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zt-dist-'))
+    writeFileSync(
+      join(folder, 'index.html'),
+      '<html><head><meta charset="utf-8"><script type="module" src="./assets/a.js"></script></head><body></body></html>',
+    )
+    const pems = await makeCert()
+    const built = await DemoServer.start({ ...pems, port: 0, apiPort: 0, module: { kind: 'dist', folder } })
+    try {
+      const html = (await get(`${built.primaryOrigin}/module/`)).body
+      expect(html.indexOf('zt-demo-host-config.js')).toBeGreaterThan(-1)
+      expect(html.indexOf('zt-demo-host-config.js')).toBeLessThan(html.indexOf('assets/a.js'))
+      const script = () => get(`${built.primaryOrigin}/module/zt-demo-host-config.js`).then((a) => a.body)
+      expect(await script()).toContain(`"apiHost":"${new URL(built.primaryOrigin).host}"`)
+      const config = await new DemoClient(built.secondOrigin).setApiOrigin('second')
+      expect(config.apiHost).toBe(new URL(built.secondOrigin).host)
+      expect(await script()).toContain(`"apiHost":"${config.apiHost}"`)
+      expect((await get(`${built.primaryOrigin}/module/../package.json`)).status).not.toBe(200)
+    } finally {
+      await built.close()
+    }
+  })
+})
