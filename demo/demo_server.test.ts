@@ -422,12 +422,8 @@ describe('held requests', () => {
   it('answers in the order they are released', async () => {
     await client.hold({ times: 2 })
     const order: number[] = []
-    const first = get(listUrl({ order_by: 5 })).then((a) =>
-      order.push(JSON.parse(a.body).data.current_page * 0 + 5),
-    )
-    const second = get(listUrl({ order_by: 2 })).then((a) =>
-      order.push(JSON.parse(a.body).data.current_page * 0 + 2),
-    )
+    const first = get(listUrl({ order_by: 5 })).then((a) => order.push(a.status === 200 ? 5 : -5))
+    const second = get(listUrl({ order_by: 2 })).then((a) => order.push(a.status === 200 ? 2 : -2))
     const held = await client.waitForHeld(2)
     const byOrder = (o: string) => held.find((h) => h.query.some(([k, v]) => k === 'order_by' && v === o))!
     await client.release(byOrder('2').id)
