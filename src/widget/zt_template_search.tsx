@@ -2,6 +2,7 @@
 // own search screen). The outer margin is not part of the button.
 import { ZtAssetImage } from './zt_asset_image'
 import { kZtTextLight } from './zt_colors'
+import { ZtInertTapLayer } from './zt_inert_tap_layer'
 import './zt_template_search.css'
 
 export interface SearchTemplateWidgetProps {
@@ -19,6 +20,7 @@ export function SearchTemplateWidget({
 }: SearchTemplateWidgetProps) {
   return (
     <div className="zt-search">
+      <ZtInertTapLayer />
       <button type="button" className="zt-search-box" style={{ backgroundColor }} onClick={onTap}>
         <ZtAssetImage path={iconPath} className="zt-search-icon" />
         <span className="zt-search-gap" />

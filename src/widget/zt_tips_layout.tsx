@@ -2,6 +2,7 @@
 // picture at its natural size, a gap of 24, then the text lines.
 import type { ReactNode } from 'react'
 import { ZtAssetImage } from './zt_asset_image'
+import { ZtInertTapLayer } from './zt_inert_tap_layer'
 import './zt_tips.css'
 
 export interface ZtTipsLayoutProps {
@@ -12,6 +13,8 @@ export interface ZtTipsLayoutProps {
 export function ZtTipsLayout({ picture, children }: ZtTipsLayoutProps) {
   return (
     <div className="zt-tips">
+      {/* Only a button of the tip reacts: the picture and the space around it stay inert. */}
+      <ZtInertTapLayer />
       <ZtAssetImage path={picture} className="zt-tips-picture" />
       <div className="zt-tips-gap" />
       {children}

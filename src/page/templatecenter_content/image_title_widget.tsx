@@ -1,0 +1,32 @@
+// A template in the masonry grid: its cover, resized by the image server to the card, and a small
+// more button in the bottom-right corner. The card shows no text.
+import { useViewState } from '../../lib/zt_base/use_view_state'
+import { ZtAssetImage } from '../../widget/zt_asset_image'
+import { ZtNetworkImage } from '../../widget/zt_network_image'
+import { _ImageTitleWidgetState, coverAddress, type ImageTitleWidgetProps } from './image_title_widget_state'
+import './image_title_widget.css'
+
+export type { ImageTitleWidgetProps } from './image_title_widget_state'
+
+export function ImageTitleWidget(props: ImageTitleWidgetProps) {
+  const state = useViewState(() => new _ImageTitleWidgetState(), props)
+  const { width, height, data2 } = props
+  return (
+    <div className="zt-card" style={{ width, height }}>
+      <button type="button" className="zt-card-cover" onClick={() => state.onCoverTap()}>
+        <ZtNetworkImage
+          src={coverAddress(data2.cover_url, width, height)}
+          alt={data2.name}
+          errorAsset="assets/images/error.png"
+          fit="contain"
+          errorFit="cover"
+          width={width}
+          height={height}
+        />
+      </button>
+      <button type="button" className="zt-card-more" aria-label="更多" onClick={() => state.onMoreTap()}>
+        <ZtAssetImage path="assets/images/icon_more_dot.png" className="zt-card-more-icon" />
+      </button>
+    </div>
+  )
+}

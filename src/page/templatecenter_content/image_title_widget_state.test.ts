@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { parseJson } from '../../platform/lossless_json'
+import { isLoadableImageUrl } from '../../widget/zt_network_image'
+import { collectFlagOf, coverAddress } from './image_title_widget_state'
+
+describe('cover address', () => {
+  it.each([
+    [
+      'https://img.example/a.png',
+      113.7,
+      151.6,
+      'https://img.example/a.png?x-oss-process=image/resize,w_113,h_151',
+    ],
+    // The URL stands as it is: its own query and odd characters are neither merged nor escaped.
+    [
+      'https://img.example/a b.png?v=2',
+      80,
+      80.99,
+      'https://img.example/a b.png?v=2?x-oss-process=image/resize,w_80,h_80',
+    ],
+    ['', 0.5, 120, '?x-oss-process=image/resize,w_0,h_120'],
+  ])('%s at %d x %d', (url, w, h, expected) => {
+    expect(coverAddress(url, w, h)).toBe(expected)
+  })
+
+  it.each([
+    ['https://img.example/a.png?x-oss-process=image/resize,w_1,h_1', true],
+    ['HTTPS://img.example/a.png', true],
+    ['?x-oss-process=image/resize,w_113,h_151', false],
+    ['http://img.example/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', false],
+    ['//img.example/a.png', false],
+  ])('%s is loaded: %s', (url, loadable) => {
+    expect(isLoadableImageUrl(url)).toBe(loadable)
+  })
+})
+
+describe('collect flag of an answer', () => {
+  it('takes an integer and refuses everything else', () => {
+    expect(collectFlagOf(parseJson('{"isCollect": 1}'))).toBe(1)
+    for (const text of [
+      '{"isCollect": 1.0}',
+      '{"isCollect": "1"}',
+      '{"isCollect": null}',
+      '{}',
+      '[1]',
+      '1',
+    ]) {
+      expect(() => collectFlagOf(parseJson(text)), text).toThrow(TypeError)
+    }
+    expect(() => collectFlagOf(undefined)).toThrow(TypeError)
+  })
+})

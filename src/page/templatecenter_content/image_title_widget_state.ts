@@ -1,0 +1,59 @@
+// What a template card does: open the editor from the cover, and from the more button ask the host
+// for its share/collect menu while listening for the host's `refresh`, keeping the record's collect
+// flag in step with both. The record is the list's own object, so the flag stays with the list.
+import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
+import { ZtState } from '../../lib/zt_base/zt_state'
+import type { Data2 } from '../../models/template_list'
+import { isJsonInteger, isJsonObject, type JsonValue, jsonGet } from '../../platform/lossless_json'
+import { print } from '../../util/print'
+import { textForm } from '../../util/text_form'
+
+export interface ImageTitleWidgetProps {
+  width: number
+  height: number
+  data2: Data2
+}
+
+/** The cover at the image server's resize address; sizes are cut to whole pixels toward zero. */
+export function coverAddress(coverUrl: string, width: number, height: number): string {
+  return `${coverUrl}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`
+}
+
+/** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */
+export function collectFlagOf(value: JsonValue | undefined): number {
+  const flag = isJsonObject(value) ? jsonGet(value, 'isCollect') : undefined
+  if (!isJsonInteger(flag)) throw new TypeError(`isCollect is not an integer: ${textForm(value)}`)
+  return flag
+}
+
+export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
+  readonly typeName = '_ImageTitleWidgetState'
+
+  onCoverTap(): void {
+    const { data2 } = this.widget
+    new ZtMethodChannel().callNativeMethod('jump_edit', { templateId: data2.id, templateName: data2.name })
+  }
+
+  onMoreTap(): void {
+    // The record tapped is the one the menu and the host's refresh calls are about, even if this
+    // card shows another record by the time they arrive.
+    const record = this.widget.data2
+    new ZtMethodChannel(collectionChannelName()).callHandler('refresh', (args) => {
+      this._takeCollectFlag(record, args)
+    })
+    print(`widget.data2.id${record.id}`)
+    print(`widget.data2.name${record.name}`)
+    void new ZtMethodChannel().callNativeCallBack(
+      'show_share_collect_more',
+      { id: record.id, name: record.name, coverUrl: record.cover_url, isCollect: record.is_collect },
+      (answer) => this._takeCollectFlag(record, answer),
+    )
+  }
+
+  private _takeCollectFlag(record: Data2, value: JsonValue | undefined): void {
+    print('=========ZtMethodChannel platformChannel = ZtMethodChannel')
+    record.is_collect = collectFlagOf(value)
+    // A card no longer on screen has nothing to rebuild; the record keeps the flag all the same.
+    if (this.mounted) this.setState()
+  }
+}
