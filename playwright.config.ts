@@ -3,6 +3,9 @@ import { findChromium } from './scripts/chromium.mjs'
 
 // Several checkouts or helpers can run side by side: each picks its own port and output folders.
 const port = Number(process.env.E2E_PORT ?? 5180)
+// The demo world (simulator, built module, API on two origins): see e2e/support/demo_client.ts.
+const demoPort = Number(process.env.DEMO_PORT ?? 5190)
+const demoApiPort = Number(process.env.DEMO_API_PORT ?? 5191)
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
 
@@ -22,6 +25,18 @@ export default defineConfig({
       ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,
       env: { E2E_PORT: String(port) },
+    },
+    {
+      command: 'tsx demo/start.ts --dist',
+      url: `https://localhost:${demoPort}/__demo/health`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: !process.env.CI,
+      env: {
+        PORT: String(demoPort),
+        API_PORT: String(demoApiPort),
+        DIST_DIR: process.env.DIST_DIR ?? 'dist',
+        DEMO_QUIET: '1',
+      },
     },
   ],
   use: {

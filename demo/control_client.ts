@@ -1,6 +1,7 @@
 // A typed client of the demo server's control endpoint, for tests (Node 20's fetch; the demo's
 // certificate must be trusted through NODE_EXTRA_CA_CERTS).
 import { createHash } from 'node:crypto'
+import { request } from 'node:https'
 import type { FaultKind } from './faults'
 import type { HeldRequest } from './holds'
 import type { LoggedKind, LoggedRequest } from './request_log'
@@ -42,19 +43,46 @@ export function carriedToken(request: LoggedRequest, token: string): boolean {
 }
 
 export class DemoClient {
-  /** `origin`: either origin of the demo server, e.g. https://localhost:5190. */
-  constructor(readonly origin: string) {}
+  /**
+   * `origin`: either origin of the demo server, e.g. https://localhost:5190. `ca`: the demo's
+   * certificate, when the process does not already trust it through NODE_EXTRA_CA_CERTS.
+   */
+  constructor(
+    readonly origin: string,
+    private readonly ca?: string,
+  ) {}
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.origin}/__demo/${path}`, {
-      method,
-      ...(method === 'GET'
-        ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
+  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const text = method === 'GET' ? undefined : JSON.stringify(body ?? {})
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${this.origin}/__demo/${path}`,
+        {
+          method,
+          ...(this.ca === undefined ? {} : { ca: this.ca }),
+          headers: text === undefined ? {} : { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let raw = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => {
+            raw += chunk
+          })
+          res.on('end', () => {
+            try {
+              const data = JSON.parse(raw) as T & { error?: string }
+              if ((res.statusCode ?? 0) >= 400) {
+                reject(new Error(`demo control ${method} ${path}: ${res.statusCode} ${data.error ?? ''}`))
+              } else resolve(data)
+            } catch (error) {
+              reject(error)
+            }
+          })
+        },
+      )
+      req.on('error', reject)
+      req.end(text)
     })
-    const data = (await res.json()) as T & { error?: string }
-    if (!res.ok) throw new Error(`demo control ${method} ${path}: ${res.status} ${data.error ?? ''}`)
-    return data
   }
 
   config(): Promise<DemoConfig> {

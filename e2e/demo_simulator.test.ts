@@ -1,0 +1,143 @@
+// The host simulator as a person uses it: the module's bridge traffic in the log, get_token
+// answered from the token field, setInitRoute and the back action sent with the module's answer
+// shown; and the host's own screens (filter panel, share sheet, answer switches) driven by calls
+// made from inside the frame, as the module makes them.
+import { expect, type Frame, type Page, test } from '@playwright/test'
+import { demoOrigin } from './support/demo_client'
+
+function logRows(page: Page) {
+  return page.getByRole('table', { name: 'Bridge messages' }).getByRole('row')
+}
+
+async function moduleFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/module/'))).toBe(true)
+  return page.frames().find((f) => f.url().includes('/module/'))!
+}
+
+/** Posts a call to the host from inside the frame and resolves with the host's reply text, if any. */
+function callFromFrame(frame: Frame, method: string, args: unknown, id: number, waitMs = 15_000) {
+  return frame.evaluate(
+    ({ method, args, id, waitMs }) =>
+      new Promise<string | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), waitMs)
+        window.addEventListener('message', (event) => {
+          const text = (event.data as { zt?: unknown })?.zt
+          if (typeof text !== 'string') return
+          const reply = JSON.parse(text) as { kind?: string; id?: number }
+          if (reply.kind === 'reply' && reply.id === id) {
+            clearTimeout(timer)
+            resolve(text)
+          }
+        })
+        const appId = 'com.zt.demohost'
+        const call = { kind: 'call', id, channel: `${appId}/method_channel`, method, args }
+        window.parent.postMessage({ zt: JSON.stringify(call) }, location.origin)
+      }),
+    { method, args, id, waitMs },
+  )
+}
+
+// The demo server is shared by every worker: these tests change no server state, so they never reset it.
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1400, height: 900 })
+})
+
+test('shows the module traffic, sends setInitRoute and the back action, answers get_token from the token field', async ({
+  page,
+}) => {
+  await page.goto(`${demoOrigin}/`)
+  await expect(logRows(page).filter({ hasText: 'ready' }).first()).toBeVisible()
+
+  await page.getByLabel('initRoute').fill('home')
+  await page.getByRole('button', { name: 'Send setInitRoute' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText('setInitRoute: success, no value')
+  await expect(
+    logRows(page).filter({ hasText: 'host → module' }).filter({ hasText: '{"initRoute":"home"}' }),
+  ).toContainText('result (no value)')
+
+  await page.getByRole('button', { name: 'System back (popRoute)' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText(/^popRoute: (true|false)$/)
+
+  await expect(logRows(page).filter({ hasText: 'get_token' }).first()).toBeVisible()
+  await page.getByLabel('Token for get_token').fill('e2e-token-1')
+  await page.getByRole('button', { name: 'Reload module' }).click()
+  await expect(
+    logRows(page).filter({ hasText: 'get_token' }).filter({ hasText: '{"token":"e2e-token-1"}' }).first(),
+  ).toBeVisible()
+})
+
+test('the filter panel opens preselected and answers the four integers; cancel answers nothing', async ({
+  page,
+}) => {
+  await page.goto(`${demoOrigin}/`)
+  const frame = await moduleFrame(page)
+  const args = { stylePreIndexX: 2, attributePreIndexX: 1, style_type_id: 2, attribute_id: 0 }
+
+  const answered = callFromFrame(frame, 'show_more_filter', args, 9001)
+  const panel = page.getByRole('dialog', { name: '筛选' })
+  await expect(panel.getByRole('group', { name: '风格' }).getByRole('button', { pressed: true })).toHaveText(
+    '国潮',
+  )
+  await expect(panel.getByRole('group', { name: '属性' }).getByRole('button', { pressed: true })).toHaveText(
+    '免费',
+  )
+  await panel.getByRole('group', { name: '风格' }).getByRole('button', { name: '商务' }).click()
+  await panel.getByRole('group', { name: '属性' }).getByRole('button', { name: '全部' }).click()
+  await panel.getByRole('button', { name: '确定' }).click()
+  expect(JSON.parse((await answered)!)).toEqual({
+    kind: 'reply',
+    id: 9001,
+    result: { stylePreIndexX: 4, attributePreIndexX: 0, style_type_id: 4, attribute_id: 2 },
+  })
+
+  const cancelled = callFromFrame(frame, 'show_more_filter', args, 9002, 1500)
+  await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '取消' }).click()
+  expect(await cancelled).toBeNull()
+  await expect(logRows(page).filter({ hasText: 'show_more_filter' }).last()).toContainText('no answer')
+})
+
+test('the share sheet answers the collect flag, and refresh goes out on the collection channel', async ({
+  page,
+}) => {
+  await page.goto(`${demoOrigin}/`)
+  const frame = await moduleFrame(page)
+  const answered = callFromFrame(
+    frame,
+    'show_share_collect_more',
+    { id: 200001, name: '测试模板', coverUrl: '', isCollect: 0 },
+    9101,
+  )
+  const sheet = page.getByRole('dialog', { name: '分享与收藏' })
+  await expect(sheet).toContainText('测试模板')
+  await sheet.getByRole('button', { name: '收藏' }).click()
+  expect(JSON.parse((await answered)!).result).toEqual({ isCollect: 1 })
+
+  await page.getByLabel('isCollect').selectOption('0')
+  await page.getByRole('button', { name: 'Send refresh (collection channel)' }).click()
+  await expect(
+    logRows(page).filter({ hasText: 'method_channel_collection' }).filter({ hasText: 'refresh' }),
+  ).toContainText('{"isCollect":0}')
+})
+
+test.describe('answer switches', () => {
+  for (const [mode, expected] of [
+    ['answer with an error', /"error":\{"code":"HOST_ERROR"/],
+    ['never answer', null],
+  ] as const) {
+    test(`get_token can ${mode}`, async ({ page }) => {
+      await page.goto(`${demoOrigin}/`)
+      const frame = await moduleFrame(page)
+      await page.getByLabel('Answer get_token').selectOption({ label: mode })
+      const reply = await callFromFrame(frame, 'get_token', '', 9201, 1500)
+      if (expected === null) expect(reply).toBeNull()
+      else expect(reply).toMatch(expected)
+    })
+  }
+
+  test('an editor call shows what the editor would open', async ({ page }) => {
+    await page.goto(`${demoOrigin}/`)
+    const frame = await moduleFrame(page)
+    await callFromFrame(frame, 'jump_edit', { templateId: 200001, templateName: '测试模板' }, 9301)
+    await expect(page.getByRole('alertdialog', { name: '编辑器' })).toContainText('#200001「测试模板」')
+  })
+})
