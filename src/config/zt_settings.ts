@@ -45,6 +45,19 @@ function field(source: unknown, key: 'appId' | 'apiHost'): unknown {
 export function resolveSettings(sources: SettingSources): ZtSettings {
   const appIds = [field(sources.injected, 'appId'), sources.buildAppId]
   const apiHosts = [field(sources.injected, 'apiHost'), sources.buildApiHost]
+  // A host that gets a setting wrong should hear why the module uses another value.
+  for (const [name, values, valid] of [
+    ['appId', appIds, isValidAppId],
+    ['apiHost', apiHosts, isValidApiHost],
+  ] as const) {
+    for (const value of values) {
+      if (value !== undefined && value !== '' && !valid(value)) {
+        console.warn(
+          `ZT settings: ignored an invalid ${name} (${typeof value === 'string' ? JSON.stringify(value.slice(0, 80)) : typeof value})`,
+        )
+      }
+    }
+  }
   return {
     appId: appIds.find(isValidAppId) ?? defaultSettings.appId,
     apiHost: apiHosts.find(isValidApiHost) ?? defaultSettings.apiHost,

@@ -54,7 +54,10 @@ export const browserEndpoint: HostEndpoint = {
  */
 export function installBrowserReceivers(receive: (text: unknown) => void): void {
   const w = hostWindow()
-  if (w.ZtModuleBridge) return
+  if (w.ZtModuleBridge) {
+    console.warn('ZtModuleBridge: window.ZtModuleBridge is already defined; the module installs no receivers')
+    return
+  }
   Object.defineProperty(w, 'ZtModuleBridge', {
     value: Object.freeze({ receive: (text: unknown) => receive(text) }),
     configurable: false,
