@@ -70,7 +70,6 @@ export function attachPagerGesture(root: HTMLElement, state: PagerState): () => 
     if (decided !== 'mine') return
     batcher.flush()
     const moved = Math.abs(e.clientX - x0) > 0
-    if (e.type === 'pointerup') tracker.add(e.timeStamp, e.clientX)
     state.dragEnd(e.type === 'pointerup' ? tracker.velocity(e.timeStamp) : 0)
     suppressClick = moved
     decided = 'none'

@@ -18,7 +18,7 @@ export class VelocityTracker {
     const first = this._samples[0]
     if (!first || !last || last === first) return 0
     // A pointer that stopped before lifting has no velocity left.
-    if (now - last.t > kWindowMs / 2) return 0
+    if (now - last.t > kWindowMs) return 0
     const dt = last.t - first.t
     return dt <= 0 ? 0 : ((last.x - first.x) / dt) * 1000
   }
