@@ -34,7 +34,7 @@ export class CoverServer {
       }
       const send = (r: ServerResponse) => {
         r.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' })
-        r.end(picture(Number(shape[2]), Number(shape[3]), url.searchParams.get('tone') ?? '1'))
+        r.end(picture(Number(shape[2]), Number(shape[3]), url.searchParams.get('tone')?.slice(0, 1) ?? '1'))
       }
       if (shape[1] === 'held') this.held.push(() => send(res))
       else send(res)
