@@ -160,7 +160,7 @@ test('refresh goes to the card whose more button was tapped last, and its flag g
 
 test('the menu answer sets the flag; an error answer leaves it and is printed', async ({ page }) => {
   const { host, lines } = await open(page)
-  const answers = [
+  const answers: HostAnswer[] = [
     { result: { isCollect: 1 } },
     { error: { code: 'E_MENU', message: 'menu failed', details: null } },
   ]
