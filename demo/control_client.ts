@@ -60,7 +60,11 @@ export class DemoClient {
         {
           method,
           ...(this.ca === undefined ? {} : { ca: this.ca }),
-          headers: text === undefined ? {} : { 'content-type': 'application/json' },
+          // DELETE has no chunked framing by default: the length must be given.
+          headers:
+            text === undefined
+              ? {}
+              : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)) },
         },
         (res) => {
           let raw = ''
@@ -96,6 +100,10 @@ export class DemoClient {
 
   async addFault(fault: FaultRequest): Promise<number> {
     return (await this.call<{ fault: { id: number } }>('POST', 'faults', fault)).fault.id
+  }
+
+  async faults(): Promise<Array<Record<string, unknown>>> {
+    return (await this.call<{ faults: Array<Record<string, unknown>> }>('GET', 'faults')).faults
   }
 
   async removeFault(id: number): Promise<void> {

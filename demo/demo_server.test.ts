@@ -23,7 +23,12 @@ let ca: string
 const catalogue = generateCatalogue()
 const firstMenu = catalogue.categories[0]!.menus[0]!
 
-function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<Answer> {
   const started = Date.now()
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, ca }, (res) => {
@@ -37,8 +42,17 @@ function get(url: string, headers: Record<string, string> = {}, method = 'GET'):
       )
     })
     req.on('error', reject)
-    req.end()
+    req.end(body)
   })
+}
+
+function postJson(path: string, body: string, type = 'application/json'): Promise<Answer> {
+  return get(
+    `${demo.primaryOrigin}${path}`,
+    { 'content-type': type, 'content-length': String(Buffer.byteLength(body)) },
+    'POST',
+    body,
+  )
 }
 
 const api = (origin: string, path: string) => `${origin}/newapp/v1_4_0/template/${path}`
@@ -76,7 +90,7 @@ beforeAll(async () => {
   const pems = await makeCert()
   ca = pems.cert
   demo = await DemoServer.start({ ...pems, port: 0, apiPort: 0, module: { kind: 'none' } })
-  client = new DemoClient(demo.primaryOrigin)
+  client = new DemoClient(demo.primaryOrigin, ca)
 })
 
 afterEach(async () => {
@@ -386,12 +400,8 @@ describe('faults', () => {
   })
 
   it('waits past the 5 s time limit by default', async () => {
-    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind: 'slow' }),
-    })
-    expect((await res.json()).fault.delayMs).toBeGreaterThan(5000)
+    const answer = await postJson('/__demo/faults', JSON.stringify({ kind: 'slow' }))
+    expect(JSON.parse(answer.body).fault.delayMs).toBeGreaterThan(5000)
   })
 
   it.each([
@@ -400,21 +410,13 @@ describe('faults', () => {
     [{ kind: 'empty_list', target: 'nav' }, 400],
     [{ kind: 'slow', times: 0 }, 400],
   ])('refuses the rule %j', async (rule, status) => {
-    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rule),
-    })
-    expect(res.status).toBe(status)
+    expect((await postJson('/__demo/faults', JSON.stringify(rule))).status).toBe(status)
   })
 
   it('takes writes only as JSON', async () => {
-    const res = await fetch(`${demo.primaryOrigin}/__demo/faults`, {
-      method: 'POST',
-      body: '{"kind":"empty_list"}',
-    })
-    expect(res.status).toBe(415)
-    expect(await client.requests()).toEqual([])
+    expect((await postJson('/__demo/faults', '{"kind":"empty_list"}', 'text/plain')).status).toBe(415)
+    expect((await postJson('/__demo/faults', '{"kind":', 'application/json')).status).toBe(400)
+    expect(await client.faults()).toEqual([])
   })
 })
 
@@ -512,7 +514,7 @@ describe('module settings', () => {
       expect(html.indexOf('zt-demo-host-config.js')).toBeLessThan(html.indexOf('assets/a.js'))
       const script = () => get(`${built.primaryOrigin}/module/zt-demo-host-config.js`).then((a) => a.body)
       expect(await script()).toContain(`"apiHost":"${new URL(built.primaryOrigin).host}"`)
-      const config = await new DemoClient(built.secondOrigin).setApiOrigin('second')
+      const config = await new DemoClient(built.secondOrigin, ca).setApiOrigin('second')
       expect(config.apiHost).toBe(new URL(built.secondOrigin).host)
       expect(await script()).toContain(`"apiHost":"${config.apiHost}"`)
       expect((await get(`${built.primaryOrigin}/module/../package.json`)).status).not.toBe(200)

@@ -148,6 +148,10 @@ export class DemoServer {
         return
       }
       if (origin === 'primary') {
+        if (url.pathname === '/favicon.ico') {
+          res.writeHead(204).end()
+          return
+        }
         if (url.pathname === '/module') {
           res.writeHead(302, { location: MODULE_BASE }).end()
           return

@@ -52,7 +52,8 @@ export function drawCover(t: TemplateRecord, width: number, height: number): str
   const perLine = Math.max(1, Math.floor((width * 0.8) / fontSize))
   const nameLines = lines(t.name, perLine).slice(0, 4)
   const blockHeight = nameLines.length * fontSize * 1.3
-  const top = height * 0.62 - blockHeight / 2
+  // Very tall templates keep their name near the top, where a card shows it first.
+  const top = Math.min(height * 0.62, width * 1.1) - blockHeight / 2
   const text = nameLines
     .map(
       (line, i) =>
@@ -71,7 +72,7 @@ export function drawCover(t: TemplateRecord, width: number, height: number): str
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     `<circle cx="${fmt(width * 0.86)}" cy="${fmt(height * 0.12)}" r="${fmt(r)}" fill="#fff" fill-opacity="0.18"/>`,
     `<rect x="0" y="${fmt(height * stripe)}" width="${width}" height="${fmt(short * 0.06)}" fill="#fff" fill-opacity="0.35"/>`,
-    `<rect x="${fmt(width * 0.07)}" y="${fmt(top - fontSize * 0.4)}" width="${fmt(width * 0.86)}" height="${fmt(blockHeight + fontSize * 0.5)}" rx="${fmt(fontSize * 0.3)}" fill="#000" fill-opacity="0.18"/>`,
+    `<rect x="${fmt(width * 0.07)}" y="${fmt(top + fontSize * 0.05)}" width="${fmt(width * 0.86)}" height="${fmt(blockHeight + fontSize * 0.2)}" rx="${fmt(fontSize * 0.3)}" fill="#000" fill-opacity="0.18"/>`,
     `<g fill="#fff" font-family="sans-serif" font-weight="700" text-anchor="middle">${text}</g>`,
     `<text x="${fmt(width / 2)}" y="${fmt(height - labelSize * 1.2)}" font-family="sans-serif" font-size="${fmt(labelSize)}" fill="#fff" fill-opacity="0.8" text-anchor="middle">${label}</text>`,
     '</svg>',

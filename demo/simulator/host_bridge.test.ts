@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
+
+function setup(onCall: (call: ModuleCall) => Answer | Promise<Answer | null> | null = () => ({})) {
+  const posted: string[] = []
+  const bridge = new HostBridge(
+    (t) => posted.push(t),
+    onCall,
+    () => {},
+  )
+  return { bridge, posted, sent: () => posted.map((t) => JSON.parse(t)) }
+}
+
+describe('HostBridge', () => {
+  it('queues host calls until ready, numbers them, and resolves each with its own reply', async () => {
+    const { bridge, posted, sent } = setup()
+    const first = bridge.send({
+      kind: 'call',
+      channel: 'a/method_channel',
+      method: 'setInitRoute',
+      args: { initRoute: 'home' },
+    })
+    const back = bridge.send({ kind: 'popRoute' })
+    expect(posted).toEqual([])
+    bridge.receive('{"kind":"ready"}')
+    expect(sent()).toEqual([
+      {
+        kind: 'call',
+        channel: 'a/method_channel',
+        method: 'setInitRoute',
+        args: { initRoute: 'home' },
+        id: 1,
+      },
+      { kind: 'popRoute', id: 2 },
+    ])
+    bridge.receive('{"kind":"reply","id":2,"result":false}')
+    bridge.receive('{"kind":"reply","id":1}')
+    expect(await back).toEqual({ kind: 'reply', id: 2, result: false })
+    expect(await first).toEqual({ kind: 'reply', id: 1 })
+    expect(bridge.log.find((e) => e.method === 'setInitRoute' && e.direction === 'to-module')?.answer).toBe(
+      'result (no value)',
+    )
+  })
+
+  it.each([
+    ['an answer now', () => ({ result: { token: 't' } }), { kind: 'reply', id: 4, result: { token: 't' } }],
+    [
+      'an error',
+      () => ({ error: { code: 'E', message: 'm', details: null } }),
+      { kind: 'reply', id: 4, error: { code: 'E', message: 'm', details: null } },
+    ],
+    [
+      'an answer later',
+      () => Promise.resolve({ result: { isCollect: 1 } }),
+      { kind: 'reply', id: 4, result: { isCollect: 1 } },
+    ],
+    [
+      'a handler that throws',
+      () => {
+        throw new Error('boom')
+      },
+      { kind: 'reply', id: 4, error: { code: 'HOST_ERROR', message: 'Error: boom', details: null } },
+    ],
+  ])('answers a module call with %s', async (_name, onCall, expected) => {
+    const { bridge, sent } = setup(onCall as () => Answer)
+    bridge.receive('{"kind":"ready"}')
+    bridge.receive('{"kind":"call","id":4,"channel":"a/method_channel","method":"get_token","args":""}')
+    await Promise.resolve()
+    expect(sent()).toEqual([expected])
+  })
+
+  it('sends nothing for a call left unanswered, or answered after the module reloaded', async () => {
+    let later: (a: Answer | null) => void = () => {}
+    const { bridge, posted } = setup((call) =>
+      call.method === 'jump_edit'
+        ? null
+        : new Promise<Answer | null>((r) => {
+            later = r
+          }),
+    )
+    bridge.receive('{"kind":"ready"}')
+    bridge.receive('{"kind":"call","id":1,"channel":"c","method":"jump_edit","args":{}}')
+    bridge.receive('{"kind":"call","id":2,"channel":"c","method":"show_more_filter","args":{}}')
+    bridge.reset()
+    later({ result: {} })
+    await Promise.resolve()
+    expect(posted).toEqual([])
+  })
+
+  it('logs malformed texts and stray replies without failing', () => {
+    const { bridge, posted } = setup()
+    bridge.receive('not json')
+    bridge.receive('[1]')
+    bridge.receive('{"kind":"reply","id":77,"result":1}')
+    bridge.receive('{"kind":"nonsense"}')
+    expect(posted).toEqual([])
+    expect(bridge.log.map((e) => e.kind)).toEqual(['unparsable', 'unparsable', 'reply', 'unknown (nonsense)'])
+    expect(bridge.log[2]!.answer).toContain('no pending call')
+  })
+})
