@@ -64,6 +64,8 @@ export class DemoServer {
   primaryOrigin = ''
   secondOrigin = ''
   private mount: ModuleMount | null = null
+  /** Settled once /module/ can be served; the simulator page answers before the module server is up. */
+  private mountReady: Promise<unknown> = Promise.resolve()
   private readonly primary: Server
   private readonly second: Server
   private allowedOrigins = new Set<string>()
@@ -84,9 +86,19 @@ export class DemoServer {
     demo.secondOrigin = `https://localhost:${apiPort}`
     demo.allowedOrigins = new Set([demo.primaryOrigin, `https://127.0.0.1:${port}`])
     const m = options.module
-    if (m.kind === 'dev')
-      demo.mount = await devMount(repoRoot, demo.primary, demo.moduleSettings(), !options.verbose)
-    if (m.kind === 'dist') demo.mount = distMount(m.folder, demo.moduleSettings())
+    const mounting =
+      m.kind === 'dev'
+        ? devMount(repoRoot, demo.primary, demo.moduleSettings(), !options.verbose)
+        : m.kind === 'dist'
+          ? Promise.resolve().then(() => distMount(m.folder, demo.moduleSettings()))
+          : Promise.resolve(null)
+    demo.mountReady = mounting
+    try {
+      demo.mount = await mounting
+    } catch (error) {
+      await demo.close()
+      throw error
+    }
     return demo
   }
 
@@ -156,8 +168,8 @@ export class DemoServer {
           res.writeHead(302, { location: MODULE_BASE }).end()
           return
         }
-        if (url.pathname.startsWith(MODULE_BASE) && this.mount) {
-          this.mount.handle(req, res, url)
+        if (url.pathname.startsWith(MODULE_BASE) && this.options.module.kind !== 'none') {
+          this.mountReady.then(() => this.mount?.handle(req, res, url)).catch(done)
           return
         }
         if (
