@@ -11,21 +11,21 @@ import {
   type Target,
 } from './request_match'
 
-export type FaultSpec =
+export type FaultShape =
   | { readonly kind: 'slow'; readonly delayMs: number }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'broken_json' }
   | { readonly kind: 'empty_list' }
   | { readonly kind: 'zero_width' }
 
-export type FaultKind = FaultSpec['kind']
+export type FaultKind = FaultShape['kind']
 export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'status', 'broken_json', 'empty_list', 'zero_width']
 
 /** Past the module's 5 s time limit. */
 export const DEFAULT_SLOW_MS = 6500
 export const MAX_SLOW_MS = 120_000
 
-export type Fault = FaultSpec &
+export type Fault = FaultShape &
   RequestMatch & {
     readonly id: number
     /** Uses left; null = until cleared. */
@@ -41,7 +41,7 @@ const DEFAULT_TARGET: Record<FaultKind, Target> = {
 }
 
 /** Validates a posted rule; throws BadRule with a reason. */
-export function readFaultRule(value: unknown): FaultSpec & RequestMatch & { times: number | null } {
+export function readFaultRule(value: unknown): FaultShape & RequestMatch & { times: number | null } {
   const body = readObject(value)
   const kind = body.kind
   if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
@@ -55,30 +55,30 @@ export function readFaultRule(value: unknown): FaultSpec & RequestMatch & { time
     throw new BadRule('broken_json applies to the API only')
   }
   const times = readTimes(body, null)
-  let spec: FaultSpec
+  let shape: FaultShape
   if (kind === 'slow') {
     const delayMs = body.delayMs ?? DEFAULT_SLOW_MS
     if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_SLOW_MS) {
       throw new BadRule(`delayMs must be 0 to ${MAX_SLOW_MS}`)
     }
-    spec = { kind, delayMs }
+    shape = { kind, delayMs }
   } else if (kind === 'status') {
     const status = body.status
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
       throw new BadRule('status must be an error status, 400 to 599')
     }
-    spec = { kind, status }
+    shape = { kind, status }
   } else {
-    spec = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' }
+    shape = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' }
   }
-  return { ...spec, ...where, times }
+  return { ...shape, ...where, times }
 }
 
 export class FaultBoard {
   private faults: Fault[] = []
   private nextId = 1
 
-  add(rule: FaultSpec & RequestMatch & { times: number | null }): Fault {
+  add(rule: FaultShape & RequestMatch & { times: number | null }): Fault {
     const { times, ...rest } = rule
     const fault: Fault = { ...rest, id: this.nextId++, remaining: times }
     this.faults.push(fault)
