@@ -96,7 +96,7 @@ test.describe('the error guard', () => {
   test('at main a throwing view prints the two lines once and the rest stays usable', async ({ page }) => {
     const lines = collectConsole(page)
     const host = await TestHost.install(page)
-    host.answer('no_such_method', () => ({ notImplemented: true }))
+    host.answer('no_such_method', () => ({ notImplemented: true as const }))
     await page.goto('/harness/index.html?view=shell_guard_main')
     await expect(page.getByText('still here')).toBeVisible()
     await expect.poll(() => lines.filter((l) => l === 'catch error:Error: broken view').length).toBe(1)

@@ -12,6 +12,7 @@ export type CallMessage = { kind: 'call'; id: number; channel: string; method: s
 export type HostAnswer =
   | { result?: unknown }
   | { error: { code: string; message: string; details?: unknown } }
+  | { notImplemented: true }
   | 'none'
 type Handler = (call: CallMessage) => HostAnswer | Promise<HostAnswer>
 

@@ -10,3 +10,10 @@ export const templateCenterValues = {
 export function currentScreenWidth(): number {
   return typeof document === 'undefined' ? 0 : document.documentElement.clientWidth
 }
+
+/** Re-renders on a change of the layout viewport's width (a phone turned on its side). */
+export function subscribeViewportWidth(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('resize', listener)
+  return () => window.removeEventListener('resize', listener)
+}

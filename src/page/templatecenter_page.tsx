@@ -1,11 +1,48 @@
-// Placeholder until the template center screens land: shows only its name.
+// The entrance to the catalogue: search entrance on top, the category tab layout below. Every build
+// sends get_token and records the screen width.
+import { useSyncExternalStore } from 'react'
+import { TabLayout } from '../base/tablayout'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
+import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json'
+import { SearchTemplateWidget } from '../widget/zt_template_search'
+import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from './template_center_values'
+import './templatecenter_page.css'
 
 export interface TemplateCenterPageProps {
   readonly channel: ZtMethodChannel
 }
 
-export function TemplateCenterPage(_props: TemplateCenterPageProps) {
-  return <div className="zt-placeholder">TemplateCenterPage</div>
+/** The answer's token; the error never carries the answer, which holds the user's secret. */
+export function tokenOf(answer: JsonValue | undefined): string {
+  const token = isJsonObject(answer) ? jsonGet(answer, 'token') : undefined
+  if (typeof token !== 'string') throw new TypeError('get_token: the answer has no text "token"')
+  return token
+}
+
+export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
+  templateCenterValues.screenWidth = currentScreenWidth()
+  void channel.callNativeCallBack('get_token', '', (answer) => {
+    templateCenterValues.loginToken = tokenOf(answer)
+  })
+}
+
+export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
+  useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
+  buildTemplateCenterPage(channel)
+  return (
+    <div className="zt-tc-frame">
+      <div className="zt-tc-body">
+        <SearchTemplateWidget
+          iconPath="assets/images/icon_tem_search.png"
+          hintText="30W+模板任意搜"
+          backgroundColor="#FFFFFF"
+          onTap={() => channel.callNativeMethod('jump_search_entrance')}
+        />
+        <div className="zt-tc-layout">
+          <TabLayout />
+        </div>
+      </div>
+    </div>
+  )
 }
 TemplateCenterPage.viewName = 'TemplateCenterPage'

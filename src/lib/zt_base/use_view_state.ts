@@ -6,9 +6,10 @@ import type { ZtGlobalKey } from './zt_global_key'
  * Binds a component to its state: created (and initState run) once per mounted view, `widget`
  * refreshed at every render, disposed on unmount, re-rendered on setState.
  */
-export function useViewState<W, S extends ViewState<W>>(
+// biome-ignore lint/suspicious/noExplicitAny: the widget type is read off the state
+export function useViewState<S extends ViewState<any>>(
   create: () => S,
-  widget: W,
+  widget: S['widget'],
   globalKey?: ZtGlobalKey<S>,
 ): S {
   const ref = useRef<S | null>(null)

@@ -11,6 +11,7 @@ import { ZtNet } from '../../lib/zt_net/zt_net'
 import { type Data2, TemplateList } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { NetRequestTemplateList } from '../../net/api/net_request_template_list'
+import { ScrollController } from '../../platform/masonry/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 import { templateCenterValues } from '../template_center_values'
@@ -40,7 +41,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   isLoaded = false
   contentList: Data2[] = []
   bean: TemplateList | null = null
-  scrollController: ListScrollController | null = null
+  scrollController: ListScrollController = new ScrollController()
 
   private _generation = 0
   private _inFlight = 0
@@ -106,7 +107,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this.isShowNetError = false
       this.isLoaded = true
       if (mode === 'replace') {
-        this.scrollController?.jumpTo(0)
+        this.scrollController.jumpTo(0)
         this.contentList = []
       }
       this.contentList = [...this.contentList, ...bean.data.data]

@@ -1,0 +1,102 @@
+// The list page of one menu: the masonry grid of cards inside the pull-to-refresh container, or a
+// tip inside the same container so that a pull retries.
+import { type ReactElement, useCallback, useMemo, useSyncExternalStore } from 'react'
+import { useViewState } from '../../lib/zt_base/use_view_state'
+import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
+import type { Menus } from '../../models/template_tab'
+import { MasonryGrid } from '../../platform/masonry/masonry_grid'
+import type { ScrollController } from '../../platform/masonry/scroll_controller'
+import { useKeepAlive } from '../../platform/pager'
+import { RefreshContainer } from '../../platform/refresh/refresh_container'
+import { print } from '../../util/print'
+import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
+import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
+import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
+import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
+import { cardWidth, imageHeight, kColumnGap, kMinImageHeight } from './card_size'
+import { ImageTitleWidget } from './image_title_widget'
+import { _MasonryPageState } from './masonry_page_state'
+import './masonry_page.css'
+
+export interface MasonryPageViewProps {
+  readonly menu: Menus
+  readonly masonryKey: ZtGlobalKey<_MasonryPageState>
+}
+
+const footer = new ZTCustomFooter()
+
+export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
+  const state = useViewState(() => new _MasonryPageState(), { menu }, masonryKey)
+  useKeepAlive(true)
+  useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
+  const list = state.contentList
+  const width = cardWidth(templateCenterValues.screenWidth)
+  // Read live: the filter answer empties the list before the next build, and an index past its end
+  // builds nothing.
+  const itemHeight = useCallback(
+    (index: number) => {
+      const record = state.contentList[index]
+      return record ? imageHeight(width, record) : kMinImageHeight
+    },
+    [state, width],
+  )
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list must rebuild the cards
+  const buildItem = useCallback(
+    (index: number) => {
+      const record = state.contentList[index]
+      return record ? (
+        <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
+      ) : null
+    },
+    [state, width, list],
+  )
+  const grid = useMemo(
+    () => (
+      <div className="zt-masonry-margin">
+        <MasonryGrid
+          itemCount={list.length}
+          itemHeight={itemHeight}
+          buildItem={buildItem}
+          columns={3}
+          crossAxisSpacing={kColumnGap}
+          mainAxisSpacing={kColumnGap}
+          endInset={80}
+          controller={state.scrollController as ScrollController}
+        />
+      </div>
+    ),
+    [list.length, itemHeight, buildItem, state],
+  )
+
+  let content: ReactElement
+  if (list.length > 0) {
+    print('======================contentList?.isNotEmpty   ')
+    content = grid
+  } else if (state.isShowNetError) {
+    print('======================isShowNetError  ')
+    content = (
+      <div className="zt-masonry-tip">
+        <TipsNetErrorWidget />
+      </div>
+    )
+  } else if (state.isLoaded && state.bean?.data.total === 0) {
+    content = (
+      <div className="zt-masonry-tip">
+        <TipsDataEmptyWidget />
+      </div>
+    )
+  } else {
+    return <div className="zt-masonry-empty" />
+  }
+  return (
+    <RefreshContainer
+      className="zt-masonry-page"
+      onRefresh={state.onRefresh}
+      onLoad={state.onLoad}
+      footer={footer}
+    >
+      {content}
+    </RefreshContainer>
+  )
+}
+MasonryPage.viewName = 'MasonryPage'
