@@ -58,7 +58,20 @@ export function MasonryGrid({
     placement = new MasonryPlacement({ columns, columnWidth, crossAxisSpacing, mainAxisSpacing })
     placementRef.current = placement
   }
-  if (columnWidth > 0) placement.sync(itemCount, (i) => itemHeight(i, columnWidth))
+  // A render of the grid's own (a new band) keeps its inputs: no need to look at every height again.
+  const synced = useRef<{
+    placement: MasonryPlacement
+    count: number
+    heightOf: MasonryGridProps['itemHeight']
+  } | null>(null)
+  const last = synced.current
+  if (
+    columnWidth > 0 &&
+    (last?.placement !== placement || last.count !== itemCount || last.heightOf !== itemHeight)
+  ) {
+    placement.sync(itemCount, (i) => itemHeight(i, columnWidth))
+    synced.current = { placement, count: itemCount, heightOf: itemHeight }
+  }
 
   const cacheRef = useRef<{ build: MasonryGridProps['buildItem']; items: Map<number, Cached> }>({
     build: buildItem,
@@ -80,10 +93,13 @@ export function MasonryGrid({
     const root = rootRef.current
     if (!scroller || !root) return
     let current = kEmptyBand
+    let offset = 0
+    let viewport = 0
     const onScroll = () => {
-      const viewport = scroller.clientHeight
-      const offset =
-        root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      if (bandCovers(current, scroller.scrollTop - offset, viewport)) return
+      // Where the grid sits in the scroller is read only when the band has to move.
+      viewport = scroller.clientHeight
+      offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       const top = scroller.scrollTop - offset
       if (bandCovers(current, top, viewport)) return
       current = bandFor(top, viewport)
