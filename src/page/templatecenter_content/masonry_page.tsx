@@ -4,6 +4,7 @@ import { type ReactElement, useCallback, useMemo, useSyncExternalStore } from 'r
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Menus } from '../../models/template_tab'
+import { ZtErrorBoundary } from '../../platform/error_boundary'
 import { MasonryGrid } from '../../platform/masonry/masonry_grid'
 import type { ScrollController } from '../../platform/masonry/scroll_controller'
 import { useKeepAlive } from '../../platform/pager'
