@@ -45,8 +45,11 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const buildItem = useCallback(
     (index: number) => {
       const record = state.contentList[index]
+      // A card that fails to build leaves an empty box; the other cards go on.
       return record ? (
-        <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
+        <ZtErrorBoundary>
+          <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
+        </ZtErrorBoundary>
       ) : null
     },
     [state, width, list],
