@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { collectConsole, MAIN_CHANNEL, TestHost } from './support/test_host'
 
 const MODULE = '/module/index.html'
+const searchEntrance = (page: Page) => page.getByRole('button', { name: '30W+模板任意搜' })
 
 test.describe('the main entry', () => {
   test('shows the progress spinner on the first frame, then the router page, and says ready', async ({
@@ -13,7 +14,13 @@ test.describe('the main entry', () => {
       const sample = () => {
         const root = document.getElementById('root')
         if (root && root.childElementCount > 0) {
-          frames.push(root.querySelector('[role=progressbar]') ? 'spinner' : root.textContent || 'other')
+          frames.push(
+            root.querySelector('[role=progressbar]')
+              ? 'spinner'
+              : root.querySelector('.zt-tc-frame')
+                ? 'TemplateCenterPage'
+                : 'other',
+          )
         }
         if (frames.length < 40) requestAnimationFrame(sample)
       }
@@ -21,7 +28,7 @@ test.describe('the main entry', () => {
     })
     const host = await TestHost.install(page)
     await page.goto(MODULE)
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
     const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
     expect(frames[0]).toBe('spinner')
     expect(frames).toContain('TemplateCenterPage')
@@ -34,7 +41,7 @@ test.describe('the main entry', () => {
     const lines = collectConsole(page)
     await TestHost.install(page)
     await page.goto(MODULE)
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
     const expected = [
       `_channelName:  ${MAIN_CHANNEL}`,
       '接收的_routeStatus   RouteStatus.templatecenter',
@@ -56,31 +63,31 @@ test.describe('the main entry', () => {
   test('answers setInitRoute and keeps its page; a number or a missing key is an error', async ({ page }) => {
     const host = await TestHost.install(page)
     await page.goto(MODULE)
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
     expect(await host.call(MAIN_CHANNEL, 'setInitRoute', { initRoute: 'home' })).toEqual({
       kind: 'reply',
       id: 1,
     })
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
-    await expect(page.getByText('BottomNavigator')).toHaveCount(0)
+    await expect(searchEntrance(page)).toBeVisible()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0)
     for (const args of [{ initRoute: 3 }, {}, 'home']) {
       const reply = await host.call(MAIN_CHANNEL, 'setInitRoute', args)
       expect(reply.error, JSON.stringify(args)).toMatchObject({ code: 'error' })
     }
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
   })
 
   test('passes the back action on when only the first page is left', async ({ page }) => {
     const host = await TestHost.install(page)
     await page.goto(MODULE)
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
     expect((await host.popRoute()).result).toBe(false)
   })
 
   test('works through the iOS message handler too', async ({ page }) => {
     const host = await TestHost.install(page, { endpoint: 'webkit' })
     await page.goto(MODULE)
-    await expect(page.getByText('TemplateCenterPage')).toBeVisible()
+    await expect(searchEntrance(page)).toBeVisible()
     expect(host.fromModule.some((m) => m.kind === 'ready')).toBe(true)
     expect((await host.popRoute()).result).toBe(false)
   })
@@ -89,7 +96,7 @@ test.describe('the main entry', () => {
 test('the home entry shows the bottom navigator', async ({ page }) => {
   await TestHost.install(page)
   await page.goto(`${MODULE}?entry=home`)
-  await expect(page.getByText('BottomNavigator')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 })
 
 test.describe('the error guard', () => {
