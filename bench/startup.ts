@@ -1,0 +1,379 @@
+// `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
+// the built module and for a bare page doing the same work with plain DOM calls, in headless
+// Chromium at 375x812 under 4x CPU throttling with the demo API on loopback; then the gzipped
+// JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist).
+import { execFileSync } from 'node:child_process'
+import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Browser, type BrowserContext, chromium, type Request } from '@playwright/test'
+import { DemoServer } from '../demo/demo_server'
+import { findChromium } from '../scripts/chromium.mjs'
+import { makeCert } from '../scripts/make-cert.mjs'
+import { firstLoadFiles } from './startup/first_load_size'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const here = join(root, 'bench', 'startup')
+const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
+const siteDir = join(root, '.cache', 'bench-startup', 'site')
+const kRuns = Number(process.env.BENCH_RUNS ?? 7)
+const kThrottle = 4
+const kRatioGoal = 1.5
+const kSizeGoalKiB = 110
+const kRunTimeoutMs = 30_000
+const kWholeTimeoutMs = 270_000
+const kToken = 'tok-bench'
+const kAppId = 'com.zt.benchhost'
+
+const LIST_PATH = '/newapp/v1_4_0/template/list'
+const NAV_PATH = '/newapp/v1_4_0/template/nav'
+
+interface Variant {
+  readonly name: string
+  readonly path: string
+  readonly selector: string
+  /** Shown with the figures, but not part of the ratio. */
+  readonly extra?: boolean
+}
+
+const variants: Variant[] = [
+  { name: 'module', path: 'index.html', selector: '.zt-masonry-item[data-index="0"] .zt-card-cover img' },
+  { name: 'bare', path: 'bare.html', selector: '#grid [data-index="0"] img' },
+  // The same bare page without the Content-Type header the module puts on every GET: what that
+  // header's preflight of the navigation request costs.
+  {
+    name: 'bare, no Content-Type',
+    path: 'bare.html?content-type=none',
+    selector: '#grid [data-index="0"] img',
+    extra: true,
+  },
+]
+
+interface Run {
+  painted: number
+  seen: number
+  presented: number | null
+  src: string
+  marks: Record<string, number>
+  metrics: Record<string, number>
+  requests: string[]
+}
+
+function ensureBuilt(): void {
+  if (existsSync(join(distDir, 'index.html'))) return
+  console.log(`building the module into ${distDir}`)
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+}
+
+// The bare page is served beside the module, from the same origin, so both are the same CORS client.
+function prepareSite(): void {
+  rmSync(siteDir, { recursive: true, force: true })
+  mkdirSync(siteDir, { recursive: true })
+  cpSync(distDir, siteDir, { recursive: true })
+  for (const file of ['bare.html', 'bare.js']) copyFileSync(join(here, file), join(siteDir, file))
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  })
+}
+
+/** Time of one resource's end, by a part of its address: the first match. */
+function resourceMarks(): Record<string, number> {
+  const marks: Record<string, number> = {}
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+  if (nav) {
+    marks.html = nav.responseEnd
+    marks.domContentLoaded = nav.domContentLoadedEventEnd
+  }
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+  if (fcp) marks.fcp = fcp.startTime
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    const url = new URL(entry.name)
+    const key = url.pathname.endsWith('.js')
+      ? url.pathname.includes('zt-demo-host-config')
+        ? null
+        : 'script'
+      : url.pathname.endsWith('/template/nav')
+        ? 'nav'
+        : url.pathname.endsWith('/template/list')
+          ? 'list'
+          : url.pathname.startsWith('/images/covers/')
+            ? 'cover'
+            : null
+    if (key === null || marks[`${key}End`] !== undefined) continue
+    marks[`${key}Start`] = entry.startTime
+    marks[`${key}End`] = entry.responseEnd
+  }
+  return marks
+}
+
+async function measure(browser: Browser, base: string, apiHost: string, variant: Variant): Promise<Run> {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const requests: string[] = []
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url())
+      if (url.pathname === LIST_PATH || url.pathname === NAV_PATH) {
+        const auth = request.headers().authorization ?? '-'
+        requests.push(`${request.method()} ${url.pathname}${url.search} auth=${auth}`)
+      } else if (url.pathname.startsWith('/images/covers/')) {
+        requests.push(`cover ${url.pathname}${url.search}`)
+      }
+    })
+    const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
+    await page.addInitScript({ content: `window.__ztBenchConfig = ${JSON.stringify(config)};` })
+    await page.addInitScript({ path: join(here, 'probe.js') })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle })
+    await page.goto(`${base}${variant.path}`)
+    await page.waitForFunction(() => window.__ztBench?.painted != null, null, { timeout: kRunTimeoutMs })
+    // The browser's render time comes with the next frame's presentation, a little later.
+    await page
+      .waitForFunction(() => window.__ztBench?.presented != null, null, { timeout: 2000 })
+      .catch(() => {})
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[]
+    }
+    const result = await page.evaluate(() => window.__ztBench!)
+    const marks = await page.evaluate(resourceMarks)
+    const wanted = ['ScriptDuration', 'TaskDuration', 'LayoutDuration', 'RecalcStyleDuration']
+    return {
+      painted: result.painted!,
+      seen: result.seen!,
+      presented: result.presented,
+      src: result.src ?? '',
+      marks,
+      metrics: Object.fromEntries(
+        metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+      ),
+      requests,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The ratio of a fixed loop's time with and without the throttle: proof that it holds after navigation. */
+async function throttleCheck(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const loop = () =>
+      page.evaluate(() => {
+        const t0 = performance.now()
+        let x = 0
+        for (let i = 0; i < 3e6; i++) x = (x * 31 + i) % 1000003
+        return performance.now() - t0 + x * 0
+      })
+    await page.goto(url)
+    await loop()
+    const plain = Math.min(await loop(), await loop())
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle })
+    await page.reload()
+    const throttled = Math.min(await loop(), await loop())
+    return throttled / plain
+  } finally {
+    await context.close()
+  }
+}
+
+function quantile(sorted: number[], q: number): number {
+  const at = (sorted.length - 1) * q
+  const lo = Math.floor(at)
+  const hi = Math.ceil(at)
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo)
+}
+
+function summary(values: number[]): { median: number; p25: number; p75: number; min: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b)
+  return {
+    median: quantile(sorted, 0.5),
+    p25: quantile(sorted, 0.25),
+    p75: quantile(sorted, 0.75),
+    min: sorted[0]!,
+    max: sorted[sorted.length - 1]!,
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`
+const pad = (s: string, n: number) => s.padEnd(n)
+
+function describeRuns(name: string, runs: Run[]): void {
+  const s = summary(runs.map((r) => r.painted))
+  console.log(
+    `${pad(name, 22)} median ${pad(ms(s.median), 8)} quartiles ${ms(s.p25)}–${ms(s.p75)}  range ${ms(s.min)}–${ms(s.max)}`,
+  )
+}
+
+function medianOf(runs: Run[], pick: (r: Run) => number | null | undefined): number | null {
+  const values = runs.map(pick).filter((v): v is number => typeof v === 'number' && v > 0)
+  return values.length === 0 ? null : summary(values).median
+}
+
+function breakdown(results: Map<Variant, Run[]>): void {
+  const rows: [string, (r: Run) => number | null | undefined][] = [
+    ['html received', (r) => r.marks.html],
+    ['script received', (r) => r.marks.scriptEnd],
+    ['DOMContentLoaded', (r) => r.marks.domContentLoaded],
+    ['first contentful paint', (r) => r.marks.fcp],
+    ['nav request start', (r) => r.marks.navStart],
+    ['nav answer end', (r) => r.marks.navEnd],
+    ['list request start', (r) => r.marks.listStart],
+    ['list answer end', (r) => r.marks.listEnd],
+    ['first cover start', (r) => r.marks.coverStart],
+    ['first cover end', (r) => r.marks.coverEnd],
+    ['cover seen (frame start)', (r) => r.seen],
+    ['cover painted', (r) => r.painted],
+    ['cover presented (browser)', (r) => r.presented],
+    ['main-thread tasks', (r) => r.metrics.TaskDuration],
+    ['  script', (r) => r.metrics.ScriptDuration],
+    ['  style', (r) => r.metrics.RecalcStyleDuration],
+    ['  layout', (r) => r.metrics.LayoutDuration],
+  ]
+  const names = [...results.keys()]
+  console.log(`\nmedians (ms from navigation start; main-thread times are totals at the end of the run)`)
+  console.log(`${pad('', 28)}${names.map((v) => pad(v.name, 24)).join('')}`)
+  for (const [label, pick] of rows) {
+    const cells = names.map((v) => {
+      const m = medianOf(results.get(v)!, pick)
+      return pad(m === null ? '-' : m.toFixed(0), 24)
+    })
+    console.log(`${pad(label, 28)}${cells.join('')}`)
+  }
+}
+
+// Both pages must ask for the same documents and draw the same first cover, or the ratio means nothing.
+function checkSameWork(module: Run, bare: Run): void {
+  const documents = (r: Run) => r.requests.filter((q) => !q.startsWith('cover '))
+  const a = documents(module).join('\n')
+  const b = documents(bare).join('\n')
+  if (a !== b) throw new Error(`the pages asked for different documents:\nmodule:\n${a}\nbare:\n${b}`)
+  if (module.src !== bare.src) throw new Error(`different first covers: ${module.src} / ${bare.src}`)
+  const covers = (r: Run) => new Set(r.requests.filter((q) => q.startsWith('cover ')))
+  const missing = [...covers(module)].filter((c) => !covers(bare).has(c))
+  if (missing.length > 0) throw new Error(`covers the bare page never asked for: ${missing.join(', ')}`)
+  console.log(`same work: ${documents(module).length} documents; first cover ${new URL(module.src).pathname}`)
+  console.log(
+    `covers asked: module ${covers(module).size}, bare ${covers(bare).size} (the bare page inserts the whole page)`,
+  )
+}
+
+function reportSize(): number {
+  const files = firstLoadFiles(distDir)
+  console.log(`\nfirst-load JavaScript and CSS of ${distDir} (gzip -9):`)
+  for (const f of files) {
+    console.log(
+      `  ${pad(f.path, 40)} ${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  gzip ${(f.gzipBytes / 1024).toFixed(1).padStart(6)} KiB`,
+    )
+  }
+  const total = files.reduce((sum, f) => sum + f.gzipBytes, 0) / 1024
+  console.log(
+    `  total gzip ${total.toFixed(1)} KiB (goal at most ${kSizeGoalKiB} KiB): ${total <= kSizeGoalKiB ? 'met' : 'MISSED'}`,
+  )
+  return total
+}
+
+async function main(): Promise<void> {
+  ensureBuilt()
+  prepareSite()
+  const { cert, key } = await makeCert()
+  const demo = await DemoServer.start({
+    cert,
+    key,
+    port: 0,
+    apiPort: 0,
+    appId: kAppId,
+    module: { kind: 'dist', folder: siteDir },
+  })
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
+  let browser: Browser | null = null
+  try {
+    browser = await chromium.launch({
+      ...(executablePath ? { executablePath } : {}),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+    const base = `${demo.primaryOrigin}/module/`
+    // The API on the second origin, as the real service: every request of both pages is CORS.
+    const apiHost = new URL(demo.secondOrigin).host
+    console.log(
+      `chromium ${browser.version()}, 375x812 @2x touch, CPU throttled ${kThrottle}x, ${kRuns} runs each`,
+    )
+    console.log(
+      `throttle check: a fixed loop runs ${(await throttleCheck(browser, `${base}bare.html`)).toFixed(1)}x slower`,
+    )
+
+    // One discarded run of each warms the server and the browser.
+    for (const v of variants) await measure(browser, base, apiHost, v)
+    const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
+    for (let i = 0; i < kRuns; i++) {
+      // Alternating the order spreads any drift over both pages alike.
+      const order = i % 2 === 0 ? variants : [...variants].reverse()
+      for (const v of order) results.get(v)!.push(await measure(browser, base, apiHost, v))
+    }
+    const [moduleVariant, bareVariant] = variants as [Variant, Variant]
+    checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
+
+    console.log(`\nnavigation start to the first card's cover painted:`)
+    for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
+    breakdown(results)
+
+    const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
+    const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
+    const ratio = moduleMedian / bareMedian
+    const presentedRatio =
+      (medianOf(results.get(moduleVariant)!, (r) => r.presented) ?? Number.NaN) /
+      (medianOf(results.get(bareVariant)!, (r) => r.presented) ?? Number.NaN)
+    console.log(
+      `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${kRatioGoal}): ${ratio <= kRatioGoal ? 'met' : 'MISSED'}` +
+        `   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
+    )
+    const total = reportSize()
+    process.exitCode = ratio <= kRatioGoal && total <= kSizeGoalKiB ? 0 : 1
+  } finally {
+    await browser?.close()
+    await demo.close()
+  }
+}
+
+declare global {
+  interface Window {
+    __ztBench?: {
+      seen: number | null
+      painted: number | null
+      presented: number | null
+      src: string | null
+    }
+  }
+}
+
+// The bench stops by itself whatever happens in the browser.
+setTimeout(() => {
+  console.error(`bench:startup did not finish within ${kWholeTimeoutMs / 1000} s`)
+  process.exit(2)
+}, kWholeTimeoutMs).unref()
+
+main().catch((error) => {
+  console.error(error)
+  process.exitCode = 2
+})

@@ -1,0 +1,60 @@
+// The least a page can do for the same first screen: the two documents, then the covers at the
+// resize addresses of the module's card size rule, placed with plain DOM calls.
+const api = `https://${window.ZT_HOST_CONFIG.apiHost}`
+const token = window.__ztBenchToken
+// The module sends this header with every request; sending it here keeps both pages' preflights alike.
+const withContentType = new URLSearchParams(location.search).get('content-type') !== 'none'
+const baseHeaders = withContentType ? { 'content-type': 'application/json' } : {}
+
+const margin = 14
+const gap = 8
+const columns = 3
+const minImageHeight = 80
+const maxImageHeight = 8192
+const decimal = /^[0-9]+$/
+
+function imageHeight(width, record) {
+  if (!decimal.test(record.width) || !decimal.test(record.height)) return minImageHeight
+  const w = Number(record.width)
+  if (w === 0) return minImageHeight
+  return Math.min(maxImageHeight, Math.max(minImageHeight, width * (Number(record.height) / w)))
+}
+
+async function getJson(url, headers) {
+  const response = await fetch(url, { headers })
+  if (!response.ok) throw new Error(`${url}: ${response.status}`)
+  return response.json()
+}
+
+async function start() {
+  const nav = await getJson(`${api}/newapp/v1_4_0/template/nav?`, baseHeaders)
+  const menu = nav.data.categories[0].menus[0]
+  const query = `menu_id=${menu.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
+  const list = await getJson(`${api}/newapp/v1_4_0/template/list?${query}`, {
+    ...baseHeaders,
+    authorization: `Bearer ${token}`,
+  })
+  const width = (innerWidth - 2 * margin - (columns - 1) * gap) / columns
+  const tops = new Array(columns).fill(0)
+  const fragment = document.createDocumentFragment()
+  list.data.data.forEach((record, index) => {
+    const height = imageHeight(width, record)
+    let column = 0
+    for (let c = 1; c < columns; c++) if (tops[c] < tops[column]) column = c
+    const item = document.createElement('div')
+    item.dataset.index = String(index)
+    item.style.cssText = `position:absolute;left:${margin + column * (width + gap)}px;top:${tops[column]}px;width:${width}px;height:${height}px`
+    const img = document.createElement('img')
+    img.src = `${record.cover_url}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`
+    img.alt = record.name
+    img.style.cssText = `display:block;width:${width}px;height:${height}px;object-fit:contain`
+    item.append(img)
+    fragment.append(item)
+    tops[column] += height + gap
+  })
+  document.getElementById('grid').append(fragment)
+}
+
+start().catch((error) => {
+  document.body.textContent = String(error)
+})

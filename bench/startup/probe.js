@@ -1,0 +1,62 @@
+// Installed before any script of the page: a native host that answers get_token, and the probe
+// that stamps the first card's cover on screen. The bench sets window.__ztBenchConfig first.
+;(() => {
+  const config = window.__ztBenchConfig
+  window.ZT_HOST_CONFIG = { appId: config.appId, apiHost: config.apiHost }
+  window.__ztBenchToken = config.token
+
+  const host = new EventTarget()
+  host.postMessage = (text) => {
+    let message
+    try {
+      message = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (message.kind !== 'call' || message.method !== 'get_token') return
+    // A native host answers from its own turn, never inside the module's call.
+    setTimeout(() => {
+      const reply = { kind: 'reply', id: message.id, result: { token: config.token } }
+      window.ZtModuleBridge?.receive(JSON.stringify(reply))
+    }, 0)
+  }
+  window.ZtHost = host
+
+  const result = { seen: null, painted: null, presented: null, src: null }
+  window.__ztBench = result
+
+  // Checked at the start of each frame: an image complete by then is part of that frame's paint,
+  // and a message posted now runs only once the frame's rendering task (style, layout, paint) ends.
+  const poll = () => {
+    const img = document.querySelector(config.selector)
+    if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0) {
+      result.seen = performance.now()
+      result.src = img.currentSrc
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        result.painted = performance.now()
+      }
+      channel.port2.postMessage(0)
+      return
+    }
+    requestAnimationFrame(poll)
+  }
+  requestAnimationFrame(poll)
+
+  // Cross-check: the browser's own render time of the same image, once the probe has tagged it.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'zt-bench-first-cover' && result.presented === null) {
+        result.presented = entry.renderTime || entry.loadTime
+      }
+    }
+  }).observe({ type: 'element', buffered: true })
+  const tagger = new MutationObserver(() => {
+    const img = document.querySelector(config.selector)
+    if (img) {
+      img.setAttribute('elementtiming', 'zt-bench-first-cover')
+      tagger.disconnect()
+    }
+  })
+  tagger.observe(document, { childList: true, subtree: true })
+})()
