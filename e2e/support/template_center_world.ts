@@ -1,0 +1,91 @@
+// What the template center tests read off the demo world and the screen: the list requests the
+// service saw, the page of records it served for one of them, and the cards of the list on screen.
+import type { Page } from '@playwright/test'
+import { listDocument } from '../../demo/catalogue_api'
+import type { LoggedRequest } from '../../demo/request_log'
+import type { World } from './world'
+
+export interface ServedRecord {
+  name: string
+  width: string
+  height: string
+}
+
+export function listRequests(world: World): LoggedRequest[] {
+  return world.demo.log.list({ kind: 'list' })
+}
+
+export function queryOf(request: LoggedRequest): Record<string, string> {
+  return Object.fromEntries(request.query)
+}
+
+/** The records the service serves for these list parameters (the defaults of a first request filled in). */
+export function served(world: World, params: Record<string, string | number>): ServedRecord[] {
+  const query = new URLSearchParams({
+    page: '1',
+    page_size: '18',
+    style_type_id: '0',
+    order_by: '5',
+    attribute: '2',
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
+  const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query) as {
+    data: { data: ServedRecord[] }
+  }
+  return doc.data.data.map(({ name, width, height }) => ({ name, width, height }))
+}
+
+export interface ShownCard {
+  index: number
+  name: string
+  src: string
+  top: number
+  width: number
+  height: number
+}
+
+/** The cards of the list that is on screen, in index order (only those the grid has in the DOM). */
+export function shownCards(page: Page): Promise<ShownCard[]> {
+  return page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    if (!scroller) return []
+    return [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')]
+      .map((item) => {
+        const r = item.getBoundingClientRect()
+        const img = item.querySelector('img')
+        return {
+          index: Number(item.dataset.index),
+          name: img?.alt ?? '',
+          src: img?.getAttribute('src') ?? '',
+          top: r.top,
+          width: r.width,
+          height: r.height,
+        }
+      })
+      .sort((a, b) => a.index - b.index)
+  })
+}
+
+/** Scrolls the list on screen to its top (0) or end ('end'); resolves with the offset reached. */
+export function scrollList(page: Page, to: number | 'end'): Promise<number> {
+  return page.evaluate(async (target) => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    if (!scroller) throw new Error('no list on screen')
+    scroller.scrollTop = target === 'end' ? scroller.scrollHeight : target
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    return scroller.scrollTop
+  }, to)
+}
+
+export function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    return scroller ? scroller.scrollTop : -1
+  })
+}
