@@ -156,7 +156,7 @@ export class HostBridge {
       this.endpoint.send(encodeNotImplemented(id))
       return
     }
-    print(`refresh===============${textForm(args)}`)
+    print(`refresh===============${printable(args)}`)
     print(`refresh===============${method}`)
     if (slot.method !== method) {
       this.endpoint.send(encodeSuccess(id, {}))
@@ -178,6 +178,19 @@ export class HostBridge {
       warn(`back handler failed: ${String(error)}`)
     }
     this.endpoint.send(encodeSuccess(id, consumed))
+  }
+}
+
+/**
+ * The text form of a host's value; one nested too deep for it (the parser takes any depth) gets a
+ * placeholder, so that the call is still logged and answered.
+ */
+function printable(value: JsonValue | undefined): string {
+  try {
+    return textForm(value)
+  } catch (error) {
+    if (error instanceof RangeError) return '<nested too deep to print>'
+    throw error
   }
 }
 
