@@ -1,0 +1,31 @@
+// Adds up the figures the fault suites left in .cache/figures and prints one block; `--clear`
+// empties the folder first (run it before the suites).
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const folder = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'figures')
+
+if (process.argv.includes('--clear')) {
+  rmSync(folder, { recursive: true, force: true })
+} else {
+  const sheets = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => JSON.parse(readFileSync(join(folder, f), 'utf8')))
+    : []
+  const total = { hostMessages: 0, documents: 0, networkFaults: 0, monkeyActions: 0, violations: 0 }
+  for (const s of sheets) for (const k of Object.keys(total)) total[k] += s[k] ?? 0
+  console.log('\n== fault and abuse figures')
+  for (const s of sheets.sort((a, b) => a.suite.localeCompare(b.suite))) {
+    const notes = Object.entries(s.notes ?? {})
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')
+    console.log(
+      `  ${s.suite}: host ${s.hostMessages}, documents ${s.documents}, network faults ${s.networkFaults}, monkey ${s.monkeyActions}, violations ${s.violations}${notes ? `; ${notes}` : ''}`,
+    )
+  }
+  console.log(
+    `  total: host messages tried ${total.hostMessages}, documents tried ${total.documents}, network faults injected ${total.networkFaults}, monkey actions ${total.monkeyActions}, invariant violations ${total.violations}`,
+  )
+}
