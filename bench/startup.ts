@@ -11,6 +11,7 @@ import { DemoServer } from '../demo/demo_server'
 import { findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { firstLoadFiles } from './startup/first_load_size'
+import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const here = join(root, 'bench', 'startup')
@@ -24,6 +25,8 @@ const kRunTimeoutMs = 30_000
 const kWholeTimeoutMs = 270_000
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
+
+const kTraceCategories = ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.user_timing', 'loading']
 
 const LIST_PATH = '/newapp/v1_4_0/template/list'
 const NAV_PATH = '/newapp/v1_4_0/template/nav'
@@ -54,9 +57,11 @@ interface Run {
   seen: number
   presented: number | null
   src: string
+  probeMark: number
   marks: Record<string, number>
   metrics: Record<string, number>
   requests: string[]
+  trace?: TraceEvent[]
 }
 
 function ensureBuilt(): void {
@@ -116,7 +121,13 @@ function resourceMarks(): Record<string, number> {
   return marks
 }
 
-async function measure(browser: Browser, base: string, apiHost: string, variant: Variant): Promise<Run> {
+async function measure(
+  browser: Browser,
+  base: string,
+  apiHost: string,
+  variant: Variant,
+  trace = false,
+): Promise<Run> {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
@@ -138,28 +149,35 @@ async function measure(browser: Browser, base: string, apiHost: string, variant:
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle })
+    if (trace) await browser.startTracing(page, { categories: kTraceCategories })
+    const done = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'zt-bench-done',
+      timeout: kRunTimeoutMs,
+    })
     await page.goto(`${base}${variant.path}`)
-    await page.waitForFunction(() => window.__ztBench?.painted != null, null, { timeout: kRunTimeoutMs })
-    // The browser's render time comes with the next frame's presentation, a little later.
-    await page
-      .waitForFunction(() => window.__ztBench?.presented != null, null, { timeout: 2000 })
-      .catch(() => {})
+    await done
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[]
     }
     const result = await page.evaluate(() => window.__ztBench!)
     const marks = await page.evaluate(resourceMarks)
+    const traceEvents = trace
+      ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+          .traceEvents
+      : undefined
     const wanted = ['ScriptDuration', 'TaskDuration', 'LayoutDuration', 'RecalcStyleDuration']
     return {
       painted: result.painted!,
       seen: result.seen!,
       presented: result.presented,
       src: result.src ?? '',
+      probeMark: result.probeMark,
       marks,
       metrics: Object.fromEntries(
         metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
       ),
       requests,
+      ...(traceEvents ? { trace: traceEvents } : {}),
     }
   } finally {
     await context.close()
@@ -272,6 +290,36 @@ function checkSameWork(module: Run, bare: Run): void {
   )
 }
 
+// One traced run of each page: the main thread's self time by event name between the milestones.
+function reportTrace(name: string, run: Run): void {
+  const m = run.marks
+  const edges: [string, number | undefined][] = [
+    ['start to nav request', 0],
+    ['nav request', m.navStart],
+    ['nav answer to list request', m.navEnd],
+    ['list request', m.listStart],
+    ['list answer to cover request', m.listEnd],
+    ['cover request', m.coverStart],
+    ['cover loaded to painted', m.coverEnd],
+  ]
+  const phases: Phase[] = []
+  edges.forEach(([label, from], i) => {
+    const to = i + 1 < edges.length ? edges[i + 1]![1] : run.painted
+    if (from !== undefined && to !== undefined) phases.push({ label, from, to })
+  })
+  const summary = summarizeTrace(run.trace ?? [], phases, { name: 'zt-bench-probe', ms: run.probeMark })
+  console.log(`\ntraced ${name} (tracing slows it: ${ms(run.painted)} to the cover)`)
+  for (const p of phases) {
+    const top = [...summary.get(p.label)!.entries()]
+      .filter(([, v]) => v >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 7)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ')
+    console.log(`  ${pad(p.label, 30)} ${pad(ms(p.to - p.from), 8)} ${top}`)
+  }
+}
+
 function reportSize(): number {
   const files = firstLoadFiles(distDir)
   console.log(`\nfirst-load JavaScript and CSS of ${distDir} (gzip -9):`)
@@ -348,6 +396,11 @@ async function main(): Promise<void> {
       `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${kRatioGoal}): ${ratio <= kRatioGoal ? 'met' : 'MISSED'}` +
         `   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
     )
+    if (process.argv.includes('--trace')) {
+      for (const v of variants.filter((x) => !x.extra)) {
+        reportTrace(v.name, await measure(browser, base, apiHost, v, true))
+      }
+    }
     const total = reportSize()
     process.exitCode = ratio <= kRatioGoal && total <= kSizeGoalKiB ? 0 : 1
   } finally {
@@ -363,6 +416,7 @@ declare global {
       painted: number | null
       presented: number | null
       src: string | null
+      probeMark: number
     }
   }
 }

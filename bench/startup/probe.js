@@ -22,8 +22,21 @@
   }
   window.ZtHost = host
 
-  const result = { seen: null, painted: null, presented: null, src: null }
+  // Ties page time to a trace's clock.
+  const mark = performance.mark('zt-bench-probe')
+  const result = { seen: null, painted: null, presented: null, src: null, probeMark: mark.startTime }
   window.__ztBench = result
+
+  // The bench learns of the end by a console line: waiting from outside would put the automation's
+  // own script into the page while it starts. The browser's render time follows a frame later.
+  const finish = () => {
+    const deadline = performance.now() + 1000
+    const wait = () => {
+      if (result.presented !== null || performance.now() > deadline) console.log('zt-bench-done')
+      else setTimeout(wait, 20)
+    }
+    wait()
+  }
 
   // Checked at the start of each frame: an image complete by then is part of that frame's paint,
   // and a message posted now runs only once the frame's rendering task (style, layout, paint) ends.
@@ -35,6 +48,7 @@
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         result.painted = performance.now()
+        finish()
       }
       channel.port2.postMessage(0)
       return
