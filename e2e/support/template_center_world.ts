@@ -29,7 +29,7 @@ export function served(world: World, params: Record<string, string | number>): S
     attribute: '2',
     ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
   })
-  const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query) as {
+  const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query) as unknown as {
     data: { data: ServedRecord[] }
   }
   return doc.data.data.map(({ name, width, height }) => ({ name, width, height }))
