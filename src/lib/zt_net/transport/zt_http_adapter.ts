@@ -12,6 +12,7 @@ import {
 } from '../core/zt_error'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { ZtBaseResponse } from '../response/zt_base_response'
+import { isBodyStalled, withIdleBody } from './idle_body'
 import { LoggingInterceptor } from './logging_interceptor'
 import { decodeBody } from './response_body'
 
@@ -30,13 +31,16 @@ function describe(error: unknown): string {
 
 // Only a failure of fetch itself means there was no answer; any other TypeError is a fault and
 // passes through unchanged.
+// The body, too, must keep arriving (see idle_body).
 const fetchOrNoConnection: typeof fetch = async (input, init) => {
+  let response: Response
   try {
-    return await fetch(input, init)
+    response = await fetch(input, init)
   } catch (e) {
     if (isAbort(e)) throw e
     throw new NoConnection(describe(e), { cause: e })
   }
+  return withIdleBody(response, RECEIVE_TIMEOUT_MS)
 }
 
 export class ZtHttpAdapter extends ZtNetAdapter {
@@ -64,6 +68,7 @@ export class ZtHttpAdapter extends ZtNetAdapter {
     try {
       data = await decodeBody(response)
     } catch (e) {
+      if (isBodyStalled(e)) throw new ReceiveTimeout(describe(e), { status: response.status, cause: e })
       throw new UndecodableResponse(describe(e), {
         status: response.status,
         response: new ZtBaseResponse({
