@@ -88,7 +88,11 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
         print(`请求结果报错===   ${textForm(error)}`)
         if (!current()) return
         this.setState(() => {
-          if (mode === 'replace') this.contentList = []
+          if (mode === 'replace') {
+            // The list is empty now: the next pull-up starts it again at page 1.
+            this.contentList = []
+            this._appliedPage = 0
+          }
           this.isShowNetError = true
           this.isLoaded = false
         })
