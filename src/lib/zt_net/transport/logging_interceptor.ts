@@ -1,6 +1,5 @@
 // Writes every outgoing request and every accepted answer to the development log. It never changes,
-// holds back or rejects anything. The texts are built in every build; only development builds
-// write them.
+// holds back or rejects anything. Only development builds write the texts.
 import { createConsola } from 'consola'
 import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
 import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
@@ -87,15 +86,15 @@ export class LoggingInterceptor {
 
   // The client hands this hook a copy of the answer, so reading it leaves the caller's body intact.
   // Only accepted answers (2xx) are logged; a body the client cannot decode is not logged either.
-  private readonly _onResponse: AfterResponseHook = async (_request, _options, response) => {
-    if (!response.ok) return
-    let data: unknown
-    try {
-      data = await decodeBody(response)
-    } catch {
-      return
-    }
-    segmentationResponseLog(response.url, data, this.consoleLogger)
+  //
+  // A production build writes nothing, so it does not read the body a second time either; and the
+  // caller never waits for the log: the answer goes on while its text is made.
+  private readonly _onResponse: AfterResponseHook = (_request, _options, response) => {
+    if (!response.ok || !import.meta.env?.DEV) return
+    void decodeBody(response).then(
+      (data) => segmentationResponseLog(response.url, data, this.consoleLogger),
+      () => {},
+    )
   }
 
   /** The hooks to put at the end of a client's chain. */
