@@ -91,6 +91,10 @@ test.describe('opening the template center', () => {
     // One build of the page, one get_token.
     expect(host.calls('get_token').map((c) => c.args)).toEqual([''])
     expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(1)
+
+    await page.getByRole('button', { name: '30W+模板任意搜' }).click()
+    const search = await host.waitForCall('jump_search_entrance')
+    expect(search.args).toBeUndefined()
   })
 
   test('a host that has not answered get_token yet: the list request carries no Authorization', async ({

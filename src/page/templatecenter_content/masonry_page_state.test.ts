@@ -154,6 +154,25 @@ describe('paging', () => {
     await waitForRequests(2)
     expect(held[1]!.query.get('page')).toBe('1')
   })
+
+  it('after a failed pull-down has emptied the list, a pull-up starts again from page 1', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    state.onLoad()
+    await waitForRequests(2)
+    held[1]!.answer()
+    await settle(state)
+    state.onRefresh()
+    await waitForRequests(3)
+    held[2]!.answer(500, {})
+    await settle(state)
+    expect(ids(state)).toEqual([])
+    state.onLoad()
+    await waitForRequests(4)
+    expect(pages()).toEqual(['1', '2', '1', '1'])
+  })
 })
 
 describe('overlapping requests', () => {
