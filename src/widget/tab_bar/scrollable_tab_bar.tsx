@@ -113,7 +113,9 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getIndex, controller.getIndex)
   const count = Math.min(tabs.length, controller.length)
 
-  // Widths change with fonts, labels and the blended weight: measure after every layout change.
+  // Widths change with fonts, labels and the blended weight: measure when the row or a label
+  // changes size (the observer also reports each one once when it starts), not at every render,
+  // which would force a layout each time.
   const remeasure = useCallback(() => {
     const el = row.current
     if (!el) return
@@ -121,11 +123,12 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     setMeasured((prev) => (sameMeasured(prev, next) ? prev : next))
   }, [])
   useLayoutEffect(() => {
-    remeasure()
-  })
-  useLayoutEffect(() => {
     const el = row.current
-    if (!el || typeof ResizeObserver === 'undefined') return
+    if (!el) return
+    if (typeof ResizeObserver === 'undefined') {
+      remeasure()
+      return
+    }
     const observer = new ResizeObserver(remeasure)
     observer.observe(el)
     const labels = [...el.querySelectorAll(':scope > [role="tab"] > *')].slice(0, count)
