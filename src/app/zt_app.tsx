@@ -67,9 +67,10 @@ function WaitingView({ delegate, pending }: { delegate: ZtRouterDelegate; pendin
   useLayoutEffect(() => {
     let live = true
     const clock = frameClock()
-    // Switch after the frame that shows the progress screen has been painted.
+    // Switch right after the frame that shows the progress screen has been painted: a task queued
+    // from a frame callback runs once that frame's rendering is done.
     void pending.then(() => {
-      clock.requestFrame(() => clock.requestFrame(() => live && setReady(true)))
+      clock.requestFrame(() => clock.setTimeout(() => live && setReady(true), 0))
     })
     return () => {
       live = false
