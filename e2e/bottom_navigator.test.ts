@@ -27,7 +27,7 @@ test('the four tabs switch their pages, the selected icon in violet; only the fi
   await expect(bar(page).getByRole('tab')).toHaveText(LABELS)
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
-  expect(lines).toContain('zt_navigator: current---> HomePage\n  pre---->BottomNavigator')
+  await expect.poll(() => lines).toContain('zt_navigator: current---> HomePage\n  pre---->BottomNavigator')
   const reported = lines.filter((l) => l.startsWith('zt_navigator:')).length
   expect(await iconColours(page)).toEqual([VIOLET, GREY, GREY, GREY])
 
@@ -148,7 +148,7 @@ test('before its categories are shown the template center is discarded like the 
   )
   expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
   // The discarded layout's answer changes nothing.
-  expect(lines.some((l) => l.startsWith('ZtState: 页面不存在，setState执行不成功 _TabLayoutState'))).toBe(
-    true,
-  )
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('ZtState: 页面不存在，setState执行不成功 _TabLayoutState')))
+    .toBe(true)
 })

@@ -113,7 +113,7 @@ test.describe('opening the template center', () => {
     const { lines } = await world.open(page)
     const reload = page.getByRole('button', { name: '点击重新加载' })
     await expect(reload).toBeVisible()
-    expect(lines).toContain('请求结果 error')
+    await expect.poll(() => lines).toContain('请求结果 error')
     await expect(page.getByRole('tablist')).toHaveCount(0)
     await reload.click()
     await expect(page.getByRole('tablist').first().getByRole('tab').first()).toHaveText(
@@ -244,7 +244,7 @@ test.describe('pulls', () => {
     const { lines } = await world.open(page)
     await expect(page.getByText('加载失败')).toBeVisible()
     await expect(page.getByText('请检查网络或下拉刷新')).toBeVisible()
-    expect(lines.some((l) => l.startsWith('请求结果报错===   '))).toBe(true)
+    await expect.poll(() => lines.some((l) => l.startsWith('请求结果报错===   '))).toBe(true)
     await (await Finger.on(page)).pullDown(187, 400)
     await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '1'])
     const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
@@ -286,7 +286,7 @@ test.describe('sort tabs and filter', () => {
       order_by: '5',
       attribute: '0',
     })
-    expect(lines).toContain('==========0==============7')
+    await expect.poll(() => lines).toContain('==========0==============7')
     const filtered = served(world, { menu_id: firstMenu, style_type_id: 7, attribute: 0 })
     expect(filtered.length).toBeGreaterThan(0)
     await expectListStartsWith(page, filtered)
@@ -313,7 +313,7 @@ test.describe('sort tabs and filter', () => {
       style_type_id: '7',
       attribute: '0',
     })
-    expect(lines).toContain('2')
+    await expect.poll(() => lines).toContain('2')
     await expectListStartsWith(
       page,
       served(world, { menu_id: firstMenu, style_type_id: 7, attribute: 0, order_by: 2 }),
@@ -359,6 +359,29 @@ test.describe('switching menus and categories', () => {
   })
 })
 
+test('a category without menus shows an empty menu row and no list; the next category still works', async ({
+  page,
+  world,
+}) => {
+  await page.route(/\/template\/nav/, async (route) => {
+    const response = await route.fetch()
+    const doc = (await response.json()) as { data: { categories: Array<{ menus: unknown[] }> } }
+    doc.data.categories[0]!.menus = []
+    await route.fulfill({ response, json: doc })
+  })
+  await world.open(page)
+  const categoryTabs = page.getByRole('tablist').first()
+  await expect(categoryTabs.getByRole('tab')).toHaveCount(world.demo.catalogue.categories.length)
+  await expect(page.getByRole('tablist').nth(1).getByRole('tab')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(listRequests(world)).toEqual([])
+  await expect(page.getByRole('button', { name: '综合排序' })).toHaveCount(0)
+
+  const second = world.demo.catalogue.categories[1]!
+  await categoryTabs.getByRole('tab', { name: second.name }).click()
+  await expectListStartsWith(page, served(world, { menu_id: second.menus[0]!.menuId }), 18)
+})
+
 // Overlapping requests: each is a replace or an extend from its start, a replace supersedes every
 // request still out, and a page number moves only with an applied answer.
 test.describe('overlapping and failed requests', () => {
@@ -370,6 +393,8 @@ test.describe('overlapping and failed requests', () => {
     world.demo.holds.addRule({ target: 'list', match: { order_by: '2' }, times: 1 })
     await page.getByRole('button', { name: '最热' }).click()
     await world.demo.holds.waitForHeld(1, 10_000)
+    // Until the answer the earlier cards stay.
+    expect(await names(page)).toEqual(served(world, { menu_id: firstMenu }).map((r) => r.name))
     await scrollList(page, 'end')
     await (await Finger.on(page)).pullUp()
     await page.waitForTimeout(600)
@@ -390,10 +415,10 @@ test.describe('overlapping and failed requests', () => {
     const newest = served(world, { menu_id: firstMenu, order_by: 4 })
     await expectListStartsWith(page, newest, 18)
 
-    const answered = lines.filter((l) => l.startsWith('请求结果   ')).length
     world.demo.holds.releaseAll()
-    // The superseded answer still prints its line, and changes nothing.
-    await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(answered + 1)
+    // The superseded answer still prints its line (the third: first load, newest, hottest), and
+    // changes nothing.
+    await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
     await page.waitForTimeout(300)
     expect(await names(page)).toEqual(newest.map((r) => r.name))
     await expect(page.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
