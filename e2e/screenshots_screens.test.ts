@@ -77,8 +77,12 @@ test('the template center: tabs, menu icons, sort tabs, filter button and cards'
   expect(m.body).toMatchObject({ y: 0, 'background-color': 'rgb(245, 245, 248)', 'padding-top': '10px' })
   // Search entrance: margin 14 left and right, 4 on top, below the 10 of the body's top inset.
   expect(m.search).toMatchObject({ x: 14, y: 14, w: 347 })
-  expect(m.content).toMatchObject({ x: 0, w: 375, 'background-color': 'rgb(255, 255, 255)' })
-  expect(m.content['border-radius']).toBe('16px 16px 0px 0px')
+  expect(m.content).toMatchObject({
+    x: 0,
+    w: 375,
+    'background-color': 'rgb(255, 255, 255)',
+    'border-radius': '16px 16px 0px 0px',
+  })
   expect(m.sort).toMatchObject({
     x: 14,
     y: m.content.y + 14,
