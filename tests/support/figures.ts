@@ -1,7 +1,7 @@
 // The figures each fault run prints at its end: what was tried and how many invariants broke. Every
 // suite adds to its own record, prints it when it ends and leaves a JSON copy in .cache/figures,
 // which tests/figures_summary.mjs adds up for the whole run.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -57,7 +57,12 @@ export class FigureSheet {
       (notes === '' ? '' : `; ${notes}`)
     process.stdout.write(`\n${line}\n`)
     mkdirSync(folder, { recursive: true })
-    const name = `${this.suite.replace(/[^a-z0-9_-]+/gi, '_')}.json`
+    // Sheets of earlier runs go; one process may run a suite in parallel with others of its kind.
+    for (const file of readdirSync(folder)) {
+      const path = join(folder, file)
+      if (Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { force: true })
+    }
+    const name = `${this.suite.replace(/[^a-z0-9_-]+/gi, '_')}-${process.pid}.json`
     writeFileSync(join(folder, name), JSON.stringify({ suite: this.suite, soak, ...f, at: Date.now() }))
     return line
   }

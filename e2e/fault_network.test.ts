@@ -1,0 +1,185 @@
+// A failing network as a person meets it: the navigation and the list answered late, cut, stalled,
+// reset, redirected in a loop or refused with 500, 401 and 403, and answers that arrive out of
+// order. Every spinner closes, the tip for each failure shows, a pull-down or the reload tip
+// recovers, and no card shows twice nor a page goes missing.
+import { listDocument } from '../demo/catalogue_api'
+import { FigureSheet } from '../tests/support/figures'
+import type { FaultApi, Plan } from './support/fault_api'
+import { screenState, spinnersClosed } from './support/fault_screen'
+import { expect, openOnFaultApi, test } from './support/fault_world'
+import { Finger } from './support/touch'
+
+const sheet = new FigureSheet('failing network (browser)')
+test.afterAll(() => {
+  sheet.report()
+})
+
+const faults: Array<[string, Plan]> = [
+  ['headers after the time-out', { kind: 'late', ms: 6000 }],
+  ['a body that stalls', { kind: 'stall' }],
+  ['a body cut midway', { kind: 'cut' }],
+  ['a reset', { kind: 'reset' }],
+  ['a redirect loop', { kind: 'redirect_loop' }],
+  ['500', { kind: 'status', status: 500 }],
+  ['401', { kind: 'status', status: 401 }],
+  ['403', { kind: 'status', status: 403 }],
+]
+
+/** Ids of the records the API serves for a list query. */
+function servedIds(
+  api: FaultApi,
+  world: { demo: { catalogue: Parameters<typeof listDocument>[0] } },
+  query: Record<string, string | number>,
+) {
+  const params = new URLSearchParams({
+    page: '1',
+    page_size: '18',
+    style_type_id: '0',
+    order_by: '5',
+    attribute: '2',
+    ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  })
+  const doc = listDocument(world.demo.catalogue, api.origin, params) as {
+    data: { data: Array<{ id: number }> }
+  }
+  return doc.data.data.map((d) => d.id)
+}
+
+test.describe('the navigation request fails', () => {
+  for (const [name, plan] of faults) {
+    test(`${name}: the reload tip shows, and a tap on it brings the categories`, async ({
+      page,
+      world,
+      api,
+    }) => {
+      test.setTimeout(40_000)
+      api.queue('nav', plan)
+      await openOnFaultApi(page, world, api)
+      await expect(page.getByText('点击重新加载')).toBeVisible({ timeout: 12_000 })
+      expect((await screenState(page)).tabs).toBe(0)
+      sheet.add('networkFaults')
+      // The reset holds for a moment (the browser retries it); tap after that.
+      if (plan.kind === 'reset') await page.waitForTimeout(1600)
+      await page.getByText('点击重新加载').click()
+      await expect(page.getByRole('button', { name: '综合排序' })).toBeVisible()
+      await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+      expect(api.requests('nav').at(-1)!.plan).toBe('document')
+    })
+  }
+})
+
+test.describe('the first list request fails', () => {
+  for (const [name, plan] of faults) {
+    test(`${name}: "加载失败" shows, every spinner closes, and a pull-down brings the first page`, async ({
+      page,
+      world,
+      api,
+    }) => {
+      test.setTimeout(40_000)
+      api.queue('list', plan)
+      await openOnFaultApi(page, world, api)
+      await expect(page.getByText('加载失败')).toBeVisible({ timeout: 12_000 })
+      sheet.add('networkFaults')
+      const finger = await Finger.on(page)
+      await finger.pullDown()
+      const menuId = Number(api.requests('list')[0]!.query.get('menu_id'))
+      await expect
+        .poll(async () => (await screenState(page)).cards.slice(0, 18))
+        .toEqual(servedIds(api, world, { menu_id: menuId }))
+      expect(await spinnersClosed(page)).toEqual([])
+      const state = await screenState(page)
+      expect(state.tips).toEqual({ reload: false, loadFailed: false, empty: false })
+      expect(state.badSizes).toEqual([])
+    })
+  }
+})
+
+test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail, cards kept on failed pull-ups, no page skipped', async ({
+  page,
+  world,
+  api,
+}) => {
+  test.setTimeout(60_000)
+  await openOnFaultApi(page, world, api)
+  await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+  const menuId = Number(api.requests('list')[0]!.query.get('menu_id'))
+  const page1 = servedIds(api, world, { menu_id: menuId })
+  const page2 = servedIds(api, world, { menu_id: menuId, page: 2 })
+  const finger = await Finger.on(page)
+  // The grid builds only the cards near the view: read the list from its top.
+  const scroll = (to: 'top' | 'end') =>
+    page.evaluate(async (where) => {
+      const s = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      )!
+      s.scrollTop = where === 'end' ? s.scrollHeight : 0
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    }, to)
+  const scrollToEnd = () => scroll('end')
+  // Failed pull-ups keep the cards and show no tip; the page asked for again is page 2 each time.
+  for (const status of [500, 401, 403]) {
+    api.queue('list', { kind: 'status', status })
+    const before = api.requests('list').length
+    await scrollToEnd()
+    await finger.pullUp()
+    await expect.poll(() => api.requests('list').length).toBe(before + 1)
+    expect(api.requests('list').at(-1)!.query.get('page')).toBe('2')
+    await page.waitForTimeout(300)
+    await scroll('top')
+    await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
+    expect((await screenState(page)).tips.loadFailed).toBe(false)
+    sheet.add('networkFaults')
+  }
+  await scrollToEnd()
+  await finger.pullUp()
+  await expect.poll(() => api.requests('list').length).toBe(5)
+  await page.waitForTimeout(300)
+  await scroll('top')
+  await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
+  // Page 2 follows page 1, each card once.
+  await scroll('end')
+  const tail = (await screenState(page)).cards
+  const whole = [...page1, ...page2]
+  expect(tail.length).toBeGreaterThan(3)
+  expect(tail).toEqual(whole.slice(whole.length - tail.length))
+  await scroll('top')
+  // Failed pull-downs empty the list and show the tip; the next good one brings page 1 back.
+  for (const status of [500, 401, 403]) {
+    api.queue('list', { kind: 'status', status })
+    const before = api.requests('list').length
+    await finger.pullDown()
+    await expect.poll(() => api.requests('list').length).toBe(before + 1)
+    await expect(page.getByText('加载失败')).toBeVisible()
+    expect(await spinnersClosed(page)).toEqual([])
+    sheet.add('networkFaults')
+  }
+  await finger.pullDown()
+  await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
+  expect(await spinnersClosed(page)).toEqual([])
+  const pages = api.requests('list').map((r) => r.query.get('page'))
+  expect(pages).toEqual(['1', '2', '2', '2', '2', '1', '1', '1', '1'])
+})
+
+test('answers out of order: two sorts held and released in reverse leave the later sort on screen, once', async ({
+  page,
+  world,
+  api,
+}) => {
+  await openOnFaultApi(page, world, api)
+  await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+  const menuId = Number(api.requests('list')[0]!.query.get('menu_id'))
+  api.queue('list', { kind: 'hold' }, { kind: 'hold' })
+  await page.getByRole('button', { name: '最热' }).click()
+  await page.getByRole('button', { name: '最新' }).click()
+  const [hottest, newest] = await api.waitForHeld(2)
+  expect([hottest!.request.query.get('order_by'), newest!.request.query.get('order_by')]).toEqual(['2', '4'])
+  newest!.release()
+  const newestIds = servedIds(api, world, { menu_id: menuId, order_by: 4 })
+  await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(newestIds)
+  hottest!.release()
+  await page.waitForTimeout(500)
+  const after = await screenState(page)
+  expect(after.cards.slice(0, 18)).toEqual(newestIds)
+  expect(new Set(after.cards).size).toBe(after.cards.length)
+  sheet.add('networkFaults', 2)
+})

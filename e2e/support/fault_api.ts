@@ -1,0 +1,230 @@
+// A catalogue API that misbehaves on purpose, for the browser's fault tests: the world's own
+// catalogue and pictures on a third HTTPS origin of 127.0.0.1, with CORS for the module's origin,
+// and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop,
+// an error status, a mutated document, or a hold until the test lets it go.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createServer, type Server } from 'node:https'
+import type { AddressInfo } from 'node:net'
+import type { Catalogue } from '../../demo/catalogue'
+import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from '../../demo/catalogue_api'
+import { answerPreflight, corsHeaders } from '../../demo/cors'
+import { answerImage } from '../../demo/image_server'
+
+export type ApiKind = 'nav' | 'list' | 'image'
+
+export type Plan =
+  | { readonly kind: 'document' }
+  /** The document as a text changed by `edit` (a mutation, a hostile cover URL). */
+  | { readonly kind: 'edited'; readonly edit: (document: unknown) => string }
+  | { readonly kind: 'status'; readonly status: number }
+  /** Headers only after `ms`. */
+  | { readonly kind: 'late'; readonly ms: number }
+  /** Headers and half the body, then nothing. */
+  | { readonly kind: 'stall' }
+  /** Headers and half the body, then the connection closes. */
+  | { readonly kind: 'cut' }
+  | { readonly kind: 'reset' }
+  | { readonly kind: 'redirect_loop' }
+  /** Kept unanswered until released. */
+  | { readonly kind: 'hold' }
+
+export interface SeenRequest {
+  readonly seq: number
+  readonly kind: ApiKind | 'other'
+  readonly method: string
+  readonly path: string
+  readonly query: URLSearchParams
+  readonly headers: IncomingMessage['headers']
+  plan: Plan['kind']
+}
+
+export interface HeldAnswer {
+  readonly request: SeenRequest
+  /** Answers it now, with the document or another plan. */
+  release(plan?: Plan): void
+}
+
+type Planner = (request: SeenRequest) => Plan
+
+export class FaultApi {
+  readonly seen: SeenRequest[] = []
+  readonly held: HeldAnswer[] = []
+  /** Plans other than the plain document that were carried out. */
+  faultsInjected = 0
+  private readonly queues: Record<ApiKind, Plan[]> = { nav: [], list: [], image: [] }
+  private readonly planners: Partial<Record<ApiKind, Planner>> = {}
+  private seq = 0
+  private readonly resetUntil: Record<ApiKind, number> = { nav: 0, list: 0, image: 0 }
+  private readonly allowed: ReadonlySet<string>
+  origin = ''
+  host = ''
+
+  private constructor(
+    private readonly server: Server,
+    private readonly catalogue: Catalogue,
+    moduleOrigin: string,
+  ) {
+    this.allowed = new Set([moduleOrigin])
+  }
+
+  static async start(options: { cert: string; key: string; catalogue: Catalogue; moduleOrigin: string }) {
+    let api: FaultApi | null = null
+    const server = createServer({ cert: options.cert, key: options.key }, (req, res) => api?.route(req, res))
+    api = new FaultApi(server, options.catalogue, options.moduleOrigin)
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const port = (server.address() as AddressInfo).port
+    api.origin = `https://localhost:${port}`
+    api.host = `localhost:${port}`
+    return api
+  }
+
+  /** The next requests of `kind` take these plans, in order, before the standing plan. */
+  queue(kind: ApiKind, ...plans: Plan[]): void {
+    this.queues[kind].push(...plans)
+  }
+
+  /** The plan for every request of `kind` once its queue is empty; null for the plain document. */
+  plan(kind: ApiKind, planner: Planner | null): void {
+    if (planner === null) delete this.planners[kind]
+    else this.planners[kind] = planner
+  }
+
+  requests(kind: ApiKind): SeenRequest[] {
+    // A redirect the browser followed is part of the request that it started with.
+    return this.seen.filter((r) => r.kind === kind && r.method === 'GET' && !r.query.has('zt_loop'))
+  }
+
+  async waitForHeld(count: number, timeoutMs = 10_000): Promise<HeldAnswer[]> {
+    const end = Date.now() + timeoutMs
+    while (this.held.length < count) {
+      if (Date.now() > end) throw new Error(`only ${this.held.length} of ${count} requests were held`)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    return this.held
+  }
+
+  releaseAll(): void {
+    for (const h of [...this.held]) h.release()
+  }
+
+  async close(): Promise<void> {
+    this.releaseAll()
+    // Stop taking connections first: a page still open may connect again while this one closes.
+    const closed = new Promise((resolve) => this.server.close(resolve))
+    this.server.closeAllConnections()
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))])
+  }
+
+  private route(req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'https://localhost')
+    const kind: SeenRequest['kind'] =
+      url.pathname === NAV_PATH
+        ? 'nav'
+        : url.pathname === LIST_PATH
+          ? 'list'
+          : url.pathname.startsWith('/images/')
+            ? 'image'
+            : 'other'
+    const request: SeenRequest = {
+      seq: ++this.seq,
+      kind,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      plan: 'document',
+    }
+    this.seen.push(request)
+    if (request.method === 'OPTIONS') {
+      answerPreflight(req, res, this.allowed)
+      return
+    }
+    if (kind === 'other') {
+      res.writeHead(404).end()
+      return
+    }
+    // The browser retries a GET whose connection was reset, and follows a redirect anew: a reset
+    // holds for a moment and a loop for every request it sent back.
+    const plan: Plan =
+      Date.now() < this.resetUntil[kind]
+        ? { kind: 'reset' }
+        : url.searchParams.has('zt_loop')
+          ? { kind: 'redirect_loop' }
+          : (this.queues[kind].shift() ?? this.planners[kind]?.(request) ?? { kind: 'document' })
+    this.carry(plan, request, req, res, url)
+  }
+
+  private carry(plan: Plan, request: SeenRequest, req: IncomingMessage, res: ServerResponse, url: URL): void {
+    request.plan = plan.kind
+    if (plan.kind !== 'document' && plan.kind !== 'hold') this.faultsInjected += 1
+    const cors = corsHeaders(req.headers.origin, this.allowed)
+    const head = (
+      status: number,
+      type = 'application/json; charset=utf-8',
+      extra: Record<string, string> = {},
+    ) => res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...cors, ...extra })
+    const kind = request.kind as ApiKind
+    switch (plan.kind) {
+      case 'hold': {
+        const entry: HeldAnswer = {
+          request,
+          release: (next = { kind: 'document' }) => {
+            const i = this.held.indexOf(entry)
+            if (i < 0) return
+            this.held.splice(i, 1)
+            if (!res.destroyed) this.carry(next, request, req, res, url)
+          },
+        }
+        this.held.push(entry)
+        return
+      }
+      case 'status':
+        head(plan.status).end(JSON.stringify({ status: plan.status, message: 'fault', data: null }))
+        return
+      case 'late': {
+        const timer = setTimeout(() => this.carry({ kind: 'document' }, request, req, res, url), plan.ms)
+        res.on('close', () => clearTimeout(timer))
+        return
+      }
+      case 'reset':
+        if (Date.now() >= this.resetUntil[kind]) this.resetUntil[kind] = Date.now() + 1500
+        else this.faultsInjected -= 1
+        req.socket.destroy()
+        return
+      case 'redirect_loop': {
+        if (url.searchParams.has('zt_loop')) this.faultsInjected -= 1
+        const next = new URLSearchParams(url.searchParams)
+        next.set('zt_loop', String(Number(next.get('zt_loop') ?? 0) + 1))
+        res.writeHead(302, { location: `${url.pathname}?${next}`, ...cors }).end()
+        return
+      }
+      default:
+        break
+    }
+    if (kind === 'image') {
+      const image = answerImage(this.catalogue, url.pathname, url.searchParams)
+      if (image.status === 200) head(200, 'image/svg+xml').end(image.svg)
+      else head(image.status, 'text/plain').end(image.message)
+      return
+    }
+    let document: unknown
+    try {
+      document =
+        kind === 'nav'
+          ? navDocument(this.catalogue, this.origin)
+          : listDocument(this.catalogue, this.origin, url.searchParams, { empty: false, zeroWidth: false })
+    } catch (error) {
+      if (!(error instanceof BadQuery)) throw error
+      head(400).end('{"status":400,"data":null}')
+      return
+    }
+    const text = plan.kind === 'edited' ? plan.edit(document) : JSON.stringify(document)
+    if (plan.kind === 'stall' || plan.kind === 'cut') {
+      head(200, undefined, { 'content-length': String(Buffer.byteLength(text)) })
+      res.write(text.slice(0, Math.floor(text.length / 2)))
+      if (plan.kind === 'cut') setTimeout(() => res.socket?.destroy(), 100)
+      return
+    }
+    head(200).end(text)
+  }
+}
