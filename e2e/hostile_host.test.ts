@@ -4,7 +4,7 @@
 // call is answered once, the heap stays flat and the screen stays usable.
 import type { CDPSession, Page } from '@playwright/test'
 import { FigureSheet, scaled } from '../tests/support/figures'
-import { deepList, HostileTexts, hugeReply } from '../tests/support/hostile_texts'
+import { deepList, HostileTexts } from '../tests/support/hostile_texts'
 import { screenState } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
 import { COLLECTION_CHANNEL, MAIN_CHANNEL } from './support/test_host'

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 export interface ScreenState {
   /** Template ids of the cards of the list on screen, in index order. */
   readonly cards: number[]
+  /** Their template names (the cover's alternative text), in the same order. */
+  readonly names: string[]
   readonly tips: { reload: boolean; loadFailed: boolean; empty: boolean }
   /** Refresh headers and footers not at rest (a closing one included), anywhere in the page. */
   readonly openSpinners: string[]
@@ -18,14 +20,18 @@ export function screenState(page: Page): Promise<ScreenState> {
   return page.evaluate(() => {
     const shown = (el: Element) => !el.closest('[aria-hidden="true"]')
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(shown)
+    const items = scroller
+      ? [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].sort(
+          (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+        )
+      : []
+    const names = items.map((item) => item.querySelector('img')?.getAttribute('alt') ?? '')
     const cards = scroller
-      ? [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')]
-          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-          .map((item) => {
-            const src = item.querySelector('img')?.getAttribute('src') ?? ''
-            const m = /\/images\/covers\/(\d+)\.svg/.exec(src)
-            return m ? Number(m[1]) : -Number(item.dataset.index) - 1
-          })
+      ? items.map((item) => {
+          const src = item.querySelector('img')?.getAttribute('src') ?? ''
+          const m = /\/images\/covers\/(\d+)\.svg/.exec(src)
+          return m ? Number(m[1]) : -Number(item.dataset.index) - 1
+        })
       : []
     const text = (s: string) =>
       [...document.querySelectorAll('.zt-tips, .zt-tips-action')].some(
@@ -47,6 +53,7 @@ export function screenState(page: Page): Promise<ScreenState> {
     }
     return {
       cards,
+      names,
       tips: { reload: text('点击重新加载'), loadFailed: text('加载失败'), empty: text('当前列表为空哦') },
       openSpinners,
       badSizes,
