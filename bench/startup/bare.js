@@ -1,5 +1,6 @@
-// The least a page can do for the same first screen: the two documents, then the covers at the
-// resize addresses of the module's card size rule, placed with plain DOM calls.
+// The least a page can do for the same first screen: the two documents, the first category's menu
+// icons (the module shows them as soon as the navigation arrives), then the covers at the resize
+// addresses of the module's card size rule, placed with plain DOM calls.
 const api = `https://${window.ZT_HOST_CONFIG.apiHost}`
 const token = window.__ztBenchToken
 // The module sends this header with every request; sending it here keeps both pages' preflights alike.
@@ -28,7 +29,17 @@ async function getJson(url, headers) {
 
 async function start() {
   const nav = await getJson(`${api}/newapp/v1_4_0/template/nav?`, baseHeaders)
-  const menu = nav.data.categories[0].menus[0]
+  const menus = nav.data.categories[0].menus
+  const icons = document.createDocumentFragment()
+  for (const m of menus) {
+    const icon = document.createElement('img')
+    icon.src = m.icon_url_2x
+    icon.alt = ''
+    icon.style.cssText = 'display:inline-block;width:34px;height:34px;object-fit:cover'
+    icons.append(icon)
+  }
+  document.getElementById('icons').append(icons)
+  const menu = menus[0]
   const query = `menu_id=${menu.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
   const list = await getJson(`${api}/newapp/v1_4_0/template/list?${query}`, {
     ...baseHeaders,
