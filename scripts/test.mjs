@@ -1,4 +1,4 @@
-// `npm test`: logic tests in Node, then the production build, then the browser tests.
+// `npm test`: types and lint, logic tests in Node, then the production build, then the browser tests.
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +18,8 @@ function run(label, cmd, args, extraEnv = {}) {
 }
 
 const results = []
+results.push(['types', run('types (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])])
+results.push(['lint', run('lint and format (biome)', bin('biome'), ['check', '.'])])
 results.push([
   'logic tests',
   run('logic tests (vitest)', bin('vitest'), ['run'], { NODE_EXTRA_CA_CERTS: certFile }),
