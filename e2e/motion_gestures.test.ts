@@ -1,31 +1,5 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test'
-
-// Real touch input through Chromium's input pipeline, so native scrolling, touch-action and
-// cancelable moves behave as on a phone.
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page)
-  }
-
-  /** Moves in `steps` moves of one frame each from `from` to `to`, optionally lifting at the end. */
-  async drag(from: [number, number], to: [number, number], steps = 12, lift = true, hold = 0): Promise<void> {
-    const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) })
-    for (let i = 1; i <= steps; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / steps
-      const y = from[1] + ((to[1] - from[1]) * i) / steps
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-      await this.page.waitForTimeout(16)
-    }
-    if (hold > 0) await this.page.waitForTimeout(hold)
-    if (lift) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-}
+import { expect, type Page, test } from '@playwright/test'
+import { Finger } from './support/touch'
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId)
 
