@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { type CDPSession, chromium, type Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, '.cache', 'bench-grid')
@@ -95,7 +95,7 @@ async function measure(base: string, variant: Variant): Promise<Result> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumArgs],
   })
   try {
     const context = await browser.newContext({

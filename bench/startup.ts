@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Request } from '@playwright/test'
 import { DemoServer } from '../demo/demo_server'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { firstLoadFiles } from './startup/first_load_size'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
@@ -352,14 +352,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       ...(executablePath ? { executablePath } : {}),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     })
     const base = `${demo.primaryOrigin}/module/`
     // The API on the second origin, as the real service: every request of both pages is CORS.
