@@ -30,6 +30,10 @@ export function attachRefreshGesture(
   let y0 = 0
   let touchId: number | null = null
   let pointerId: number | null = null
+  // A touch's moves and end go to the element it began on, even after that element has left the
+  // page (a card of a list replaced mid-pull); listened for there, they cannot be lost.
+  let touchTarget: EventTarget | null = null
+  const active = { passive: false } as const
 
   const apply = (y: number) => {
     if (tracking !== 'header' && tracking !== 'footer') return
@@ -64,6 +68,7 @@ export function attachRefreshGesture(
     x0 = t.clientX
     y0 = t.clientY
     tracking = 'undecided'
+    follow(e.target)
   }
   const touchMove = (e: TouchEvent) => {
     const t = [...e.changedTouches].find((c) => c.identifier === touchId)
@@ -79,7 +84,19 @@ export function attachRefreshGesture(
   const touchEnd = (e: TouchEvent) => {
     if (![...e.changedTouches].some((c) => c.identifier === touchId)) return
     touchId = null
+    follow(null)
     finish()
+  }
+  const follow = (target: EventTarget | null) => {
+    const move = touchMove as EventListener
+    const end = touchEnd as EventListener
+    touchTarget?.removeEventListener('touchmove', move)
+    touchTarget?.removeEventListener('touchend', end)
+    touchTarget?.removeEventListener('touchcancel', end)
+    touchTarget = target
+    touchTarget?.addEventListener('touchmove', move, active)
+    touchTarget?.addEventListener('touchend', end, active)
+    touchTarget?.addEventListener('touchcancel', end, active)
   }
 
   const pointerDown = (e: PointerEvent) => {
@@ -106,21 +123,15 @@ export function attachRefreshGesture(
     finish()
   }
 
-  const active = { passive: false } as const
   root.addEventListener('touchstart', touchStart, active)
-  root.addEventListener('touchmove', touchMove, active)
-  root.addEventListener('touchend', touchEnd, active)
-  root.addEventListener('touchcancel', touchEnd, active)
   root.addEventListener('pointerdown', pointerDown)
   root.addEventListener('pointermove', pointerMove)
   root.addEventListener('pointerup', pointerEnd)
   root.addEventListener('pointercancel', pointerEnd)
   return () => {
     batcher.cancel()
+    follow(null)
     root.removeEventListener('touchstart', touchStart)
-    root.removeEventListener('touchmove', touchMove)
-    root.removeEventListener('touchend', touchEnd)
-    root.removeEventListener('touchcancel', touchEnd)
     root.removeEventListener('pointerdown', pointerDown)
     root.removeEventListener('pointermove', pointerMove)
     root.removeEventListener('pointerup', pointerEnd)
