@@ -183,3 +183,31 @@ test('answers out of order: two sorts held and released in reverse leave the lat
   expect(new Set(after.cards).size).toBe(after.cards.length)
   sheet.add('networkFaults', 2)
 })
+
+test('a list that fails and empties under a finger still lets its pull-down header close', async ({
+  page,
+  world,
+  api,
+}) => {
+  await openOnFaultApi(page, world, api)
+  await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+  api.queue('list', { kind: 'hold' })
+  await page.getByRole('button', { name: '最热' }).click()
+  const [held] = await api.waitForHeld(1)
+  // The finger comes down on a card and pulls; the answer (a failure) arrives mid-pull and
+  // replaces the grid, card and all, by the load-failure tip.
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 70, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    })
+  await touch('touchStart', 300)
+  for (const y of [340, 380, 420]) await touch('touchMove', y)
+  held!.release({ kind: 'status', status: 500 })
+  await expect(page.getByText('加载失败')).toBeVisible()
+  for (const y of [460, 500]) await touch('touchMove', y)
+  await touch('touchEnd')
+  expect(await spinnersClosed(page)).toEqual([])
+  sheet.add('networkFaults')
+})

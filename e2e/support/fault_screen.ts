@@ -39,9 +39,18 @@ export function screenState(page: Page): Promise<ScreenState> {
       )
     const openSpinners = [...document.querySelectorAll<HTMLElement>('.zt-refresh-layer')]
       .filter((el) => el.dataset.mode !== 'inactive')
-      .map((el) => `${el.dataset.edge}:${el.dataset.mode}`)
+      .map(
+        (el) =>
+          `${el.dataset.edge}:${el.dataset.mode}${el.closest('[aria-hidden="true"]') ? ' (hidden page)' : ''}${el.getClientRects().length === 0 ? ' (not displayed)' : ''}`,
+      )
     const badSizes: string[] = []
     for (const item of document.querySelectorAll<HTMLElement>('.zt-masonry-item, .zt-card')) {
+      // A page that is not displayed (another bottom tab) lays nothing out: only its styles count.
+      if (item.getClientRects().length === 0) {
+        const styles = `${item.style.width} ${item.style.height} ${item.style.transform}`
+        if (/NaN|Infinity/.test(styles)) badSizes.push(`${item.className} ${styles}`)
+        continue
+      }
       const r = item.getBoundingClientRect()
       const styles = `${item.style.width} ${item.style.height} ${item.style.transform} ${item.style.top}`
       if (
