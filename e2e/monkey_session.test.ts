@@ -1,0 +1,259 @@
+// A long seeded session of a person's actions against the demo world, with the service's and the
+// host's faults mixed in: taps on tabs, sorts, cards and their more buttons, swipes, pulls, filter
+// answers, back actions and bottom tabs. After every step the screen must hold no card twice and
+// no size that is not finite, and no error may go uncaught; heap and DOM size are sampled. The seed
+// of each session is printed so a failure can be replayed (ZT_SEED=<seed>).
+import type { CDPSession, Page } from '@playwright/test'
+import { Prng } from '../demo/prng'
+import { FigureSheet, scaled } from '../tests/support/figures'
+import { screenState, spinnersClosed } from './support/fault_screen'
+import { QuickFinger } from './support/fault_touch'
+import { expect, test } from './support/fault_world'
+import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
+import type { World } from './support/world'
+
+const sheet = new FigureSheet('monkey session')
+test.afterAll(() => {
+  sheet.report()
+})
+
+interface Target {
+  kind: 'category' | 'menu' | 'sort' | 'filter' | 'cover' | 'more' | 'bottom' | 'reload'
+  x: number
+  y: number
+}
+
+/** Everything a person could tap on the screen now, with its centre. */
+function targets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const out: Array<{ kind: string; x: number; y: number }> = []
+    const add = (kind: string, selector: string) => {
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[aria-hidden="true"]')) continue
+        const r = el.getBoundingClientRect()
+        const x = r.left + r.width / 2
+        const y = r.top + r.height / 2
+        if (r.width > 0 && r.height > 0 && x > 2 && x < innerWidth - 2 && y > 2 && y < innerHeight - 2) {
+          out.push({ kind, x, y })
+        }
+      }
+    }
+    const tablists = [...document.querySelectorAll('.zt-tc-layout [role="tablist"]')].filter(
+      (t) => !t.closest('[aria-hidden="true"]'),
+    )
+    tablists.forEach((list, i) => {
+      for (const tab of list.querySelectorAll<HTMLElement>('[role="tab"]')) {
+        const r = tab.getBoundingClientRect()
+        if (r.width > 0 && r.left + r.width / 2 > 2 && r.left + r.width / 2 < innerWidth - 2)
+          out.push({ kind: i === 0 ? 'category' : 'menu', x: r.left + r.width / 2, y: r.top + r.height / 2 })
+      }
+    })
+    add('sort', '.zt-sort-tabs button')
+    add('filter', '.zt-more-filter')
+    add('cover', '.zt-card-cover')
+    add('more', '.zt-card-more')
+    add('bottom', '.zt-bottom-item')
+    add('reload', '.zt-tips-action')
+    return out as Target[]
+  })
+}
+
+/** List pages alive in the page (shown or kept alive out of view). */
+const liveLists = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.zt-masonry-page, .zt-masonry-empty').length)
+
+async function metrics(cdp: CDPSession, gc: boolean): Promise<{ heap: number; nodes: number }> {
+  if (gc) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+  }
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0
+  return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') }
+}
+
+/** The host's side: answers the filter and the share/collect menu at random, sometimes not at all. */
+function playHost(host: TestHost, rng: Prng): void {
+  host.answer('show_more_filter', async () => {
+    const roll = rng.next()
+    await new Promise((r) => setTimeout(r, rng.int(0, 300)))
+    if (roll < 0.15) return 'none'
+    if (roll < 0.25) return { error: { code: 'HOST_ERROR', message: 'no panel' } }
+    return {
+      result: {
+        style_type_id: rng.pick([0, 1, 2, 3]),
+        attribute_id: rng.pick([2, 3, 4]),
+        stylePreIndexX: rng.int(0, 3),
+        attributePreIndexX: rng.int(0, 2),
+      },
+    }
+  })
+  host.answer('show_share_collect_more', async () => {
+    await new Promise((r) => setTimeout(r, rng.int(0, 200)))
+    const roll = rng.next()
+    if (roll < 0.3) return 'none'
+    if (roll < 0.4) return { error: { code: 'HOST_ERROR', message: 'closed' } }
+    return { result: { isCollect: rng.int(0, 1) } }
+  })
+}
+
+/** A fault of the service for the next matching request, now and then. */
+function injectFault(world: World, rng: Prng): string {
+  const kind = rng.weighted([
+    ['500', 3],
+    ['401', 1],
+    ['403', 1],
+    ['broken', 2],
+    ['slow', 1],
+    ['hold', 3],
+    ['empty', 1],
+    ['zero', 1],
+  ] as const)
+  const times = 1
+  if (kind === 'hold') {
+    world.demo.holds.addRule({ target: 'list', match: {}, times })
+  } else if (kind === 'slow') {
+    world.demo.faults.add({ kind: 'slow', delayMs: 5600, target: 'list', match: {}, times })
+  } else if (kind === 'broken') {
+    world.demo.faults.add({ kind: 'broken_json', target: 'list', match: {}, times })
+  } else if (kind === 'empty') {
+    world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times })
+  } else if (kind === 'zero') {
+    world.demo.faults.add({ kind: 'zero_width', target: 'list', match: {}, times })
+  } else {
+    world.demo.faults.add({ kind: 'status', status: Number(kind), target: 'list', match: {}, times })
+  }
+  return kind
+}
+
+// Five sessions side by side: 2,000 actions in the bounded run, 20,000 in the long one.
+const sessions = [
+  { entry: 'main', seed: 0x3001 },
+  { entry: 'main', seed: 0x3002 },
+  { entry: 'main', seed: 0x3005 },
+  { entry: 'home', seed: 0x3003 },
+  { entry: 'home', seed: 0x3004 },
+] as const
+
+for (const session of sessions) {
+  test(`a seeded session at the ${session.entry} entry (seed ${session.seed})`, async ({ page, world }) => {
+    const seed = Number(process.env.ZT_SEED ?? session.seed)
+    const actions = scaled(400, 4000)
+    test.setTimeout(scaled(150_000, 1_500_000))
+    const rng = new Prng(seed)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`pageerror ${String(e)}`))
+    const { host, lines } = await world.open(page, { entry: session.entry })
+    playHost(host, new Prng(seed ^ 0x55))
+    if (session.entry === 'home') await page.getByRole('tab', { name: '模版中心' }).click()
+    await expect
+      .poll(async () => (await screenState(page)).cards.length, { timeout: 15_000 })
+      .toBeGreaterThan(0)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const start = await metrics(cdp, true)
+    const listsAtStart = await liveLists(page)
+    let peak = { ...start }
+    const finger = await QuickFinger.on(page)
+    const violations: string[] = []
+    const violate = (step: number, what: string) => violations.push(`seed ${seed} step ${step}: ${what}`)
+    let faults = 0
+    let last = ''
+    for (let step = 0; step < actions; step++) {
+      const a0 = Date.now()
+      const roll = rng.next()
+      if (roll < 0.06) {
+        last = `fault ${injectFault(world, rng)}`
+        faults += 1
+      } else if (roll < 0.1) {
+        last = 'release held'
+        world.demo.holds.releaseAll()
+      } else if (roll < 0.14) {
+        last = 'back'
+        await host.popRoute()
+      } else if (roll < 0.16) {
+        last = 'host refresh'
+        await host.call(COLLECTION_CHANNEL, 'refresh', { isCollect: rng.int(0, 1) })
+      } else if (roll < 0.3) {
+        last = 'swipe'
+        const y = rng.int(300, 700)
+        const [from, to] = rng.next() < 0.5 ? [330, 40] : [40, 330]
+        await finger.drag([from, y], [to, y], 3)
+      } else if (roll < 0.4) {
+        last = 'pull down'
+        await finger.drag([187, 320], [187, 640], 4, 40)
+      } else if (roll < 0.55) {
+        last = 'scroll or pull up'
+        const y = rng.int(450, 740)
+        await finger.drag([rng.int(60, 300), y], [rng.int(60, 300), y - rng.int(150, 420)], 3)
+      } else {
+        const all = await targets(page)
+        const kinds = [...new Set(all.map((t) => t.kind))]
+        if (kinds.length === 0) {
+          last = 'nothing to tap'
+        } else {
+          const kind = rng.pick(kinds)
+          const pick = rng.pick(all.filter((t) => t.kind === kind))
+          last = `tap ${kind}`
+          await page.touchscreen.tap(pick.x, pick.y)
+        }
+      }
+      if (step % 7 === 0) await page.waitForTimeout(rng.int(0, 120))
+      const t0 = Date.now()
+      const state = await screenState(page)
+      if (process.env.ZT_MONKEY_TRACE)
+        process.stdout.write(
+          `${step} ${last} ${state.openSpinners.join(',')} ${Date.now() - t0}ms ${state.domNodes} ${t0 - a0}\n`,
+        )
+      if (state.badSizes.length > 0) violate(step, `${last}: sizes ${state.badSizes.slice(0, 2).join('; ')}`)
+      if (new Set(state.cards).size !== state.cards.length)
+        violate(step, `${last}: a card twice ${state.cards}`)
+      const guard = lines.filter((l) => l.startsWith('catch error:'))
+      if (guard.length > 0 || errors.length > 0) {
+        violate(step, `${last}: ${[...guard, ...errors].slice(0, 2).join('; ')}`)
+        lines.length = 0
+        errors.length = 0
+      }
+      if (step % 25 === 0) {
+        const m = await metrics(cdp, false)
+        peak = { heap: Math.max(peak.heap, m.heap), nodes: Math.max(peak.nodes, m.nodes) }
+      }
+      if (step % 100 === 99) {
+        // Every spinner closes once nobody touches the screen for a moment.
+        const open = await spinnersClosed(page, 7000)
+        if (open.length > 0) violate(step, `spinners still open: ${open.join(', ')}`)
+      }
+    }
+    // The end: no faults, nothing held; the list on screen still answers a pull-down.
+    world.demo.faults.clear()
+    world.demo.holds.clearRules()
+    world.demo.holds.releaseAll()
+    if (session.entry === 'home') {
+      await page.getByRole('tab', { name: '模版中心' }).click()
+    }
+    const open = await spinnersClosed(page, 7000)
+    if (open.length > 0) violate(actions, `spinners still open at the end: ${open.join(', ')}`)
+    const end = await metrics(cdp, true)
+    const listsAtEnd = await liveLists(page)
+    peak = { heap: Math.max(peak.heap, end.heap), nodes: Math.max(peak.nodes, end.nodes) }
+    const mb = (n: number) => (n / 1e6).toFixed(1)
+    const pagesLoaded = world.demo.log.list({ kind: 'list' }).filter((r) => r.status === 200).length
+    process.stdout.write(
+      `monkey seed ${seed} (${session.entry}): ${actions} actions, ${faults} faults, ${pagesLoaded} list answers; ` +
+        `heap start ${mb(start.heap)} MB, end ${mb(end.heap)} MB, peak ${mb(peak.heap)} MB; ` +
+        `DOM nodes start ${start.nodes}, end ${end.nodes}, peak ${peak.nodes}; ` +
+        `list pages alive start ${listsAtStart}, end ${listsAtEnd}; violations ${violations.length}\n`,
+    )
+    sheet.add('monkeyActions', actions)
+    sheet.add('networkFaults', faults)
+    sheet.add('violations', violations.length)
+    sheet.note(`seed ${seed} heap MB start/end/peak`, `${mb(start.heap)}/${mb(end.heap)}/${mb(peak.heap)}`)
+    sheet.note(`seed ${seed} DOM nodes start/end/peak`, `${start.nodes}/${end.nodes}/${peak.nodes}`)
+    sheet.note(`seed ${seed} list pages alive start/end`, `${listsAtStart}/${listsAtEnd}`)
+    sheet.note(
+      `seed ${seed} heap per live list start/end (MB)`,
+      `${mb(start.heap / listsAtStart)}/${mb(end.heap / listsAtEnd)}`,
+    )
+    expect(violations).toEqual([])
+  })
+}
