@@ -197,7 +197,7 @@ test('a list that fails and empties under a finger still lets its pull-down head
   // The finger comes down on a card and pulls; the answer (a failure) arrives mid-pull and
   // replaces the grid, card and all, by the load-failure tip.
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: 70, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
