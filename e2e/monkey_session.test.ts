@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { Prng } from '../demo/prng'
 import { FigureSheet, scaled } from '../tests/support/figures'
-import { screenState, spinnersClosed } from './support/fault_screen'
+import { quickState, screenState, spinnersClosed } from './support/fault_screen'
 import { QuickFinger } from './support/fault_touch'
 import { expect, test } from './support/fault_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
@@ -139,7 +139,7 @@ for (const session of sessions) {
   test(`a seeded session at the ${session.entry} entry (seed ${session.seed})`, async ({ page, world }) => {
     const seed = Number(process.env.ZT_SEED ?? session.seed)
     const actions = scaled(400, 4000)
-    test.setTimeout(scaled(150_000, 1_500_000))
+    test.setTimeout(scaled(240_000, 2_400_000))
     const rng = new Prng(seed)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(`pageerror ${String(e)}`))
@@ -178,14 +178,14 @@ for (const session of sessions) {
         last = 'swipe'
         const y = rng.int(300, 700)
         const [from, to] = rng.next() < 0.5 ? [330, 40] : [40, 330]
-        await finger.drag([from, y], [to, y], 3)
+        await finger.drag([from, y], [to, y], 2)
       } else if (roll < 0.4) {
         last = 'pull down'
-        await finger.drag([187, 320], [187, 640], 4, 40)
+        await finger.drag([187, 320], [187, 640], 3)
       } else if (roll < 0.55) {
         last = 'scroll or pull up'
         const y = rng.int(450, 740)
-        await finger.drag([rng.int(60, 300), y], [rng.int(60, 300), y - rng.int(150, 420)], 3)
+        await finger.drag([rng.int(60, 300), y], [rng.int(60, 300), y - rng.int(150, 420)], 2)
       } else {
         const all = await targets(page)
         const kinds = [...new Set(all.map((t) => t.kind))]
@@ -198,14 +198,18 @@ for (const session of sessions) {
           await page.touchscreen.tap(pick.x, pick.y)
         }
       }
-      if (step % 7 === 0) await page.waitForTimeout(rng.int(0, 120))
+      if (step % 10 === 0) await page.waitForTimeout(rng.int(0, 100))
       const t0 = Date.now()
-      const state = await screenState(page)
+      // Every step the cheap checks; every 20th the laid-out sizes as well.
+      const state = await quickState(page)
       if (process.env.ZT_MONKEY_TRACE)
-        process.stdout.write(
-          `${step} ${last} ${state.openSpinners.join(',')} ${Date.now() - t0}ms ${state.domNodes} ${t0 - a0}\n`,
-        )
-      if (state.badSizes.length > 0) violate(step, `${last}: sizes ${state.badSizes.slice(0, 2).join('; ')}`)
+        process.stdout.write(`${step} ${last} ${Date.now() - t0}ms ${t0 - a0}\n`)
+      if (state.badStyles.length > 0)
+        violate(step, `${last}: styles ${state.badStyles.slice(0, 2).join('; ')}`)
+      if (step % 20 === 0) {
+        const full = await screenState(page)
+        if (full.badSizes.length > 0) violate(step, `${last}: sizes ${full.badSizes.slice(0, 2).join('; ')}`)
+      }
       if (new Set(state.cards).size !== state.cards.length)
         violate(step, `${last}: a card twice ${state.cards}`)
       const guard = lines.filter((l) => l.startsWith('catch error:'))

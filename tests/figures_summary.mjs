@@ -9,11 +9,35 @@ const folder = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'fi
 if (process.argv.includes('--clear')) {
   rmSync(folder, { recursive: true, force: true })
 } else {
-  const sheets = existsSync(folder)
+  const all = existsSync(folder)
     ? readdirSync(folder)
         .filter((f) => f.endsWith('.json'))
         .map((f) => JSON.parse(readFileSync(join(folder, f), 'utf8')))
     : []
+  // The newest run of each tool; a suite run by several workers of it has one sheet per worker.
+  const newest = new Map()
+  for (const s of all) {
+    const seen = newest.get(s.tool)
+    if (!seen || s.at > seen.at) newest.set(s.tool, { run: s.run, at: s.at })
+  }
+  const chosen = all.filter((s) => newest.get(s.tool)?.run === s.run)
+  const bySuite = new Map()
+  for (const s of chosen) {
+    const into = bySuite.get(s.suite) ?? {
+      suite: s.suite,
+      hostMessages: 0,
+      documents: 0,
+      networkFaults: 0,
+      monkeyActions: 0,
+      violations: 0,
+      notes: {},
+    }
+    for (const k of ['hostMessages', 'documents', 'networkFaults', 'monkeyActions', 'violations'])
+      into[k] += s[k] ?? 0
+    Object.assign(into.notes, s.notes ?? {})
+    bySuite.set(s.suite, into)
+  }
+  const sheets = [...bySuite.values()]
   const total = { hostMessages: 0, documents: 0, networkFaults: 0, monkeyActions: 0, violations: 0 }
   for (const s of sheets) for (const k of Object.keys(total)) total[k] += s[k] ?? 0
   console.log('\n== fault and abuse figures')

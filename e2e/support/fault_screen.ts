@@ -81,3 +81,30 @@ export async function spinnersClosed(page: Page, timeoutMs = 4000): Promise<stri
     await page.waitForTimeout(50)
   }
 }
+
+export interface QuickState {
+  readonly cards: number[]
+  /** Items of any list whose size or place is written as something other than a finite number. */
+  readonly badStyles: string[]
+}
+
+/** The cheap part of screenState, for checks after every step: it forces no layout. */
+export function quickState(page: Page): Promise<QuickState> {
+  return page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    const cards = scroller
+      ? [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].map((item) => {
+          const m = /\/images\/covers\/(\d+)\.svg/.exec(item.querySelector('img')?.getAttribute('src') ?? '')
+          return m ? Number(m[1]) : -Number(item.dataset.index) - 1
+        })
+      : []
+    const badStyles: string[] = []
+    for (const item of document.querySelectorAll<HTMLElement>('.zt-masonry-item, .zt-card, .zt-masonry')) {
+      const text = item.getAttribute('style') ?? ''
+      if (/NaN|Infinity|-?\d+e\d+px/.test(text)) badStyles.push(`${item.className}: ${text}`)
+    }
+    return { cards, badStyles }
+  })
+}

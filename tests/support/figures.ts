@@ -62,8 +62,15 @@ export class FigureSheet {
       const path = join(folder, file)
       if (Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { force: true })
     }
-    const name = `${this.suite.replace(/[^a-z0-9_-]+/gi, '_')}-${process.pid}.json`
-    writeFileSync(join(folder, name), JSON.stringify({ suite: this.suite, soak, ...f, at: Date.now() }))
+    // The runner's process is the same for every worker of one run: the summary takes the newest
+    // run of each tool.
+    const tool = process.env.VITEST ? 'vitest' : 'playwright'
+    const run = `${tool}-${process.ppid}`
+    const name = `${this.suite.replace(/[^a-z0-9_-]+/gi, '_')}-${run}-${process.pid}.json`
+    writeFileSync(
+      join(folder, name),
+      JSON.stringify({ suite: this.suite, tool, run, soak, ...f, at: Date.now() }),
+    )
     return line
   }
 }
