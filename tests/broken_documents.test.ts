@@ -23,6 +23,7 @@ import { FigureSheet, scaled } from './support/figures'
 import { type HttpsTestServer, startHttpsTestServer } from './support/https_test_server'
 
 const sheet = new FigureSheet('broken documents (node)')
+const long = scaled(60_000, 1_800_000)
 afterAll(() => {
   sheet.report()
 })
@@ -57,29 +58,33 @@ describe('decoding', () => {
   it.each([
     ['navigation', 'nav', templateTabSchema, realNav],
     ['list', 'list', templateListSchema, realList(1)],
-  ] as const)('mutated %s documents decode exactly or fail whole', (_name, kind, schema, real) => {
-    const rng = new Prng(seed)
-    const generated = fc.sample(looseDocument(schema), { seed, numRuns: scaled(150, 3000) })
-    const count = scaled(600, 12_000)
-    let decoded = 0
-    for (let i = 0; i < count; i++) {
-      const base = i % 2 === 0 ? real : generated[i % generated.length]!
-      const { text, mutations } = mutate(base, rng)
-      const want = expectedDecoding(schema, text)
-      const got = decodeText(kind, text)
-      if (got.ok) decoded += 1
-      // Compare as texts: the same keys in the same order with the same values.
-      expect({ mutations, got: got.ok ? JSON.stringify(got.json) : 'fails' }).toEqual({
-        mutations,
-        got: want.ok ? JSON.stringify(want.json) : 'fails',
-      })
-    }
-    sheet.add('documents', count)
-    sheet.note(`${kind} mutants that decoded`, decoded)
-    // The generator must produce both outcomes, or it tests one path only.
-    expect(decoded).toBeGreaterThan(count / 20)
-    expect(decoded).toBeLessThan(count)
-  })
+  ] as const)(
+    'mutated %s documents decode exactly or fail whole',
+    (_name, kind, schema, real) => {
+      const rng = new Prng(seed)
+      const generated = fc.sample(looseDocument(schema), { seed, numRuns: scaled(150, 3000) })
+      const count = scaled(600, 12_000)
+      let decoded = 0
+      for (let i = 0; i < count; i++) {
+        const base = i % 2 === 0 ? real : generated[i % generated.length]!
+        const { text, mutations } = mutate(base, rng)
+        const want = expectedDecoding(schema, text)
+        const got = decodeText(kind, text)
+        if (got.ok) decoded += 1
+        // Compare as texts: the same keys in the same order with the same values.
+        expect({ mutations, got: got.ok ? JSON.stringify(got.json) : 'fails' }).toEqual({
+          mutations,
+          got: want.ok ? JSON.stringify(want.json) : 'fails',
+        })
+      }
+      sheet.add('documents', count)
+      sheet.note(`${kind} mutants that decoded`, decoded)
+      // The generator must produce both outcomes, or it tests one path only.
+      expect(decoded).toBeGreaterThan(count / 20)
+      expect(decoded).toBeLessThan(count)
+    },
+    long,
+  )
 })
 
 describe('over HTTPS into the views', () => {
@@ -116,93 +121,101 @@ describe('over HTTPS into the views', () => {
     }
   }
 
-  it('a list page takes a whole page or keeps what it had; the load-failure view only for an unreadable text', async () => {
-    const rng = new Prng(seed + 1)
-    const width = cardWidth(375)
-    const count = scaled(60, 1500)
-    for (let i = 0; i < count; i++) {
-      const list = new _MasonryPageState()
-      list.widget = { menu: new Menus({ menu_id: 3 }) }
-      // A good first page, then a mutated pull-down or pull-up.
-      next = JSON.stringify(realList(1))
-      await list.getTabList()
-      const before = list.contentList.map((d) => d.id)
-      expect(before).toHaveLength(18)
-      const pullUp = rng.next() < 0.5
-      const { text, mutations } = mutate(realList(2), rng)
-      next = text
-      list.isRefresh = !pullUp
-      list.page = pullUp ? 2 : 1
-      const want = expectedDecoding(templateListSchema, text)
-      const outcome = await list.getTabList().then(
-        () => 'applied',
-        () => 'decode failed',
-      )
-      const ids = list.contentList.map((d) => d.id)
-      const label = { mutations, pullUp }
-      if (want.ok) {
-        const items = ((want.json.data as JsonObject).data as JsonObject[]).map((d) => d.id)
-        expect({ ...label, outcome, ids }).toEqual({
-          ...label,
-          outcome: 'applied',
-          ids: pullUp ? [...before, ...items] : items,
-        })
-        expect(list.isShowNetError).toBe(false)
-      } else if (parses(text)) {
-        expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
-          ...label,
-          outcome: 'decode failed',
-          ids: before,
-          error: false,
-        })
-      } else {
-        // Not JSON at all: the exchange fails, a replacing request empties the list.
-        expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
-          ...label,
-          outcome: 'applied',
-          ids: pullUp ? before : [],
-          error: true,
-        })
+  it(
+    'a list page takes a whole page or keeps what it had; the load-failure view only for an unreadable text',
+    async () => {
+      const rng = new Prng(seed + 1)
+      const width = cardWidth(375)
+      const count = scaled(60, 1500)
+      for (let i = 0; i < count; i++) {
+        const list = new _MasonryPageState()
+        list.widget = { menu: new Menus({ menu_id: 3 }) }
+        // A good first page, then a mutated pull-down or pull-up.
+        next = JSON.stringify(realList(1))
+        await list.getTabList()
+        const before = list.contentList.map((d) => d.id)
+        expect(before).toHaveLength(18)
+        const pullUp = rng.next() < 0.5
+        const { text, mutations } = mutate(realList(2), rng)
+        next = text
+        list.isRefresh = !pullUp
+        list.page = pullUp ? 2 : 1
+        const want = expectedDecoding(templateListSchema, text)
+        const outcome = await list.getTabList().then(
+          () => 'applied',
+          () => 'decode failed',
+        )
+        const ids = list.contentList.map((d) => d.id)
+        const label = { mutations, pullUp }
+        if (want.ok) {
+          const items = ((want.json.data as JsonObject).data as JsonObject[]).map((d) => d.id)
+          expect({ ...label, outcome, ids }).toEqual({
+            ...label,
+            outcome: 'applied',
+            ids: pullUp ? [...before, ...items] : items,
+          })
+          expect(list.isShowNetError).toBe(false)
+        } else if (parses(text)) {
+          expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
+            ...label,
+            outcome: 'decode failed',
+            ids: before,
+            error: false,
+          })
+        } else {
+          // Not JSON at all: the exchange fails, a replacing request empties the list.
+          expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
+            ...label,
+            outcome: 'applied',
+            ids: pullUp ? before : [],
+            error: true,
+          })
+        }
+        for (const record of list.contentList) {
+          const h = imageHeight(width, record)
+          expect(Number.isFinite(h) && h >= 80 && h <= 8192).toBe(true)
+        }
+        sheet.add('documents', 1)
       }
-      for (const record of list.contentList) {
-        const h = imageHeight(width, record)
-        expect(Number.isFinite(h) && h >= 80 && h <= 8192).toBe(true)
-      }
-      sheet.add('documents', 1)
-    }
-  })
+    },
+    long,
+  )
 
-  it('the category layout takes every category or none; the reload tip only for an unreadable text', async () => {
-    const rng = new Prng(seed + 2)
-    const count = scaled(60, 1500)
-    for (let i = 0; i < count; i++) {
-      const layout = new _TabLayoutState()
-      const { text, mutations } = mutate(realNav, rng)
-      next = text
-      const want = expectedDecoding(templateTabSchema, text)
-      const outcome = await layout.getTabList().then(
-        () => 'applied',
-        () => 'decode failed',
-      )
-      const names = layout.categoryList.map((c) => c.name)
-      const label = { mutations }
-      if (want.ok) {
-        const expected = ((want.json.data as JsonObject).categories as JsonObject[]).map((c) => c.name)
-        expect({ ...label, outcome, names, reload: layout.showReload }).toEqual({
-          ...label,
-          outcome: 'applied',
-          names: expected,
-          reload: false,
-        })
-      } else {
-        expect({ ...label, outcome, names, reload: layout.showReload }).toEqual({
-          ...label,
-          outcome: parses(text) ? 'decode failed' : 'applied',
-          names: [],
-          reload: !parses(text),
-        })
+  it(
+    'the category layout takes every category or none; the reload tip only for an unreadable text',
+    async () => {
+      const rng = new Prng(seed + 2)
+      const count = scaled(60, 1500)
+      for (let i = 0; i < count; i++) {
+        const layout = new _TabLayoutState()
+        const { text, mutations } = mutate(realNav, rng)
+        next = text
+        const want = expectedDecoding(templateTabSchema, text)
+        const outcome = await layout.getTabList().then(
+          () => 'applied',
+          () => 'decode failed',
+        )
+        const names = layout.categoryList.map((c) => c.name)
+        const label = { mutations }
+        if (want.ok) {
+          const expected = ((want.json.data as JsonObject).categories as JsonObject[]).map((c) => c.name)
+          expect({ ...label, outcome, names, reload: layout.showReload }).toEqual({
+            ...label,
+            outcome: 'applied',
+            names: expected,
+            reload: false,
+          })
+        } else {
+          expect({ ...label, outcome, names, reload: layout.showReload }).toEqual({
+            ...label,
+            outcome: parses(text) ? 'decode failed' : 'applied',
+            names: [],
+            reload: !parses(text),
+          })
+        }
+        sheet.add('documents', 1)
       }
-      sheet.add('documents', 1)
-    }
-  })
+    },
+    long,
+  )
 })

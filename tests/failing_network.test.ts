@@ -187,64 +187,68 @@ describe('the list page under answers in any order', () => {
     }
   }
 
-  it('a seeded walk of pulls and sorts with answers released in random order and outcomes', async () => {
-    const seed = Number(process.env.ZT_SEED ?? 0x0dd)
-    const rng = new Prng(seed)
-    const walks = scaled(25, 400)
-    let steps = 0
-    for (let w = 0; w < walks; w++) {
-      const list = new _MasonryPageState()
-      list.widget = { menu: new Menus({ menu_id: 9 }) }
-      void list.getTabList()
-      for (let s = 0; s < 12; s++) {
-        const action = rng.pick(['down', 'up', 'up', 'sort', 'release', 'release'] as const)
-        if (action === 'down') list.onRefresh()
-        else if (action === 'up') list.onLoad()
-        else if (action === 'sort') {
-          list.orderBy = rng.pick([5, 2, 4])
-          list.isRefresh = true
-          list.page = 1
-          void list.getTabList()
+  it(
+    'a seeded walk of pulls and sorts with answers released in random order and outcomes',
+    async () => {
+      const seed = Number(process.env.ZT_SEED ?? 0x0dd)
+      const rng = new Prng(seed)
+      const walks = scaled(25, 400)
+      let steps = 0
+      for (let w = 0; w < walks; w++) {
+        const list = new _MasonryPageState()
+        list.widget = { menu: new Menus({ menu_id: 9 }) }
+        void list.getTabList()
+        for (let s = 0; s < 12; s++) {
+          const action = rng.pick(['down', 'up', 'up', 'sort', 'release', 'release'] as const)
+          if (action === 'down') list.onRefresh()
+          else if (action === 'up') list.onLoad()
+          else if (action === 'sort') {
+            list.orderBy = rng.pick([5, 2, 4])
+            list.isRefresh = true
+            list.page = 1
+            void list.getTabList()
+          }
+          // Let the requests reach the server, then answer a random one of those waiting.
+          await new Promise((resolve) => setTimeout(resolve, 15))
+          if (action === 'release' && held.length > 0) {
+            const [h] = held.splice(rng.int(0, held.length - 1), 1)
+            h!.answer(
+              rng.weighted([
+                ['ok', 6],
+                ['fail', 2],
+                ['broken', 1],
+              ] as const),
+            )
+          }
+          steps += 1
         }
-        // Let the requests reach the server, then answer a random one of those waiting.
-        await new Promise((resolve) => setTimeout(resolve, 15))
-        if (action === 'release' && held.length > 0) {
+        // Answer the rest in a random order.
+        while (held.length > 0 || list.requestsInFlight > 0) {
+          await new Promise((resolve) => setTimeout(resolve, 15))
+          if (held.length === 0) continue
           const [h] = held.splice(rng.int(0, held.length - 1), 1)
           h!.answer(
             rng.weighted([
               ['ok', 6],
-              ['fail', 2],
-              ['broken', 1],
+              ['fail', 1],
             ] as const),
           )
         }
-        steps += 1
+        await settle(list)
+        const ids = list.contentList.map((d) => d.id)
+        expect(new Set(ids).size, `walk ${w} seed ${seed}: ${ids}`).toBe(ids.length)
+        // One order only, pages 1, 2, … with none skipped, each whole.
+        const orders = new Set(ids.map((id) => Math.floor(id / 100_000)))
+        expect(orders.size, `walk ${w} seed ${seed}: ${ids}`).toBeLessThanOrEqual(1)
+        const pages = [...new Set(ids.map((id) => Math.floor((id % 100_000) / 100)))]
+        expect(pages, `walk ${w} seed ${seed}: ${ids}`).toEqual(pages.map((_, i) => i + 1))
+        expect(ids.length).toBe(pages.length * perPage)
       }
-      // Answer the rest in a random order.
-      while (held.length > 0 || list.requestsInFlight > 0) {
-        await new Promise((resolve) => setTimeout(resolve, 15))
-        if (held.length === 0) continue
-        const [h] = held.splice(rng.int(0, held.length - 1), 1)
-        h!.answer(
-          rng.weighted([
-            ['ok', 6],
-            ['fail', 1],
-          ] as const),
-        )
-      }
-      await settle(list)
-      const ids = list.contentList.map((d) => d.id)
-      expect(new Set(ids).size, `walk ${w} seed ${seed}: ${ids}`).toBe(ids.length)
-      // One order only, pages 1, 2, … with none skipped, each whole.
-      const orders = new Set(ids.map((id) => Math.floor(id / 100_000)))
-      expect(orders.size, `walk ${w} seed ${seed}: ${ids}`).toBeLessThanOrEqual(1)
-      const pages = [...new Set(ids.map((id) => Math.floor((id % 100_000) / 100)))]
-      expect(pages, `walk ${w} seed ${seed}: ${ids}`).toEqual(pages.map((_, i) => i + 1))
-      expect(ids.length).toBe(pages.length * perPage)
-    }
-    sheet.add('networkFaults', walks)
-    sheet.note('list walk steps', steps)
-  }, 120_000)
+      sheet.add('networkFaults', walks)
+      sheet.note('list walk steps', steps)
+    },
+    scaled(120_000, 1_800_000),
+  )
 
   it('after a failed pull-down emptied the list, the next pull-up starts again at page 1', async () => {
     const list = new _MasonryPageState()

@@ -13,6 +13,7 @@ if (process.argv.includes('--clear')) {
     ? readdirSync(folder)
         .filter((f) => f.endsWith('.json'))
         .map((f) => JSON.parse(readFileSync(join(folder, f), 'utf8')))
+        .filter((s) => typeof s.tool === 'string')
     : []
   // The newest run of each tool; a suite run by several workers of it has one sheet per worker.
   const newest = new Map()

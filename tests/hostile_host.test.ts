@@ -21,6 +21,10 @@ import { buildTemplateCenterPage } from '../src/page/templatecenter_page'
 import { setUnhandledSink } from '../src/platform/async_errors'
 import { isJsonInteger, isJsonObject, jsonGet, parseJson } from '../src/platform/lossless_json'
 import { FigureSheet, scaled } from './support/figures'
+
+// The long run sends twenty times as many messages.
+const long = scaled(60_000, 1_800_000)
+
 import { deepList, deepMap, HostileTexts, hugeReply } from './support/hostile_texts'
 
 const sheet = new FigureSheet('hostile host (node)')
@@ -130,84 +134,92 @@ function expectedCollect(text: string, before: number): number {
 }
 
 describe('random hostile texts', () => {
-  it('never throw, change nothing they may not, and answer each well-formed call once', async () => {
-    const world = moduleWorld()
-    const pending = pendingIds(world.bridge)
-    expect(pending).toHaveLength(3)
-    const seed = Number(process.env.ZT_SEED ?? 0x5eed01)
-    const texts = new HostileTexts(seed, {
-      pendingIds: pending,
-      channels: [mainChannelName(), collectionChannelName()],
-      firstCallId: 1,
-    })
-    const count = scaled(3000, 60_000)
-    let violations = 0
-    const fail = (what: string) => {
-      violations += 1
-      if (violations <= 5) saved.log(`hostile host: ${what}`)
-    }
-    for (let i = 0; i < count; i++) {
-      const { text, callId, shape } = texts.next()
-      const before = world.snapshot()
-      try {
-        world.bridge.receive(text)
-      } catch (e) {
-        fail(`receive threw on ${shape}: ${String(e)}`)
+  it(
+    'never throw, change nothing they may not, and answer each well-formed call once',
+    async () => {
+      const world = moduleWorld()
+      const pending = pendingIds(world.bridge)
+      expect(pending).toHaveLength(3)
+      const seed = Number(process.env.ZT_SEED ?? 0x5eed01)
+      const texts = new HostileTexts(seed, {
+        pendingIds: pending,
+        channels: [mainChannelName(), collectionChannelName()],
+        firstCallId: 1,
+      })
+      const count = scaled(3000, 60_000)
+      let violations = 0
+      const fail = (what: string) => {
+        violations += 1
+        if (violations <= 5) saved.log(`hostile host: ${what}`)
       }
-      if (callId !== undefined || i % 50 === 0) await flush()
-      const after = world.snapshot()
-      const expected = { ...before, collect: expectedCollect(text, before.collect) }
-      if (JSON.stringify(after) !== JSON.stringify(expected)) {
-        fail(
-          `seed ${seed} message ${i} (${shape}) changed ${JSON.stringify(before)} to ${JSON.stringify(after)}`,
-        )
+      for (let i = 0; i < count; i++) {
+        const { text, callId, shape } = texts.next()
+        const before = world.snapshot()
+        try {
+          world.bridge.receive(text)
+        } catch (e) {
+          fail(`receive threw on ${shape}: ${String(e)}`)
+        }
+        if (callId !== undefined || i % 50 === 0) await flush()
+        const after = world.snapshot()
+        const expected = { ...before, collect: expectedCollect(text, before.collect) }
+        if (JSON.stringify(after) !== JSON.stringify(expected)) {
+          fail(
+            `seed ${seed} message ${i} (${shape}) changed ${JSON.stringify(before)} to ${JSON.stringify(after)}`,
+          )
+        }
+        if (callId !== undefined && repliesTo(world.endpoint, callId).length !== 1) {
+          fail(
+            `seed ${seed} message ${i} (${shape}): call ${callId} got ${repliesTo(world.endpoint, callId).length} replies`,
+          )
+        }
       }
-      if (callId !== undefined && repliesTo(world.endpoint, callId).length !== 1) {
-        fail(
-          `seed ${seed} message ${i} (${shape}): call ${callId} got ${repliesTo(world.endpoint, callId).length} replies`,
-        )
-      }
-    }
-    sheet.add('hostMessages', count)
-    sheet.add('violations', violations + unhandled.length)
-    expect(unhandled.map(String)).toEqual([])
-    expect(violations).toBe(0)
-    // The module still works: its pending calls take their real answers.
-    world.bridge.receive(
-      `{"kind":"reply","id":${callIdOf(world.endpoint, 'get_token')},"result":{"token":"t2"}}`,
-    )
-    await flush()
-    expect(templateCenterValues.loginToken).toBe('t2')
-  })
-
-  it('keep the heap flat as their number grows', async () => {
-    const world = moduleWorld()
-    const texts = new HostileTexts(0xbad, {
-      pendingIds: pendingIds(world.bridge),
-      channels: [mainChannelName(), collectionChannelName()],
-      firstCallId: 1,
-    })
-    const batch = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        world.bridge.receive(texts.next().text)
-        if (i % 100 === 0) await flush()
-      }
+      sheet.add('hostMessages', count)
+      sheet.add('violations', violations + unhandled.length)
+      expect(unhandled.map(String)).toEqual([])
+      expect(violations).toBe(0)
+      // The module still works: its pending calls take their real answers.
+      world.bridge.receive(
+        `{"kind":"reply","id":${callIdOf(world.endpoint, 'get_token')},"result":{"token":"t2"}}`,
+      )
       await flush()
-      world.endpoint.sent.length = 0
-      gc()
-      return process.memoryUsage().heapUsed
-    }
-    const n = scaled(1500, 15_000)
-    await batch(n)
-    const first = await batch(n)
-    const later = await batch(3 * n)
-    sheet.add('hostMessages', 5 * n)
-    sheet.note(
-      'node heap after 1x / 3x bad messages (MB)',
-      `${(first / 1e6).toFixed(1)} / ${(later / 1e6).toFixed(1)}`,
-    )
-    expect(later - first).toBeLessThan(4e6)
-  })
+      expect(templateCenterValues.loginToken).toBe('t2')
+    },
+    long,
+  )
+
+  it(
+    'keep the heap flat as their number grows',
+    async () => {
+      const world = moduleWorld()
+      const texts = new HostileTexts(0xbad, {
+        pendingIds: pendingIds(world.bridge),
+        channels: [mainChannelName(), collectionChannelName()],
+        firstCallId: 1,
+      })
+      const batch = async (n: number) => {
+        for (let i = 0; i < n; i++) {
+          world.bridge.receive(texts.next().text)
+          if (i % 100 === 0) await flush()
+        }
+        await flush()
+        world.endpoint.sent.length = 0
+        gc()
+        return process.memoryUsage().heapUsed
+      }
+      const n = scaled(1500, 15_000)
+      await batch(n)
+      const first = await batch(n)
+      const later = await batch(3 * n)
+      sheet.add('hostMessages', 5 * n)
+      sheet.note(
+        'node heap after 1x / 3x bad messages (MB)',
+        `${(first / 1e6).toFixed(1)} / ${(later / 1e6).toFixed(1)}`,
+      )
+      expect(later - first).toBeLessThan(4e6)
+    },
+    long,
+  )
 })
 
 describe('edge messages', () => {
