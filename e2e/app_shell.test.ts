@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/csp_watch'
 import { collectConsole, MAIN_CHANNEL, TestHost } from './support/test_host'
 
 const MODULE = '/module/index.html'

@@ -2,7 +2,8 @@
 // answered from the token field, setInitRoute and the back action sent with the module's answer
 // shown; and the host's own screens (filter panel, share sheet, answer switches) driven by calls
 // made from inside the frame, as the module makes them.
-import { expect, type Frame, type Page, test } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
+import { expect, test } from './support/csp_watch'
 import { demoOrigin } from './support/demo_client'
 
 function logRows(page: Page) {

@@ -10,6 +10,8 @@ const bin = (name) => join(root, 'node_modules', '.bin', name)
 
 await makeCert()
 const chromium = ensureBrowser()
+// The fault suites leave their figures here; the block at the end adds up this run's.
+spawnSync(process.execPath, [join(root, 'tests', 'figures_summary.mjs'), '--clear'], { stdio: 'inherit' })
 
 function run(label, cmd, args, extraEnv = {}) {
   console.log(`\n== ${label}`)
@@ -43,6 +45,8 @@ if (built) {
     }),
   ])
 }
+
+spawnSync(process.execPath, [join(root, 'tests', 'figures_summary.mjs')], { stdio: 'inherit' })
 
 const failed = results.filter(([, ok]) => !ok).map(([name]) => name)
 console.log(`\n== ${failed.length === 0 ? 'all suites passed' : `failed: ${failed.join(', ')}`}`)

@@ -4,9 +4,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DemoServer } from '../../demo/demo_server'
 import { certFile, keyFile } from '../../scripts/make-cert.mjs'
+import { test as base } from './csp_watch'
 import { collectConsole, TestHost, type TestHostOptions } from './test_host'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
