@@ -1,13 +1,13 @@
 // Debug messages for developers: written in development builds only.
-import { type ConsolaInstance, createConsola } from 'consola'
+import { createDevLogWriter, type DevLogWriter } from './dev_log_writer'
 
 export class ZtLogger {
   private static _instance: ZtLogger | null = null
-  private readonly _writer: ConsolaInstance
+  private readonly _writer: DevLogWriter
 
   private constructor() {
     // Verbose threshold; the development filter is the build flag below.
-    this._writer = createConsola({ level: 5 })
+    this._writer = createDevLogWriter(5)
   }
 
   static getInstance(): ZtLogger {

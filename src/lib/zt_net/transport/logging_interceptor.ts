@@ -1,16 +1,13 @@
 // Writes every outgoing request and every accepted answer to the development log. It never changes,
 // holds back or rejects anything. Only development builds write the texts.
-import { createConsola } from 'consola'
 import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
 import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
+import { createDevLogWriter, type DevLogWriter } from '../../../util/dev_log_writer'
 import { textForm } from '../../../util/text_form'
 import { decodeBody } from './response_body'
 
 /** The part of the log writer this file uses; a consola instance is one. */
-export interface LogWriter {
-  info(message: string): void
-  debug(message: string): void
-}
+export type LogWriter = DevLogWriter
 
 /** What the request text is made of: the client's view of one outgoing request. */
 export interface RequestLogOptions {
@@ -59,7 +56,7 @@ export function segmentationResponseLog(url: string, data: unknown, logger: LogW
 export class LoggingInterceptor {
   readonly consoleLogger: LogWriter
 
-  constructor(consoleLogger: LogWriter = createConsola({ level: 4 })) {
+  constructor(consoleLogger: LogWriter = createDevLogWriter(4)) {
     this.consoleLogger = consoleLogger
   }
 
