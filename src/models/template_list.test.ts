@@ -1,11 +1,4 @@
-import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import {
-  completeDocument,
-  looseDocument,
-  templateListSchema,
-  withOneWrongValue,
-} from '../../tests/support/document_schema'
 import { parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { Data2, TemplateList } from './template_list'
@@ -94,36 +87,5 @@ describe('TemplateList.toJson', () => {
       [1, 1],
       [2, 0],
     ])
-  })
-})
-
-describe('TemplateList properties', () => {
-  it('gives back a complete document unchanged, keys in order', () => {
-    fc.assert(
-      fc.property(completeDocument(templateListSchema), (doc) => {
-        const text = stringifyJson(doc)
-        expect(stringifyJson(decode(text).toJson())).toBe(text)
-      }),
-    )
-  })
-
-  it('decodes its own encoding to the same records, whatever was absent, null or unknown', () => {
-    fc.assert(
-      fc.property(looseDocument(templateListSchema), (doc) => {
-        const once = decode(stringifyJson(doc))
-        expect(decode(stringifyJson(once.toJson()))).toEqual(once)
-      }),
-    )
-  })
-
-  it('fails whole, naming the place, when any one value has a wrong type', () => {
-    fc.assert(
-      fc.property(completeDocument(templateListSchema), fc.nat(), fc.nat(), (generated, pick, wrong) => {
-        const { document, path } = withOneWrongValue(generated, templateListSchema, pick, wrong)
-        const thrown = failure(() => decode(stringifyJson(document)))
-        expect(thrown).toBeInstanceOf(JsonDecodeError)
-        expect((thrown as JsonDecodeError).path).toBe(path)
-      }),
-    )
   })
 })

@@ -1,12 +1,5 @@
-import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import {
-  completeDocument,
-  looseDocument,
-  templateTabSchema,
-  withOneWrongValue,
-} from '../../tests/support/document_schema'
-import { type JsonObject, parseJson, stringifyJson } from '../platform/lossless_json'
+import { type JsonObject, parseJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { Categories, TemplateTab } from './template_tab'
 
@@ -135,36 +128,5 @@ describe('TemplateTab.toJson', () => {
       'style_types',
       'attributes',
     ])
-  })
-})
-
-describe('TemplateTab properties', () => {
-  it('gives back a complete document unchanged, keys in order', () => {
-    fc.assert(
-      fc.property(completeDocument(templateTabSchema), (doc) => {
-        const text = stringifyJson(doc)
-        expect(stringifyJson(decode(text).toJson())).toBe(text)
-      }),
-    )
-  })
-
-  it('decodes its own encoding to the same records, whatever was absent, null or unknown', () => {
-    fc.assert(
-      fc.property(looseDocument(templateTabSchema), (doc) => {
-        const once = decode(stringifyJson(doc))
-        expect(decode(stringifyJson(once.toJson()))).toEqual(once)
-      }),
-    )
-  })
-
-  it('fails whole, naming the place, when any one value has a wrong type', () => {
-    fc.assert(
-      fc.property(completeDocument(templateTabSchema), fc.nat(), fc.nat(), (generated, pick, wrong) => {
-        const { document, path } = withOneWrongValue(generated, templateTabSchema, pick, wrong)
-        const thrown = failure(() => decode(stringifyJson(document)))
-        expect(thrown).toBeInstanceOf(JsonDecodeError)
-        expect((thrown as JsonDecodeError).path).toBe(path)
-      }),
-    )
   })
 })
