@@ -9,14 +9,13 @@ import { generateCatalogue } from '../demo/catalogue'
 import { listDocument, navDocument } from '../demo/catalogue_api'
 import { Prng } from '../demo/prng'
 import { _TabLayoutState } from '../src/base/tablayout_state'
-import { overrideSettingsForTest } from '../src/config/zt_settings'
-import { Env } from '../src/lib/zt_net/core/zt_env_config'
 import { TemplateList } from '../src/models/template_list'
 import { Menus, TemplateTab } from '../src/models/template_tab'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { cardWidth, imageHeight } from '../src/page/templatecenter_content/card_size'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { type JsonObject, type JsonValue, parseJson } from '../src/platform/lossless_json'
+import { setTestSettings } from './support/api_settings'
 import { expectedDecoding, mutate } from './support/document_mutation'
 import { looseDocument, templateListSchema, templateTabSchema } from './support/document_schema'
 import { FigureSheet, scaled } from './support/figures'
@@ -98,16 +97,14 @@ describe('over HTTPS into the views', () => {
   })
   afterAll(() => server.close())
   beforeEach(() => {
-    overrideSettingsForTest({ appId: 'com.example.host', apiHost: server.host })
-    Env._resetForTest()
+    setTestSettings({ appId: 'com.example.host', apiHost: server.host })
     templateCenterValues.loginToken = 'tok'
     templateCenterValues.screenWidth = 375
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
     vi.restoreAllMocks()
-    overrideSettingsForTest(null)
-    Env._resetForTest()
+    setTestSettings(null)
   })
 
   /** An empty body is no JSON text, but the client gives no value for it: a decoding failure. */

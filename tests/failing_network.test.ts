@@ -5,8 +5,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Prng } from '../demo/prng'
-import { overrideSettingsForTest } from '../src/config/zt_settings'
-import { Env } from '../src/lib/zt_net/core/zt_env_config'
 import {
   Forbidden,
   NeedLogin,
@@ -20,6 +18,7 @@ import { Menus } from '../src/models/template_tab'
 import { NetRequestTemplateTab } from '../src/net/api/net_request_template_tab'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
+import { setTestSettings } from './support/api_settings'
 import { FigureSheet, scaled } from './support/figures'
 import { type HttpsTestServer, startHttpsTestServer } from './support/https_test_server'
 
@@ -34,15 +33,13 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: server.host })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.example.host', apiHost: server.host })
   templateCenterValues.loginToken = ''
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  overrideSettingsForTest(null)
-  Env._resetForTest()
+  setTestSettings(null)
 })
 
 type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void

@@ -1,15 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setTestSettings } from '../../../tests/support/api_settings'
 import {
   closedPort,
   type HttpsTestServer,
   startHttpsTestServer,
   type TestRoute,
 } from '../../../tests/support/https_test_server'
-import { overrideSettingsForTest } from '../../config/zt_settings'
 import { NetRequestTemplateList } from '../../net/api/net_request_template_list'
 import { NetRequestTemplateTab } from '../../net/api/net_request_template_tab'
 import { isLosslessNumber } from '../../platform/lossless_json'
-import { Env } from './core/zt_env_config'
 import {
   Forbidden,
   NeedLogin,
@@ -23,16 +22,14 @@ import { ZtNet } from './zt_net'
 let server: HttpsTestServer
 
 function pointAt(host: string): void {
-  overrideSettingsForTest({ appId: 'com.zt.test', apiHost: host })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.zt.test', apiHost: host })
 }
 
 beforeAll(async () => {
   server = await startHttpsTestServer()
 })
 afterAll(async () => {
-  overrideSettingsForTest(null)
-  Env._resetForTest()
+  setTestSettings(null)
   await server.close()
 })
 afterEach(() => {

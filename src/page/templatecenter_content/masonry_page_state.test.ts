@@ -1,8 +1,7 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setTestSettings } from '../../../tests/support/api_settings'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../tests/support/https_test_server'
-import { overrideSettingsForTest } from '../../config/zt_settings'
-import { Env } from '../../lib/zt_net/core/zt_env_config'
 import { Menus } from '../../models/template_tab'
 import { templateCenterValues } from '../template_center_values'
 import { _MasonryPageState } from './masonry_page_state'
@@ -44,8 +43,7 @@ afterAll(() => server.close())
 
 beforeEach(() => {
   held = []
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: server.host })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.example.host', apiHost: server.host })
   templateCenterValues.loginToken = ''
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -57,7 +55,7 @@ afterEach(() => {
     } catch {}
   }
   vi.restoreAllMocks()
-  overrideSettingsForTest(null)
+  setTestSettings(null)
 })
 
 async function waitForRequests(n: number) {

@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { overrideSettingsForTest } from '../../../config/zt_settings'
+import { setTestSettings } from '../../../../tests/support/api_settings'
 import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
-import { Env } from '../core/zt_env_config'
 import { ZtBaseRequest } from './zt_base_request'
 
 beforeAll(() => {
-  overrideSettingsForTest({ appId: 'com.zt.test', apiHost: 'api.test:8443' })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.zt.test', apiHost: 'api.test:8443' })
 })
 afterAll(() => {
-  overrideSettingsForTest(null)
-  Env._resetForTest()
+  setTestSettings(null)
 })
 
 class Odd extends ZtBaseRequest {

@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { overrideSettingsForTest } from '../../../config/zt_settings'
+import { setTestSettings } from '../../../../tests/support/api_settings'
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
 import { parseJson } from '../../../platform/lossless_json'
-import { Env } from '../core/zt_env_config'
 import { ZtBaseResponse } from './zt_base_response'
 
 beforeAll(() => {
-  overrideSettingsForTest({ appId: 'com.zt.test', apiHost: 'api.test' })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.zt.test', apiHost: 'api.test' })
 })
 afterAll(() => {
-  overrideSettingsForTest(null)
-  Env._resetForTest()
+  setTestSettings(null)
 })
 
 describe('response text form', () => {

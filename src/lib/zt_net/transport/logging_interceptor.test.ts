@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setTestSettings } from '../../../../tests/support/api_settings'
 import {
   closedPort,
   type HttpsTestServer,
   startHttpsTestServer,
 } from '../../../../tests/support/https_test_server'
-import { overrideSettingsForTest } from '../../../config/zt_settings'
 import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
-import { Env } from '../core/zt_env_config'
 import { NoConnection, UndecodableResponse, ZtNetError } from '../core/zt_error'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { LoggingInterceptor, type LogWriter } from './logging_interceptor'
@@ -16,16 +15,14 @@ import { ZtHttpAdapter } from './zt_http_adapter'
 let server: HttpsTestServer
 
 function pointAt(host: string): void {
-  overrideSettingsForTest({ appId: 'com.zt.test', apiHost: host })
-  Env._resetForTest()
+  setTestSettings({ appId: 'com.zt.test', apiHost: host })
 }
 
 beforeAll(async () => {
   server = await startHttpsTestServer()
 })
 afterAll(async () => {
-  overrideSettingsForTest(null)
-  Env._resetForTest()
+  setTestSettings(null)
   await server.close()
 })
 afterEach(() => {
