@@ -7,9 +7,9 @@ import type { CDPSession, Page } from '@playwright/test'
 import { Prng } from '../demo/prng'
 import { FigureSheet, scaled } from '../tests/support/figures'
 import { quickState, screenState, spinnersClosed } from './support/fault_screen'
-import { QuickFinger } from './support/fault_touch'
 import { expect, test } from './support/fault_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
+import { Finger } from './support/touch'
 import type { World } from './support/world'
 
 const sheet = new FigureSheet('monkey session')
@@ -154,7 +154,7 @@ for (const session of sessions) {
     const start = await metrics(cdp, true)
     const listsAtStart = await liveLists(page)
     let peak = { ...start }
-    const finger = await QuickFinger.on(page)
+    const finger = await Finger.on(page)
     const violations: string[] = []
     const violate = (step: number, what: string) => violations.push(`seed ${seed} step ${step}: ${what}`)
     let faults = 0
@@ -178,14 +178,14 @@ for (const session of sessions) {
         last = 'swipe'
         const y = rng.int(300, 700)
         const [from, to] = rng.next() < 0.5 ? [330, 40] : [40, 330]
-        await finger.drag([from, y], [to, y], 2)
+        await finger.fling([from, y], [to, y], 2)
       } else if (roll < 0.4) {
         last = 'pull down'
-        await finger.drag([187, 320], [187, 640], 3)
+        await finger.fling([187, 320], [187, 640], 3)
       } else if (roll < 0.55) {
         last = 'scroll or pull up'
         const y = rng.int(450, 740)
-        await finger.drag([rng.int(60, 300), y], [rng.int(60, 300), y - rng.int(150, 420)], 2)
+        await finger.fling([rng.int(60, 300), y], [rng.int(60, 300), y - rng.int(150, 420)], 2)
       } else {
         const all = await targets(page)
         const kinds = [...new Set(all.map((t) => t.kind))]

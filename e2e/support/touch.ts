@@ -13,14 +13,33 @@ export class Finger {
   }
 
   /** Moves in `steps` moves of one frame each from `from` to `to`, optionally lifting at the end. */
-  async drag(from: [number, number], to: [number, number], steps = 12, lift = true, hold = 0): Promise<void> {
+  drag(from: [number, number], to: [number, number], steps = 12, lift = true, hold = 0): Promise<void> {
+    return this.gesture(from, to, steps, 16, lift, hold)
+  }
+
+  /**
+   * A quick stroke for long sessions: a few moves with no pause between them (each dispatch already
+   * waits for the page to take it), as an impatient person flings.
+   */
+  fling(from: [number, number], to: [number, number], moves = 3): Promise<void> {
+    return this.gesture(from, to, moves, 0, true, 0)
+  }
+
+  private async gesture(
+    from: [number, number],
+    to: [number, number],
+    steps: number,
+    pauseMs: number,
+    lift: boolean,
+    hold: number,
+  ): Promise<void> {
     const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) })
     for (let i = 1; i <= steps; i++) {
       const x = from[0] + ((to[0] - from[0]) * i) / steps
       const y = from[1] + ((to[1] - from[1]) * i) / steps
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-      await this.page.waitForTimeout(16)
+      if (pauseMs > 0) await this.page.waitForTimeout(pauseMs)
     }
     if (hold > 0) await this.page.waitForTimeout(hold)
     if (lift) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
