@@ -58,9 +58,138 @@ function targets(page: Page): Promise<Target[]> {
   })
 }
 
-/** List pages alive in the page (shown or kept alive out of view). */
-const liveLists = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('.zt-masonry-page, .zt-masonry-empty').length)
+/** A list page alive in the page (shown or kept alive out of view), and what it holds. */
+interface LiveList {
+  readonly category: number
+  readonly menu: number
+  readonly cards: number
+  readonly state: 'cards' | 'failed' | 'empty' | 'waiting'
+}
+
+function liveLists(page: Page): Promise<LiveList[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.zt-masonry-page, .zt-masonry-empty')].map((el) => {
+      const index = (selector: string) => Number((el.closest(selector) as HTMLElement | null)?.dataset.page)
+      const grid = el.querySelector<HTMLElement>('.zt-masonry')
+      const text = el.textContent ?? ''
+      return {
+        category: index('.zt-tablayout-pager > .zt-pager-track > .zt-pager-page'),
+        menu: index('.zt-item-pager > .zt-pager-track > .zt-pager-page'),
+        cards: grid ? Number(grid.dataset.count) : 0,
+        state: grid
+          ? 'cards'
+          : text.includes('加载失败')
+            ? 'failed'
+            : text.includes('当前列表为空哦')
+              ? 'empty'
+              : 'waiting',
+      } as const
+    }),
+  )
+}
+
+const cardsIn = (lists: readonly LiveList[]) => lists.reduce((n, l) => n + l.cards, 0)
+
+/**
+ * Opens the module in a fresh page and brings it to the same lists with the same number of cards,
+ * so the end of a session can be compared with a start that holds as much.
+ */
+async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists: readonly LiveList[]) {
+  // A list that failed, came back empty or still waits gets the same answer again.
+  const answerLike = (list: LiveList) => {
+    if (list.state === 'failed')
+      world.demo.faults.add({ kind: 'status', status: 500, target: 'list', match: {}, times: 1 })
+    if (list.state === 'empty')
+      world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times: 1 })
+    if (list.state === 'waiting') world.demo.holds.addRule({ target: 'list', match: {}, times: 1 })
+  }
+  // The sort and filter each list was last answered with (the one it shows).
+  const answered = world.demo.log.list({ kind: 'list' }).filter((r) => r.status === 200)
+  const queryOf = (list: LiveList) => {
+    const menuId = world.demo.catalogue.categories[list.category]?.menus[list.menu]?.menuId
+    const last = answered.findLast((r) => r.query.some(([k, v]) => k === 'menu_id' && v === String(menuId)))
+    const value = (name: string, fallback: number) =>
+      Number(last?.query.find(([k]) => k === name)?.[1] ?? fallback)
+    return {
+      orderBy: value('order_by', 5),
+      style: value('style_type_id', 0),
+      attribute: value('attribute', 2),
+    }
+  }
+  const sorted = [...lists].sort((a, b) => a.category - b.category || a.menu - b.menu)
+  const first = sorted.find((l) => l.category === 0 && l.menu === 0)
+  if (first) answerLike(first)
+  const { host } = await world.open(page, { entry })
+  if (entry === 'home') await page.getByRole('tab', { name: '模版中心' }).click()
+  const finger = await Finger.on(page)
+  const shownCards = () =>
+    page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.zt-masonry-page, .zt-masonry-empty')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      )
+      return Number(shown?.querySelector<HTMLElement>('.zt-masonry')?.dataset.count ?? 0)
+    })
+  await expect.poll(() => page.getByRole('tablist').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  let category = 0
+  for (const list of sorted) {
+    if (list.category !== category) {
+      const menuZero = sorted.find((l) => l.category === list.category && l.menu === 0)
+      if (menuZero) answerLike(menuZero)
+      await page.getByRole('tablist').first().getByRole('tab').nth(list.category).click()
+      category = list.category
+      await page.waitForTimeout(400)
+    }
+    if (list.menu !== 0) {
+      answerLike(list)
+      await page.getByRole('tablist').nth(1).getByRole('tab').nth(list.menu).click()
+      await page.waitForTimeout(400)
+    }
+    if (list.state !== 'cards') continue
+    await expect.poll(shownCards, { timeout: 10_000 }).toBeGreaterThan(0)
+    const query = queryOf(list)
+    const shownPage = page.locator('.zt-masonry-page').filter({ visible: true })
+    const sortLabel = { 2: '最热', 4: '最新' }[query.orderBy]
+    if (sortLabel) {
+      await page.locator('.zt-sort-button').filter({ visible: true, hasText: sortLabel }).click()
+      await page.waitForTimeout(400)
+    }
+    if (query.style !== 0 || query.attribute !== 2) {
+      host.answer('show_more_filter', () => ({
+        result: {
+          style_type_id: query.style,
+          attribute_id: query.attribute,
+          stylePreIndexX: 0,
+          attributePreIndexX: 0,
+        },
+      }))
+      await page.locator('.zt-more-filter').filter({ visible: true }).click()
+      await page.waitForTimeout(400)
+    }
+    await expect(shownPage).toHaveCount(1)
+    for (let tries = 0; (await shownCards()) < list.cards && tries < 3; ) {
+      const before = await shownCards()
+      await page.evaluate(() => {
+        const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+          (el) => !el.closest('[aria-hidden="true"]'),
+        )
+        if (scroller) scroller.scrollTop = scroller.scrollHeight
+      })
+      await page.waitForTimeout(100)
+      await finger.pullUp()
+      const grew = await expect
+        .poll(shownCards, { timeout: 5000 })
+        .toBeGreaterThan(before)
+        .then(
+          () => true,
+          () => false,
+        )
+      tries = grew ? 0 : tries + 1
+    }
+  }
+  world.demo.faults.clear()
+  world.demo.holds.clearRules()
+  await spinnersClosed(page, 7000)
+}
 
 async function metrics(cdp: CDPSession, gc: boolean): Promise<{ heap: number; nodes: number }> {
   if (gc) {
@@ -139,7 +268,7 @@ for (const session of sessions) {
   test(`a seeded session at the ${session.entry} entry (seed ${session.seed})`, async ({ page, world }) => {
     const seed = Number(process.env.ZT_SEED ?? session.seed)
     const actions = scaled(400, 4000)
-    test.setTimeout(scaled(240_000, 2_400_000))
+    test.setTimeout(scaled(240_000, 2_400_000) + 180_000)
     const rng = new Prng(seed)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(`pageerror ${String(e)}`))
@@ -152,7 +281,7 @@ for (const session of sessions) {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     const start = await metrics(cdp, true)
-    const listsAtStart = await liveLists(page)
+    const listsAtStart = (await liveLists(page)).length
     let peak = { ...start }
     const finger = await Finger.on(page)
     const violations: string[] = []
@@ -238,15 +367,33 @@ for (const session of sessions) {
     const open = await spinnersClosed(page, 7000)
     if (open.length > 0) violate(actions, `spinners still open at the end: ${open.join(', ')}`)
     const end = await metrics(cdp, true)
-    const listsAtEnd = await liveLists(page)
+    const alive = await liveLists(page)
+    const listsAtEnd = alive.length
     peak = { heap: Math.max(peak.heap, end.heap), nodes: Math.max(peak.nodes, end.nodes) }
+    // The same lists and cards in a fresh page: what the session's start would hold with as much loaded.
+    await page.close()
+    const fresh = await page.context().newPage()
+    await loadSame(fresh, world, session.entry, alive)
+    const freshCdp = await fresh.context().newCDPSession(fresh)
+    await freshCdp.send('Performance.enable')
+    const same = await metrics(freshCdp, true)
+    const aliveFresh = await liveLists(fresh)
+    const key = (l: LiveList) => `${l.category}:${l.menu}`
+    const freshCards = new Map(aliveFresh.map((l) => [key(l), `${l.state} ${l.cards}`]))
+    const differ = alive
+      .filter((l) => freshCards.get(key(l)) !== `${l.state} ${l.cards}`)
+      .map((l) => `${key(l)} ${l.state} ${l.cards} / ${freshCards.get(key(l)) ?? 'none'}`)
     const mb = (n: number) => (n / 1e6).toFixed(1)
     const pagesLoaded = world.demo.log.list({ kind: 'list' }).filter((r) => r.status === 200).length
     process.stdout.write(
       `monkey seed ${seed} (${session.entry}): ${actions} actions, ${faults} faults, ${pagesLoaded} list answers; ` +
         `heap start ${mb(start.heap)} MB, end ${mb(end.heap)} MB, peak ${mb(peak.heap)} MB; ` +
         `DOM nodes start ${start.nodes}, end ${end.nodes}, peak ${peak.nodes}; ` +
-        `list pages alive start ${listsAtStart}, end ${listsAtEnd}; violations ${violations.length}\n`,
+        `list pages alive start ${listsAtStart}, end ${listsAtEnd}; violations ${violations.length}\n` +
+        `  same lists in a fresh page: ${aliveFresh.length} lists, ${cardsIn(aliveFresh)} cards ` +
+        `(end ${cardsIn(alive)}); heap ${mb(same.heap)} MB, DOM nodes ${same.nodes}; ` +
+        `end / fresh heap ${(end.heap / same.heap).toFixed(2)}, DOM ${(end.nodes / same.nodes).toFixed(2)}` +
+        `${differ.length > 0 ? `; lists that differ (end / fresh): ${differ.join(', ')}` : ''}\n`,
     )
     sheet.add('monkeyActions', actions)
     sheet.add('networkFaults', faults)
@@ -255,8 +402,8 @@ for (const session of sessions) {
     sheet.note(`seed ${seed} DOM nodes start/end/peak`, `${start.nodes}/${end.nodes}/${peak.nodes}`)
     sheet.note(`seed ${seed} list pages alive start/end`, `${listsAtStart}/${listsAtEnd}`)
     sheet.note(
-      `seed ${seed} heap per live list start/end (MB)`,
-      `${mb(start.heap / listsAtStart)}/${mb(end.heap / listsAtEnd)}`,
+      `seed ${seed} same lists fresh/end: heap MB, DOM nodes, cards`,
+      `${mb(same.heap)}/${mb(end.heap)}, ${same.nodes}/${end.nodes}, ${cardsIn(aliveFresh)}/${cardsIn(alive)}`,
     )
     expect(violations).toEqual([])
   })

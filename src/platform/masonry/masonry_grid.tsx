@@ -159,7 +159,12 @@ export function MasonryGrid({
 
   const height = placement.count > 0 ? placement.contentHeight + endInset : 0
   return (
-    <div ref={rootRef} className={className ? `zt-masonry ${className}` : 'zt-masonry'} style={{ height }}>
+    <div
+      ref={rootRef}
+      className={className ? `zt-masonry ${className}` : 'zt-masonry'}
+      data-count={itemCount}
+      style={{ height }}
+    >
       {children}
     </div>
   )
