@@ -120,7 +120,10 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
   const first = sorted.find((l) => l.category === 0 && l.menu === 0)
   if (first) answerLike(first)
   const { host } = await world.open(page, { entry })
-  if (entry === 'home') await page.getByRole('tab', { name: '模版中心' }).click()
+  if (entry === 'home') {
+    // Each bottom tab once, as the session did: their code is then as warm as at the session's end.
+    for (const name of ['会员', '个人中心', '首页', '模版中心']) await page.getByRole('tab', { name }).click()
+  }
   const finger = await Finger.on(page)
   const shownCards = () =>
     page.evaluate(() => {
@@ -406,5 +409,8 @@ for (const session of sessions) {
       `${mb(same.heap)}/${mb(end.heap)}, ${same.nodes}/${end.nodes}, ${cardsIn(aliveFresh)}/${cardsIn(alive)}`,
     )
     expect(violations).toEqual([])
+    expect(end.heap, 'heap at the end against a fresh page holding the same').toBeLessThanOrEqual(
+      same.heap * 1.2,
+    )
   })
 }
