@@ -46,7 +46,7 @@ for (let part = 0; part < 2; part++) {
     world,
     api,
   }) => {
-    test.setTimeout(90_000)
+    test.setTimeout(scaled(90_000, 900_000))
     const rng = new Prng(baseSeed + part)
     const count = scaled(8, 80)
     let opened: Awaited<ReturnType<typeof openOnFaultApi>> | null = null
@@ -97,7 +97,7 @@ for (let part = 0; part < 3; part++) {
     world,
     api,
   }) => {
-    test.setTimeout(90_000)
+    test.setTimeout(scaled(90_000, 900_000))
     const rng = new Prng(baseSeed + 10 + part)
     const count = scaled(7, 70)
     const { listDocument } = await import('../demo/catalogue_api')

@@ -41,7 +41,7 @@ test('seeded bad texts through ZtModuleBridge.receive leave the module as it was
   page,
   world,
 }) => {
-  test.setTimeout(90_000)
+  test.setTimeout(scaled(90_000, 900_000))
   const { host, lines } = await world.open(page)
   await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
   // A filter call left waiting: its id is one the bad replies aim at.
@@ -173,7 +173,7 @@ test('the frame endpoint: bad texts from the parent change nothing; other window
   page,
   world,
 }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(scaled(60_000, 600_000))
   const origin = world.demo.primaryOrigin
   const evilOrigin = 'https://evil.example'
   await page.route(`${origin}/module/zt_frame_host.html`, (route) =>
@@ -228,6 +228,7 @@ test('the frame endpoint: bad texts from the parent change nothing; other window
         (await fromModule()).filter(
           (m: { kind: string; id: number }) => m.kind === 'reply' && calls.includes(m.id),
         ).length,
+      { timeout: scaled(5000, 60_000) },
     )
     .toBe(calls.length)
   sheet.add('hostMessages', n + 7)
