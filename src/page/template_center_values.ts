@@ -6,14 +6,31 @@ export const templateCenterValues = {
   screenWidth: 0,
 }
 
+// Read once and again after each resize only: the value is read at every render and after every
+// commit, and reading it from the document forces a layout each time the page has changed.
+let knownWidth: number | null = null
+
 /** The layout viewport's width in CSS pixels: what a person's screen shows, not the monitor's. */
 export function currentScreenWidth(): number {
-  return typeof document === 'undefined' ? 0 : document.documentElement.clientWidth
+  if (typeof document === 'undefined') return 0
+  if (knownWidth === null) {
+    knownWidth = document.documentElement.clientWidth
+    window.addEventListener('resize', forgetWidth, { once: true })
+  }
+  return knownWidth
+}
+
+function forgetWidth(): void {
+  knownWidth = null
 }
 
 /** Re-renders on a change of the layout viewport's width (a phone turned on its side). */
 export function subscribeViewportWidth(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {}
-  window.addEventListener('resize', listener)
-  return () => window.removeEventListener('resize', listener)
+  const onResize = () => {
+    forgetWidth()
+    listener()
+  }
+  window.addEventListener('resize', onResize)
+  return () => window.removeEventListener('resize', onResize)
 }

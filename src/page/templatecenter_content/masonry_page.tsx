@@ -14,7 +14,7 @@ import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
-import { cardWidth, imageHeight, kColumnGap, kMinImageHeight } from './card_size'
+import { cardWidth, imageHeight, kColumnGap, kListMargin, kMinImageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
 import { _MasonryPageState } from './masonry_page_state'
 import './masonry_page.css'
@@ -66,6 +66,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           mainAxisSpacing={kColumnGap}
           endInset={80}
           controller={state.scrollController as ScrollController}
+          widthHint={templateCenterValues.screenWidth - 2 * kListMargin}
         />
       </div>
     ),

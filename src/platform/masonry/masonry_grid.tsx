@@ -21,6 +21,17 @@ export interface MasonryGridProps {
   endInset?: number
   controller?: ScrollController
   className?: string
+  /**
+   * The width the grid will most likely be given: the first render places and builds items with it
+   * instead of waiting for a measure, which would force a layout; the measured width replaces it.
+   */
+  widthHint?: number
+}
+
+/** The band of a grid at the top of a screen-high viewport: a guess that needs no layout. */
+function guessedBand(): Band {
+  const height = typeof screen === 'undefined' ? 0 : screen.height
+  return height > 0 ? bandFor(0, height) : kEmptyBand
 }
 
 interface Cached {
@@ -38,11 +49,14 @@ export function MasonryGrid({
   endInset = 80,
   controller,
   className,
+  widthHint = 0,
 }: MasonryGridProps) {
   const scroller = useScrollParent()
   const rootRef = useRef<HTMLDivElement | null>(null)
-  const [width, setWidth] = useState(0)
-  const [band, setBand] = useState<Band>(kEmptyBand)
+  const hinted = widthHint > 0 && Number.isFinite(widthHint)
+  const [width, setWidth] = useState(hinted ? widthHint : 0)
+  const [band, setBand] = useState<Band>(hinted ? guessedBand : kEmptyBand)
+  const guessed = useRef(hinted)
   const columnWidth = width > 0 ? Math.max(0, (width - (columns - 1) * crossAxisSpacing) / columns) : 0
 
   const placementRef = useRef<MasonryPlacement | null>(null)
@@ -83,7 +97,8 @@ export function MasonryGrid({
   useLayoutEffect(() => {
     const root = rootRef.current
     if (!root) return
-    setWidth(root.clientWidth)
+    // The observer reports the first size once the browser has laid the page out.
+    if (!guessed.current) setWidth(root.clientWidth)
     const observer = new ResizeObserver(() => setWidth(root.clientWidth))
     observer.observe(root)
     return () => observer.disconnect()
@@ -105,7 +120,9 @@ export function MasonryGrid({
       current = bandFor(top, viewport)
       setBand(current)
     }
-    onScroll()
+    // A guessed first band waits for the observer's first report, after the browser's own layout.
+    if (guessed.current) guessed.current = false
+    else onScroll()
     scroller.addEventListener('scroll', onScroll, { passive: true })
     const observer = new ResizeObserver(() => {
       current = kEmptyBand

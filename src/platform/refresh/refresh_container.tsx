@@ -72,7 +72,8 @@ export function RefreshContainer({
       state.setExtent(scroller.clientHeight)
       state.footer.setSafeOffset(probeRef.current?.offsetHeight ?? 0)
     }
-    measure()
+    // Read when the observer first reports, after the browser's own layout: reading here would
+    // force one. Nothing needs the sizes before a finger comes down.
     const observer = new ResizeObserver(measure)
     observer.observe(scroller)
     // Without clamping the content follows the pull.

@@ -60,10 +60,19 @@ interface Measured {
   readonly tabs: readonly Rect[]
   readonly width: number
   readonly height: number
+  /** Width of the visible part of the row. */
+  readonly viewport: number
   readonly direction: TextDirection
 }
 
-const kNothingMeasured: Measured = { labels: [], tabs: [], width: 0, height: 0, direction: 'ltr' }
+const kNothingMeasured: Measured = {
+  labels: [],
+  tabs: [],
+  width: 0,
+  height: 0,
+  viewport: 0,
+  direction: 'ltr',
+}
 
 function sameRects(a: readonly Rect[], b: readonly Rect[]): boolean {
   return (
@@ -79,13 +88,14 @@ function sameMeasured(a: Measured, b: Measured): boolean {
   return (
     a.width === b.width &&
     a.height === b.height &&
+    a.viewport === b.viewport &&
     a.direction === b.direction &&
     sameRects(a.labels, b.labels) &&
     sameRects(a.tabs, b.tabs)
   )
 }
 
-function measure(row: HTMLElement): Measured {
+function measure(row: HTMLElement, scroller: HTMLElement): Measured {
   const origin = row.getBoundingClientRect()
   const height = row.clientHeight
   const tabs: Rect[] = []
@@ -97,7 +107,7 @@ function measure(row: HTMLElement): Measured {
     labels.push(rectFromLTWH(label.left - origin.left, 0, label.width, height))
   }
   const direction: TextDirection = getComputedStyle(row).direction === 'rtl' ? 'rtl' : 'ltr'
-  return { labels, tabs, width: row.scrollWidth, height, direction }
+  return { labels, tabs, width: row.scrollWidth, height, viewport: scroller.clientWidth, direction }
 }
 
 export function ScrollableTabBar(props: ScrollableTabBarProps) {
@@ -118,8 +128,8 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   // which would force a layout each time.
   const remeasure = useCallback(() => {
     const el = row.current
-    if (!el) return
-    const next = measure(el)
+    if (!el || !scroller.current) return
+    const next = measure(el, scroller.current)
     setMeasured((prev) => (sameMeasured(prev, next) ? prev : next))
   }, [])
   useLayoutEffect(() => {
@@ -131,22 +141,24 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     }
     const observer = new ResizeObserver(remeasure)
     observer.observe(el)
+    if (scroller.current) observer.observe(scroller.current)
     const labels = [...el.querySelectorAll(':scope > [role="tab"] > *')].slice(0, count)
     for (const label of labels) observer.observe(label)
     return () => observer.disconnect()
   }, [count, remeasure])
 
-  // Keep the tab at the controller's position centred while it moves.
+  // Keep the tab at the controller's position centred while it moves. Only measured sizes are
+  // read: reading the layout here would force it in the middle of a render.
   const follow = useCallback(() => {
     const el = scroller.current
-    if (!el) return
+    if (!el || measured.tabs.length === 0) return
     const start = centredScrollStart(
       measured.tabs,
       controller.animation.value,
-      el.clientWidth,
+      measured.viewport,
       measured.width,
     )
-    const max = Math.max(0, measured.width - el.clientWidth)
+    const max = Math.max(0, measured.width - measured.viewport)
     el.scrollLeft = measured.direction === 'rtl' ? start - max : start
   }, [controller, measured])
   useLayoutEffect(() => {
