@@ -29,13 +29,42 @@ function cspMeta(): Plugin {
   }
 }
 
+// Every function of the first-load script runs while the first screen is built: compiled eagerly,
+// on the browser's streaming thread, instead of one by one on the main thread at the first call.
+// The comment must be the script's first line; browsers without the hint ignore it.
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'zt-eager-compile-hint',
+    apply: 'build',
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        // A source map, when one is made, moves down by the line.
+        const map = bundle[`${chunk.fileName}.map`]
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string }
+          json.mappings = `;${json.mappings}`
+          map.source = JSON.stringify(json)
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), eagerCompileHint()],
   build: {
     target: 'es2020',
     // Inline assets would turn into data: URLs; keep every asset a file of its own.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The logging library only makes its default logger when loaded; a production build never
+      // calls it, so it may be left out whole.
+      treeshake: { moduleSideEffects: (id) => !/[\\/]node_modules[\\/]consola[\\/]/.test(id) },
+    },
   },
 })
