@@ -15,70 +15,40 @@ export function isBodyStalled(error: unknown): boolean {
   return error instanceof BodyStalled || (error instanceof Error && error.cause instanceof BodyStalled)
 }
 
-/** The same answer with a body that fails with BodyStalled when it idles for `ms`. */
-export function withIdleBody(response: Response, ms: number): Response {
+/**
+ * The whole body, read straight off the answer's own stream: no second stream and no copy of the
+ * answer in between, so each part is handed over as soon as the page gets to it.
+ */
+export async function readBodyWithin(response: Response, ms: number): Promise<Uint8Array> {
   const source = response.body
-  if (source === null) return response
+  if (source === null) return new Uint8Array(0)
   const reader = source.getReader()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let over = false
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      timer = setTimeout(() => stall(controller), ms)
-    },
-    async pull(controller) {
-      try {
-        const { done, value } = await reader.read()
-        if (over) return
-        clearTimeout(timer)
-        if (done) {
-          over = true
-          controller.close()
-          return
-        }
-        timer = setTimeout(() => stall(controller), ms)
-        controller.enqueue(value)
-      } catch (error) {
-        if (over) return
-        over = true
-        clearTimeout(timer)
-        controller.error(error)
-      }
-    },
-    cancel(reason) {
-      over = true
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new BodyStalled(ms)), ms)
+    })
+    let chunk: ReadableStreamReadResult<Uint8Array>
+    try {
+      chunk = await Promise.race([reader.read(), stalled])
+    } catch (error) {
+      reader.cancel().catch(() => {})
+      throw error
+    } finally {
       clearTimeout(timer)
-      return reader.cancel(reason)
-    },
-  })
-  function stall(controller: ReadableStreamDefaultController<Uint8Array>): void {
-    if (over) return
-    over = true
-    controller.error(new BodyStalled(ms))
-    reader.cancel().catch(() => {})
+    }
+    if (chunk.done) break
+    parts.push(chunk.value)
+    length += chunk.value.byteLength
   }
-  const wrapped = new Response(stream, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  })
-  keepOrigin(wrapped, response.url, response.redirected)
-  return wrapped
-}
-
-// A new Response has no URL of its own, and neither have its copies; the request log shows where
-// the answer came from.
-function keepOrigin(response: Response, url: string, redirected: boolean): void {
-  const clone = response.clone.bind(response)
-  Object.defineProperties(response, {
-    url: { value: url },
-    redirected: { value: redirected },
-    clone: {
-      value: () => {
-        const copy = clone()
-        keepOrigin(copy, url, redirected)
-        return copy
-      },
-    },
-  })
+  if (parts.length === 1) return parts[0]!
+  const whole = new Uint8Array(length)
+  let at = 0
+  for (const part of parts) {
+    whole.set(part, at)
+    at += part.byteLength
+  }
+  return whole
 }

@@ -45,6 +45,12 @@ async function exchange(
   }
   try {
     const response = await new ZtHttpAdapter(() => new LoggingInterceptor(writer)).call(request)
+    // The answer's log is written on the side, without holding the caller back: give it its moment.
+    await vi
+      .waitFor(() => {
+        if (logged.debug.length === 0) throw new Error('no answer logged yet')
+      }, 1000)
+      .catch(() => {})
     return { logged, data: response.data }
   } catch (error) {
     return { logged, error }

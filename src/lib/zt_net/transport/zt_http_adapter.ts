@@ -12,7 +12,7 @@ import {
 } from '../core/zt_error'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { ZtBaseResponse } from '../response/zt_base_response'
-import { isBodyStalled, withIdleBody } from './idle_body'
+import { isBodyStalled } from './idle_body'
 import { LoggingInterceptor } from './logging_interceptor'
 import { decodeBody } from './response_body'
 
@@ -31,16 +31,13 @@ function describe(error: unknown): string {
 
 // Only a failure of fetch itself means there was no answer; any other TypeError is a fault and
 // passes through unchanged.
-// The body, too, must keep arriving (see idle_body).
 const fetchOrNoConnection: typeof fetch = async (input, init) => {
-  let response: Response
   try {
-    response = await fetch(input, init)
+    return await fetch(input, init)
   } catch (e) {
     if (isAbort(e)) throw e
     throw new NoConnection(describe(e), { cause: e })
   }
-  return withIdleBody(response, RECEIVE_TIMEOUT_MS)
 }
 
 export class ZtHttpAdapter extends ZtNetAdapter {
@@ -66,7 +63,8 @@ export class ZtHttpAdapter extends ZtNetAdapter {
     }
     let data: unknown
     try {
-      data = await decodeBody(response)
+      // The body, too, must keep arriving (see idle_body).
+      data = await decodeBody(response, RECEIVE_TIMEOUT_MS)
     } catch (e) {
       if (isBodyStalled(e)) throw new ReceiveTimeout(describe(e), { status: response.status, cause: e })
       throw new UndecodableResponse(describe(e), {
@@ -98,7 +96,7 @@ export class ZtHttpAdapter extends ZtNetAdapter {
       const answer = error.response
       let data: unknown
       try {
-        data = await decodeBody(answer)
+        data = await decodeBody(answer, RECEIVE_TIMEOUT_MS)
       } catch {
         data = undefined
       }
