@@ -24,6 +24,7 @@ function MenuTab({ menu }: { menu: Menus }) {
         errorFit="cover"
         width={34}
         height={34}
+        lazy
       />
       <span className="zt-menu-tab-space-mid" />
       <span className="zt-menu-tab-name">{menu.name}</span>
