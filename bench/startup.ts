@@ -1,9 +1,11 @@
 // `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812 under 4x CPU throttling with the demo API on loopback; then the gzipped
-// JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist).
+// JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist); env
+// BENCH_COMPARE_DIST adds another build, measured in the same runs; `--trace` adds one traced run of
+// each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces.
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync } from 'node:fs'
+import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Request } from '@playwright/test'
@@ -26,7 +28,9 @@ const kWholeTimeoutMs = 270_000
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
 
-const kTraceCategories = ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.user_timing', 'loading']
+const kTraceCategories = process.env.BENCH_TRACE_CATEGORIES
+  ? process.env.BENCH_TRACE_CATEGORIES.split(',')
+  : ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.user_timing', 'loading']
 
 const LIST_PATH = '/newapp/v1_4_0/template/list'
 const NAV_PATH = '/newapp/v1_4_0/template/nav'
@@ -51,6 +55,16 @@ const variants: Variant[] = [
     extra: true,
   },
 ]
+// Another build of the module run beside this one, to compare two changes in the same conditions.
+const compareDir = process.env.BENCH_COMPARE_DIST ? resolve(root, process.env.BENCH_COMPARE_DIST) : null
+if (compareDir) {
+  variants.push({
+    name: 'module (compared)',
+    path: 'compared/index.html',
+    selector: variants[0]!.selector,
+    extra: true,
+  })
+}
 
 interface Run {
   painted: number
@@ -79,6 +93,7 @@ function prepareSite(): void {
   mkdirSync(siteDir, { recursive: true })
   cpSync(distDir, siteDir, { recursive: true })
   for (const file of ['bare.html', 'bare.js']) copyFileSync(join(here, file), join(siteDir, file))
+  if (compareDir) cpSync(compareDir, join(siteDir, 'compared'), { recursive: true })
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -391,7 +406,15 @@ async function main(): Promise<void> {
     )
     if (process.argv.includes('--trace')) {
       for (const v of variants.filter((x) => !x.extra)) {
-        reportTrace(v.name, await measure(browser, base, apiHost, v, true))
+        const run = await measure(browser, base, apiHost, v, true)
+        reportTrace(v.name, run)
+        // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
+        const file = join(siteDir, '..', `trace-${v.name}.json`)
+        writeFileSync(
+          file,
+          JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
+        )
+        console.log(`  trace written to ${file}`)
       }
     }
     const total = reportSize()
