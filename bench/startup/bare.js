@@ -33,8 +33,6 @@ async function start() {
   const icons = document.createDocumentFragment()
   for (const m of menus) {
     const icon = document.createElement('img')
-    // As the module does: a tab scrolled out of the row loads its icon when it comes near.
-    icon.loading = 'lazy'
     icon.src = m.icon_url_2x
     icon.alt = ''
     icon.style.cssText = 'display:inline-block;width:34px;height:34px;object-fit:cover'

@@ -24,7 +24,6 @@ function MenuTab({ menu }: { menu: Menus }) {
         errorFit="cover"
         width={34}
         height={34}
-        lazy
       />
       <span className="zt-menu-tab-space-mid" />
       <span className="zt-menu-tab-name">{menu.name}</span>

@@ -25,8 +25,6 @@ export interface ZtNetworkImageProps {
   width: number
   height: number
   className?: string
-  /** Load only once the picture comes near the screen (a tab scrolled out of the row waits). */
-  lazy?: boolean
 }
 
 export function ZtNetworkImage({
@@ -38,7 +36,6 @@ export function ZtNetworkImage({
   width,
   height,
   className,
-  lazy = false,
 }: ZtNetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null)
   const showError = failed === src || !isLoadableImageUrl(src)
@@ -52,7 +49,6 @@ export function ZtNetworkImage({
       src={showError ? errorAsset : src}
       srcSet={showError ? assetSrcSet(errorAsset) : undefined}
       alt={alt}
-      loading={lazy ? 'lazy' : undefined}
       draggable={false}
       style={style}
       onError={onError}
