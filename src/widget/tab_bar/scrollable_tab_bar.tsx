@@ -4,6 +4,7 @@
 // frame. The row keeps the current tab centred as the position moves.
 import {
   type KeyboardEvent,
+  memo,
   type ReactNode,
   useCallback,
   useLayoutEffect,
@@ -169,10 +170,13 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const painter = useMemo(() => indicator.createBoxPainter(), [indicator])
   useLayoutEffect(() => () => painter.dispose(), [painter])
 
-  const select = (i: number) => {
-    controller.animateTo(i)
-    onTap?.(i)
-  }
+  const select = useCallback(
+    (i: number) => {
+      controller.animateTo(i)
+      onTap?.(i)
+    },
+    [controller, onTap],
+  )
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = tabIndexForKey(event.key, index, count, measured.direction === 'rtl')
     if (next === null) return
@@ -198,38 +202,19 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   return (
     <div className="zt-tabbar" ref={scroller}>
       <div className="zt-tabbar-row" role="tablist" ref={row} onKeyDown={onKeyDown}>
-        {tabs.slice(0, count).map((tab, i) => {
-          const look = tabLabelLook(
-            tabSelectedness(i, position),
-            { selected: props.labelColor, unselected: props.unselectedLabelColor },
-            { selected: props.labelStyle, unselected: props.unselectedLabelStyle },
-          )
-          const selected = i === index
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              tabIndex={selected ? 0 : -1}
-              className="zt-tab"
-              style={{
-                height: (tab.height ?? kTextTabHeight) + indicatorWeight,
-                paddingLeft: labelPadding,
-                paddingRight: labelPadding,
-                paddingBottom: indicatorWeight,
-                color: look.color,
-                fontSize: look.fontSize,
-                fontWeight: look.fontWeight,
-              }}
-              onClick={() => select(i)}
-            >
-              <span className="zt-tab-label">{tab.content ?? tab.label}</span>
-            </button>
-          )
-        })}
+        <TabButtons
+          tabs={tabs}
+          count={count}
+          position={position}
+          index={index}
+          labelColor={props.labelColor}
+          unselectedLabelColor={props.unselectedLabelColor}
+          labelStyle={props.labelStyle}
+          unselectedLabelStyle={props.unselectedLabelStyle}
+          indicatorWeight={indicatorWeight}
+          labelPadding={labelPadding}
+          select={select}
+        />
         <svg
           className="zt-tabbar-indicator"
           width={measured.width}
@@ -243,3 +228,54 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     </div>
   )
 }
+
+interface TabButtonsProps {
+  tabs: readonly ZtTabItem[]
+  count: number
+  position: number
+  index: number
+  labelColor: string
+  unselectedLabelColor: string
+  labelStyle: TabLabelStyle
+  unselectedLabelStyle: TabLabelStyle
+  indicatorWeight: number
+  labelPadding: number
+  select: (index: number) => void
+}
+
+// Its own view, so that a new measure of the row redraws only the indicator.
+const TabButtons = memo(function TabButtons(props: TabButtonsProps) {
+  const { tabs, count, position, index, indicatorWeight, labelPadding, select } = props
+  return tabs.slice(0, count).map((tab, i) => {
+    const look = tabLabelLook(
+      tabSelectedness(i, position),
+      { selected: props.labelColor, unselected: props.unselectedLabelColor },
+      { selected: props.labelStyle, unselected: props.unselectedLabelStyle },
+    )
+    const selected = i === index
+    return (
+      <button
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
+        key={i}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-label={tab.label}
+        tabIndex={selected ? 0 : -1}
+        className="zt-tab"
+        style={{
+          height: (tab.height ?? kTextTabHeight) + indicatorWeight,
+          paddingLeft: labelPadding,
+          paddingRight: labelPadding,
+          paddingBottom: indicatorWeight,
+          color: look.color,
+          fontSize: look.fontSize,
+          fontWeight: look.fontWeight,
+        }}
+        onClick={() => select(i)}
+      >
+        <span className="zt-tab-label">{tab.content ?? tab.label}</span>
+      </button>
+    )
+  })
+})
