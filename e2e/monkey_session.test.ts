@@ -8,6 +8,7 @@ import { Prng } from '../demo/prng'
 import { FigureSheet, scaled } from '../tests/support/figures'
 import { quickState, screenState, spinnersClosed } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
+import { scrollList } from './support/template_center_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
 import { Finger } from './support/touch'
 import type { World } from './support/world'
@@ -125,7 +126,7 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
     for (const name of ['会员', '个人中心', '首页', '模版中心']) await page.getByRole('tab', { name }).click()
   }
   const finger = await Finger.on(page)
-  const shownCards = () =>
+  const shownCount = () =>
     page.evaluate(() => {
       const shown = [...document.querySelectorAll<HTMLElement>('.zt-masonry-page, .zt-masonry-empty')].find(
         (el) => !el.closest('[aria-hidden="true"]'),
@@ -148,7 +149,7 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
       await page.waitForTimeout(400)
     }
     if (list.state !== 'cards') continue
-    await expect.poll(shownCards, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(shownCount, { timeout: 10_000 }).toBeGreaterThan(0)
     const query = queryOf(list)
     const shownPage = page.locator('.zt-masonry-page').filter({ visible: true })
     const sortLabel = { 2: '最热', 4: '最新' }[query.orderBy]
@@ -169,18 +170,13 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
       await page.waitForTimeout(400)
     }
     await expect(shownPage).toHaveCount(1)
-    for (let tries = 0; (await shownCards()) < list.cards && tries < 3; ) {
-      const before = await shownCards()
-      await page.evaluate(() => {
-        const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
-          (el) => !el.closest('[aria-hidden="true"]'),
-        )
-        if (scroller) scroller.scrollTop = scroller.scrollHeight
-      })
+    for (let tries = 0; (await shownCount()) < list.cards && tries < 3; ) {
+      const before = await shownCount()
+      await scrollList(page, 'end')
       await page.waitForTimeout(100)
       await finger.pullUp()
       const grew = await expect
-        .poll(shownCards, { timeout: 5000 })
+        .poll(shownCount, { timeout: 5000 })
         .toBeGreaterThan(before)
         .then(
           () => true,
