@@ -5,13 +5,14 @@
 // BENCH_COMPARE_DIST adds another build, measured in the same runs; `--trace` adds one traced run of
 // each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces.
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, type BrowserContext, chromium, type Request } from '@playwright/test'
 import { DemoServer } from '../demo/demo_server'
+import { tokenDigest } from '../demo/request_log'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
+import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
@@ -31,9 +32,6 @@ const kAppId = 'com.zt.benchhost'
 const kTraceCategories = process.env.BENCH_TRACE_CATEGORIES
   ? process.env.BENCH_TRACE_CATEGORIES.split(',')
   : ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.user_timing', 'loading']
-
-const LIST_PATH = '/newapp/v1_4_0/template/list'
-const NAV_PATH = '/newapp/v1_4_0/template/nav'
 
 interface Variant {
   readonly name: string
@@ -96,14 +94,90 @@ function prepareSite(): void {
   if (compareDir) cpSync(compareDir, join(siteDir, 'compared'), { recursive: true })
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
+interface Page {
+  readonly contextId: string
+  readonly session: string
+}
+
+// A fresh browser context per page: an empty cache, as at a first open.
+async function newPage(cdp: CdpPipe, initScript?: string): Promise<Page> {
+  const { browserContextId: contextId } = await cdp.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+  )
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId: contextId,
   })
+  const { sessionId: session } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  })
+  await cdp.send(
+    'Emulation.setDeviceMetricsOverride',
+    { width: 375, height: 812, deviceScaleFactor: 2, mobile: true },
+    session,
+  )
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }, session)
+  if (initScript) {
+    // The script is only installed while the page domain is on.
+    await cdp.send('Page.enable', {}, session)
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }, session)
+  }
+  return { contextId, session }
+}
+
+async function closePage(cdp: CdpPipe, page: Page): Promise<void> {
+  await cdp.send('Target.disposeBrowserContext', { browserContextId: page.contextId })
+}
+
+async function evaluate<T>(cdp: CdpPipe, page: Page, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send<{
+    result: { value?: unknown }
+    exceptionDetails?: { text: string; exception?: { description?: string } }
+  }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, page.session)
+  if (exceptionDetails) {
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  }
+  return result.value as T
+}
+
+// Asked from outside now and then: the page itself only sets a flag, so nothing of the bench runs in
+// it while it starts but these few evaluations, and the figures are the page's own clock.
+async function waitInPage<T>(cdp: CdpPipe, page: Page, expression: string, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = await evaluate<T | null>(cdp, page, expression)
+    if (value !== null && value !== undefined) return value
+    if (Date.now() > deadline) {
+      const state = await evaluate<string>(
+        cdp,
+        page,
+        `JSON.stringify({ at: location.href, probe: window.__ztBench ?? null, text: document.body?.innerText.slice(0, 200) })`,
+      )
+      throw new Error(`the page never got to: ${expression}\n  page: ${state}`)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+}
+
+async function trace<T>(cdp: CdpPipe, body: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = []
+  const off = cdp.on('Tracing.dataCollected', (params) => {
+    events.push(...(params.value as TraceEvent[]))
+  })
+  try {
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: kTraceCategories },
+      transferMode: 'ReportEvents',
+    })
+    const result = await body()
+    const complete = cdp.waitFor('Tracing.tracingComplete', undefined, () => true, kRunTimeoutMs)
+    await cdp.send('Tracing.end')
+    await complete
+    return [result, events]
+  } finally {
+    off()
+  }
 }
 
 /** Time of one resource's end, by a part of its address: the first match. */
@@ -136,50 +210,57 @@ function resourceMarks(): Record<string, number> {
   return marks
 }
 
+function pageAsked(demo: DemoServer): string[] {
+  const token = tokenDigest(kToken)
+  const asked: string[] = []
+  for (const r of demo.log.list()) {
+    if (r.kind === 'nav' || r.kind === 'list') {
+      const auth = r.authorization
+        ? `${r.authorization.scheme} ${r.authorization.tokenSha256 === token ? '<token>' : '<other>'}`
+        : '-'
+      asked.push(`${r.method} ${r.path}?${new URLSearchParams(r.query.map(([k, v]) => [k, v]))} auth=${auth}`)
+    } else if (r.kind === 'image' && r.path.startsWith('/images/covers/')) {
+      asked.push(`cover ${r.path}?${new URLSearchParams(r.query.map(([k, v]) => [k, v]))}`)
+    }
+  }
+  return asked
+}
+
 async function measure(
-  browser: Browser,
+  cdp: CdpPipe,
+  demo: DemoServer,
   base: string,
   apiHost: string,
   variant: Variant,
-  trace = false,
+  traced = false,
 ): Promise<Run> {
-  const context = await newContext(browser)
+  const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
+  const page = await newPage(
+    cdp,
+    `window.__ztBenchConfig = ${JSON.stringify(config)};\n${readFileSync(join(here, 'probe.js'), 'utf8')}`,
+  )
   try {
-    const page = await context.newPage()
-    const requests: string[] = []
-    page.on('request', (request: Request) => {
-      const url = new URL(request.url())
-      if (url.pathname === LIST_PATH || url.pathname === NAV_PATH) {
-        const auth = request.headers().authorization ?? '-'
-        requests.push(`${request.method()} ${url.pathname}${url.search} auth=${auth}`)
-      } else if (url.pathname.startsWith('/images/covers/')) {
-        requests.push(`cover ${url.pathname}${url.search}`)
-      }
-    })
-    const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
-    await page.addInitScript({ content: `window.__ztBenchConfig = ${JSON.stringify(config)};` })
-    await page.addInitScript({ path: join(here, 'probe.js') })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Performance.enable')
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle })
-    if (trace) await browser.startTracing(page, { categories: kTraceCategories })
-    const done = page.waitForEvent('console', {
-      predicate: (message) => message.text() === 'zt-bench-done',
-      timeout: kRunTimeoutMs,
-    })
-    await page.goto(`${base}${variant.path}`)
-    await done
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[]
+    await cdp.send('Performance.enable', {}, page.session)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
+    demo.log.clear()
+    const url = `${base}${variant.path}`
+    const load = async () => {
+      await cdp.send('Page.navigate', { url }, page.session)
+      return waitInPage<NonNullable<Window['__ztBench']>>(
+        cdp,
+        page,
+        `location.href === ${JSON.stringify(url)} && window.__ztBench?.done ? window.__ztBench : null`,
+        kRunTimeoutMs,
+      )
     }
-    const result = await page.evaluate(() => window.__ztBench!)
-    const marks = await page.evaluate(resourceMarks)
-    const traceEvents = trace
-      ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-          .traceEvents
-      : undefined
+    const [result, traceEvents] = traced ? await trace(cdp, load) : [await load(), undefined]
+    const requests = pageAsked(demo)
+    const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
+      'Performance.getMetrics',
+      {},
+      page.session,
+    )
+    const marks = await evaluate<Record<string, number>>(cdp, page, `(${resourceMarks.toString()})()`)
     const wanted = ['ScriptDuration', 'TaskDuration', 'LayoutDuration', 'RecalcStyleDuration']
     return {
       painted: result.painted!,
@@ -195,32 +276,33 @@ async function measure(
       ...(traceEvents ? { trace: traceEvents } : {}),
     }
   } finally {
-    await context.close()
+    await closePage(cdp, page)
   }
 }
 
 /** The ratio of a fixed loop's time with and without the throttle: proof that it holds after navigation. */
-async function throttleCheck(browser: Browser, url: string): Promise<number> {
-  const context = await newContext(browser)
+async function throttleCheck(cdp: CdpPipe, url: string): Promise<number> {
+  const page = await newPage(cdp)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
     const loop = () =>
-      page.evaluate(() => {
-        const t0 = performance.now()
-        let x = 0
-        for (let i = 0; i < 3e6; i++) x = (x * 31 + i) % 1000003
-        return performance.now() - t0 + x * 0
-      })
-    await page.goto(url)
+      evaluate<number>(
+        cdp,
+        page,
+        `(() => { const t0 = performance.now(); let x = 0; for (let i = 0; i < 3e6; i++) x = (x * 31 + i) % 1000003; return performance.now() - t0 + x * 0 })()`,
+      )
+    const open = async () => {
+      await cdp.send('Page.navigate', { url }, page.session)
+      await waitInPage(cdp, page, `document.readyState === 'complete' || null`, kRunTimeoutMs)
+    }
+    await open()
     await loop()
     const plain = Math.min(await loop(), await loop())
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle })
-    await page.reload()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
+    await open()
     const throttled = Math.min(await loop(), await loop())
     return throttled / plain
   } finally {
-    await context.close()
+    await closePage(cdp, page)
   }
 }
 
@@ -362,30 +444,27 @@ async function main(): Promise<void> {
     appId: kAppId,
     module: { kind: 'dist', folder: siteDir },
   })
-  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
-  let browser: Browser | null = null
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
+  let cdp: CdpPipe | null = null
   try {
-    browser = await chromium.launch({
-      ...(executablePath ? { executablePath } : {}),
-      args: [...chromiumArgs],
-    })
+    cdp = CdpPipe.launch(executablePath, chromiumArgs)
+    const { product } = await cdp.send<{ product: string }>('Browser.getVersion')
     const base = `${demo.primaryOrigin}/module/`
     // The API on the second origin, as the real service: every request of both pages is CORS.
     const apiHost = new URL(demo.secondOrigin).host
+    console.log(`${product}, 375x812 @2x touch, CPU throttled ${kThrottle}x, ${kRuns} runs each`)
     console.log(
-      `chromium ${browser.version()}, 375x812 @2x touch, CPU throttled ${kThrottle}x, ${kRuns} runs each`,
-    )
-    console.log(
-      `throttle check: a fixed loop runs ${(await throttleCheck(browser, `${base}bare.html`)).toFixed(1)}x slower`,
+      `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`)).toFixed(1)}x slower`,
     )
 
     // One discarded run of each warms the server and the browser.
-    for (const v of variants) await measure(browser, base, apiHost, v)
+    for (const v of variants) await measure(cdp, demo, base, apiHost, v)
     const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
     for (let i = 0; i < kRuns; i++) {
       // Alternating the order spreads any drift over both pages alike.
       const order = i % 2 === 0 ? variants : [...variants].reverse()
-      for (const v of order) results.get(v)!.push(await measure(browser, base, apiHost, v))
+      for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v))
     }
     const [moduleVariant, bareVariant] = variants as [Variant, Variant]
     checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
@@ -406,7 +485,7 @@ async function main(): Promise<void> {
     )
     if (process.argv.includes('--trace')) {
       for (const v of variants.filter((x) => !x.extra)) {
-        const run = await measure(browser, base, apiHost, v, true)
+        const run = await measure(cdp, demo, base, apiHost, v, true)
         reportTrace(v.name, run)
         // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
         const file = join(siteDir, '..', `trace-${v.name}.json`)
@@ -420,7 +499,7 @@ async function main(): Promise<void> {
     const total = reportSize()
     process.exitCode = ratio <= kRatioGoal && total <= kSizeGoalKiB ? 0 : 1
   } finally {
-    await browser?.close()
+    await cdp?.close()
     await demo.close()
   }
 }
@@ -430,6 +509,7 @@ declare global {
     __ztBench?: {
       seen: number | null
       painted: number | null
+      done: boolean
       presented: number | null
       src: string | null
       probeMark: number

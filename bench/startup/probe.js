@@ -24,15 +24,21 @@
 
   // Ties page time to a trace's clock.
   const mark = performance.mark('zt-bench-probe')
-  const result = { seen: null, painted: null, presented: null, src: null, probeMark: mark.startTime }
+  const result = {
+    seen: null,
+    painted: null,
+    presented: null,
+    src: null,
+    probeMark: mark.startTime,
+    done: false,
+  }
   window.__ztBench = result
 
-  // The bench learns of the end by a console line: waiting from outside would put the automation's
-  // own script into the page while it starts. The browser's render time follows a frame later.
+  // The browser's render time follows a frame later.
   const finish = () => {
     const deadline = performance.now() + 1000
     const wait = () => {
-      if (result.presented !== null || performance.now() > deadline) console.log('zt-bench-done')
+      if (result.presented !== null || performance.now() > deadline) result.done = true
       else setTimeout(wait, 20)
     }
     wait()
