@@ -2,7 +2,7 @@
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812 under 4x CPU throttling with the demo API on loopback; then the gzipped
 // JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist); env
-// BENCH_COMPARE_DIST adds another build, measured in the same runs; `--trace` adds one traced run of
+// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds one traced run of
 // each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -53,16 +53,20 @@ const variants: Variant[] = [
     extra: true,
   },
 ]
-// Another build of the module run beside this one, to compare two changes in the same conditions.
-const compareDir = process.env.BENCH_COMPARE_DIST ? resolve(root, process.env.BENCH_COMPARE_DIST) : null
-if (compareDir) {
+// Other builds of the module (comma-separated folders) run beside this one, to compare changes in
+// the same conditions.
+const compareDirs = (process.env.BENCH_COMPARE_DIST ?? '')
+  .split(',')
+  .filter((dir) => dir !== '')
+  .map((dir) => resolve(root, dir))
+compareDirs.forEach((dir, i) => {
   variants.push({
-    name: 'module (compared)',
-    path: 'compared/index.html',
+    name: `module (${dir.split(/[\\/]/).pop()})`,
+    path: `compared-${i}/index.html`,
     selector: variants[0]!.selector,
     extra: true,
   })
-}
+})
 
 interface Run {
   painted: number
@@ -91,7 +95,9 @@ function prepareSite(): void {
   mkdirSync(siteDir, { recursive: true })
   cpSync(distDir, siteDir, { recursive: true })
   for (const file of ['bare.html', 'bare.js']) copyFileSync(join(here, file), join(siteDir, file))
-  if (compareDir) cpSync(compareDir, join(siteDir, 'compared'), { recursive: true })
+  compareDirs.forEach((dir, i) => {
+    cpSync(dir, join(siteDir, `compared-${i}`), { recursive: true })
+  })
 }
 
 interface Page {
