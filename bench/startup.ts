@@ -166,24 +166,29 @@ async function waitInPage<T>(cdp: CdpPipe, page: Page, expression: string, timeo
   }
 }
 
+// Kept by the browser until the end and read then: events sent while the page starts would keep
+// this process, which also serves the demo API, busy at the wrong moment.
 async function trace<T>(cdp: CdpPipe, body: () => Promise<T>): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = []
-  const off = cdp.on('Tracing.dataCollected', (params) => {
-    events.push(...(params.value as TraceEvent[]))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: kTraceCategories },
+    transferMode: 'ReturnAsStream',
   })
-  try {
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: kTraceCategories },
-      transferMode: 'ReportEvents',
+  const result = await body()
+  const complete = cdp.waitFor('Tracing.tracingComplete', undefined, () => true, kRunTimeoutMs)
+  await cdp.send('Tracing.end')
+  const { stream } = (await complete) as { stream: string }
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send<{ data: string; eof: boolean; base64Encoded?: boolean }>('IO.read', {
+      handle: stream,
+      size: 1 << 20,
     })
-    const result = await body()
-    const complete = cdp.waitFor('Tracing.tracingComplete', undefined, () => true, kRunTimeoutMs)
-    await cdp.send('Tracing.end')
-    await complete
-    return [result, events]
-  } finally {
-    off()
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+    if (chunk.eof) break
   }
+  await cdp.send('IO.close', { handle: stream })
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] }
+  return [result, Array.isArray(parsed) ? parsed : parsed.traceEvents]
 }
 
 /** Time of one resource's end, by a part of its address: the first match. */
