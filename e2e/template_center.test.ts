@@ -108,6 +108,42 @@ test.describe('opening the template center', () => {
     expect(listRequests(world)[0]!.headers.authorization).toBeUndefined()
   })
 
+  test("the menu icons are asked for after the first list's covers, or 2 s at most after the menus", async ({
+    page,
+    world,
+  }) => {
+    const icons = () =>
+      world.demo.log.list({ kind: 'image' }).filter((r) => r.path.startsWith('/images/icons/'))
+    const menuCount = world.demo.catalogue.categories[0]!.menus.length
+    world.demo.holds.addRule({ target: 'list', match: {}, times: 1 })
+    await world.open(page)
+    await world.demo.holds.waitForHeld(1, 10_000)
+    await expect(page.getByRole('tablist').nth(1).getByRole('tab')).toHaveCount(menuCount)
+    await page.waitForTimeout(500)
+    expect(icons()).toEqual([])
+    // The list still unanswered, the icons come by the time-out.
+    await expect.poll(() => icons().length, { timeout: 5000 }).toBe(menuCount)
+    world.demo.holds.releaseAll()
+    await expect.poll(async () => (await shownCards(page)).length).toBe(18)
+
+    // Opened again, the list answering: every icon after the first cover.
+    world.demo.log.clear()
+    await page.reload()
+    await expect.poll(async () => (await shownCards(page)).length).toBe(18)
+    await expect.poll(() => icons().length).toBe(menuCount)
+    const images = world.demo.log.list({ kind: 'image' })
+    const firstCover = images.findIndex((r) => r.path.startsWith('/images/covers/'))
+    const firstIcon = images.findIndex((r) => r.path.startsWith('/images/icons/'))
+    expect(firstCover).toBeGreaterThanOrEqual(0)
+    expect(firstIcon).toBeGreaterThan(firstCover)
+    const loaded = page.locator('.zt-menu-tab img')
+    await expect
+      .poll(() =>
+        loaded.evaluateAll((all) => all.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(menuCount)
+  })
+
   test('a failed navigation shows "点击重新加载"; a tap on it loads the tabs', async ({ page, world }) => {
     world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 })
     const { lines } = await world.open(page)

@@ -3,6 +3,7 @@ import { ZtState } from '../lib/zt_base/zt_state'
 import { ZtNet } from '../lib/zt_net/zt_net'
 import { type Categories, TemplateTab } from '../models/template_tab'
 import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
+import { firstListGate } from '../page/first_list_gate'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
@@ -32,6 +33,7 @@ export class _TabLayoutState extends ZtState {
     }
     // An undecodable document is not this view's to handle: it goes to the error guard.
     const document = TemplateTab.fromJson(result)
+    if (this.categoryList.length === 0) firstListGate.shut()
     this.setState(() => {
       this.showReload = false
       // Two reload taps can both succeed; the categories are the document's, not twice over.

@@ -25,6 +25,8 @@ export interface ZtNetworkImageProps {
   width: number
   height: number
   className?: string
+  /** While true nothing is asked for and the box stays empty: the picture waits for others. */
+  hold?: boolean
 }
 
 export function ZtNetworkImage({
@@ -36,6 +38,7 @@ export function ZtNetworkImage({
   width,
   height,
   className,
+  hold = false,
 }: ZtNetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null)
   const showError = failed === src || !isLoadableImageUrl(src)
@@ -44,6 +47,10 @@ export function ZtNetworkImage({
     // Only a failure of the address still asked for counts; the fallback itself is never retried.
     if (event.currentTarget.getAttribute('src') === src) setFailed(src)
   }
+  if (hold)
+    return (
+      <img alt={alt} draggable={false} style={style} {...(className === undefined ? {} : { className })} />
+    )
   return (
     <img
       src={showError ? errorAsset : src}

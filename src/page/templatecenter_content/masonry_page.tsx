@@ -1,6 +1,6 @@
 // The list page of one menu: the masonry grid of cards inside the pull-to-refresh container, or a
 // tip inside the same container so that a pull retries.
-import { type ReactElement, useCallback, useMemo, useSyncExternalStore } from 'react'
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Menus } from '../../models/template_tab'
@@ -13,6 +13,7 @@ import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
+import { firstListGate } from '../first_list_gate'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
 import { cardWidth, imageHeight, kColumnGap, kListMargin, kMinImageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
@@ -72,6 +73,12 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
     ),
     [list.length, itemHeight, buildItem, state],
   )
+
+  // Cards, the failure tip or the empty tip: the answer is on screen.
+  const answered = list.length > 0 || state.isShowNetError || state.isLoaded
+  useLayoutEffect(() => {
+    if (answered) firstListGate.openSoon()
+  }, [answered])
 
   let content: ReactElement
   if (list.length > 0) {
