@@ -45,18 +45,24 @@
   }
 
   // Checked at the start of each frame: an image complete by then is part of that frame's paint,
-  // and a message posted now runs only once the frame's rendering task (style, layout, paint) ends.
+  // and a task posted now runs only once the frame's rendering task (style, layout, paint) ends.
   const poll = () => {
     const img = document.querySelector(config.selector)
     if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0) {
       result.seen = performance.now()
       result.src = img.currentSrc
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
+      const stamp = () => {
         result.painted = performance.now()
         finish()
       }
-      channel.port2.postMessage(0)
+      // At the top priority the stamp does not wait behind the page's own loading work (the other
+      // pictures' decoding) queued during the frame; without the scheduler, a message does.
+      if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(stamp, { priority: 'user-blocking' })
+      else {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = stamp
+        channel.port2.postMessage(0)
+      }
       return
     }
     requestAnimationFrame(poll)
