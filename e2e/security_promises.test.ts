@@ -59,7 +59,9 @@ test('the token appears only in the list requests’ Authorization header, and r
   await page.waitForTimeout(500)
 
   const lists = api.requests('list')
-  expect(lists.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true)
+  // The host answers get_token in its own time: a list asked for before that goes without the header.
+  expect(lists.every((r) => [undefined, `Bearer ${token}`].includes(r.headers.authorization))).toBe(true)
+  expect(lists.at(-1)?.headers.authorization).toBe(`Bearer ${token}`)
   // Nowhere else: no other header, no URL, no other request.
   const leaks = requests.flatMap((r) => {
     const isList = r.url.startsWith(`https://${api.host}/newapp/v1_4_0/template/list?`)
