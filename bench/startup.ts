@@ -2,8 +2,9 @@
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812 under 4x CPU throttling with the demo API on loopback; then the gzipped
 // JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist); env
-// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds one traced run of
-// each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces.
+// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds
+// one traced run of each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps
+// the traces.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
