@@ -30,6 +30,8 @@ const kWholeTimeoutMs = 270_000
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
 
+const probeScript = readFileSync(join(here, 'probe.js'), 'utf8')
+
 const kTraceCategories = process.env.BENCH_TRACE_CATEGORIES
   ? process.env.BENCH_TRACE_CATEGORIES.split(',')
   : ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.user_timing', 'loading']
@@ -247,10 +249,7 @@ async function measure(
   traced = false,
 ): Promise<Run> {
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
-  const page = await newPage(
-    cdp,
-    `window.__ztBenchConfig = ${JSON.stringify(config)};\n${readFileSync(join(here, 'probe.js'), 'utf8')}`,
-  )
+  const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)

@@ -9,19 +9,11 @@ import {
   templateTabSchema,
   withOneWrongValue,
 } from '../../tests/support/document_schema'
+import { failure } from '../../tests/support/thrown'
 import { parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { TemplateList } from './template_list'
 import { TemplateTab } from './template_tab'
-
-function failure(run: () => unknown): unknown {
-  try {
-    run()
-  } catch (e) {
-    return e
-  }
-  return undefined
-}
 
 const documents: Array<[string, Schema, (json: unknown) => { toJson(): unknown }]> = [
   ['TemplateTab', templateTabSchema, TemplateTab.fromJson],

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { failure } from '../../tests/support/thrown'
 import { parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { Data2, TemplateList } from './template_list'
 
 const decode = (text: string) => TemplateList.fromJson(parseJson(text))
-
-function failure(run: () => unknown): unknown {
-  try {
-    run()
-  } catch (e) {
-    return e
-  }
-  return undefined
-}
 
 describe('TemplateList.fromJson', () => {
   it('gives a page without items and total an empty list and total 0', () => {

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { failure } from '../../tests/support/thrown'
 import { type JsonObject, parseJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { Categories, TemplateTab } from './template_tab'
 
 const decode = (text: string) => TemplateTab.fromJson(parseJson(text))
-
-function failure(run: () => unknown): unknown {
-  try {
-    run()
-  } catch (e) {
-    return e
-  }
-  return undefined
-}
 
 describe('TemplateTab.fromJson', () => {
   it('decodes an empty data object to the defaults', () => {

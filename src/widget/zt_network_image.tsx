@@ -47,14 +47,10 @@ export function ZtNetworkImage({
     // Only a failure of the address still asked for counts; the fallback itself is never retried.
     if (event.currentTarget.getAttribute('src') === src) setFailed(src)
   }
-  if (hold)
-    return (
-      <img alt={alt} draggable={false} style={style} {...(className === undefined ? {} : { className })} />
-    )
+  const source = showError ? { src: errorAsset, srcSet: assetSrcSet(errorAsset) } : { src }
   return (
     <img
-      src={showError ? errorAsset : src}
-      srcSet={showError ? assetSrcSet(errorAsset) : undefined}
+      {...(hold ? {} : source)}
       alt={alt}
       draggable={false}
       style={style}
