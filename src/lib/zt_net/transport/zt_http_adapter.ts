@@ -1,5 +1,5 @@
-// One HTTP exchange over ky: GET, no retry, the answer must begin within 5 s, a new client and a
-// new logging interceptor every time.
+// One HTTP exchange over ky: GET, no retry, no HTTP cache, the answer must begin within 5 s, a new
+// client and a new logging interceptor every time.
 import ky, { HTTPError, TimeoutError } from 'ky'
 import { ZtNetAdapter } from '../core/zt_adapter'
 import {
@@ -53,7 +53,9 @@ export class ZtHttpAdapter extends ZtNetAdapter {
     const headers = new Headers(request.header)
     headers.set('content-type', 'application/json')
     const client = ky
-      .create({ retry: 0, timeout: RECEIVE_TIMEOUT_MS, fetch: fetchOrNoConnection })
+      // Through the web view's cache a pull-down could be answered with an old list, and two equal
+      // requests would queue behind each other while their time-outs run.
+      .create({ retry: 0, timeout: RECEIVE_TIMEOUT_MS, cache: 'no-store', fetch: fetchOrNoConnection })
       .extend({ hooks: this._newInterceptor().hooks })
     let response: Response
     try {
