@@ -15,6 +15,7 @@ const params = new URLSearchParams(location.search)
 const variant = params.get('variant') ?? 'ours'
 const initial = Number(params.get('count') ?? 100)
 const all = itemHeights(initial + 18 * 4)
+const allItems = all.map((height, index) => ({ index, height }))
 const options = { columns: 3, crossAxisSpacing: 8, mainAxisSpacing: 8, columnWidth: kCardWidth }
 
 let grow: (n: number) => void = () => {}
@@ -26,15 +27,18 @@ function useCount(): number {
   return count
 }
 
+const heightOf = (item: { height: number }) => item.height
+
 function Ours() {
   const count = useCount()
+  const items = useMemo(() => allItems.slice(0, count), [count])
   return (
     <ScrollView>
       <div className="wrap">
         <MasonryGrid
-          itemCount={count}
-          itemHeight={(i) => all[i]!}
-          buildItem={(i) => <Card index={i} />}
+          items={items}
+          itemHeight={heightOf}
+          buildItem={(item) => <Card index={item.index} />}
           endInset={80}
           className="bench-grid"
         />

@@ -3,6 +3,7 @@
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
+import type { Data2 } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { ZtErrorBoundary } from '../../platform/error_boundary'
 import { MasonryGrid } from '../../platform/masonry/masonry_grid'
@@ -15,7 +16,7 @@ import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
 import { firstListGate } from '../first_list_gate'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
-import { cardWidth, imageHeight, kColumnGap, kListMargin, kMinImageHeight } from './card_size'
+import { cardWidth, imageHeight, kColumnGap, kListMargin } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
 import { _MasonryPageState } from './masonry_page_state'
 import './masonry_page.css'
@@ -33,33 +34,21 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
   const list = state.contentList
   const width = cardWidth(templateCenterValues.screenWidth)
-  // Read live: the filter answer empties the list before the next build, and an index past its end
-  // builds nothing.
-  const itemHeight = useCallback(
-    (index: number) => {
-      const record = state.contentList[index]
-      return record ? imageHeight(width, record) : kMinImageHeight
-    },
-    [state, width],
-  )
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list must rebuild the cards
+  const itemHeight = useCallback((record: Data2) => imageHeight(width, record), [width])
   const buildItem = useCallback(
-    (index: number) => {
-      const record = state.contentList[index]
-      // A card that fails to build leaves an empty box; the other cards go on.
-      return record ? (
-        <ZtErrorBoundary>
-          <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
-        </ZtErrorBoundary>
-      ) : null
-    },
-    [state, width, list],
+    // A card that fails to build leaves an empty box; the other cards go on.
+    (record: Data2) => (
+      <ZtErrorBoundary>
+        <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
+      </ZtErrorBoundary>
+    ),
+    [width],
   )
   const grid = useMemo(
     () => (
       <div className="zt-masonry-margin">
         <MasonryGrid
-          itemCount={list.length}
+          items={list}
           itemHeight={itemHeight}
           buildItem={buildItem}
           columns={3}
@@ -71,7 +60,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
         />
       </div>
     ),
-    [list.length, itemHeight, buildItem, state],
+    [list, itemHeight, buildItem, state],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.

@@ -1,19 +1,23 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
-import { MasonryPlacement } from './masonry_placement'
+import { type HeightOf, MasonryLayout } from './masonry_layout'
 import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
 import type { ScrollController } from './scroll_controller'
 import { useScrollParent } from './scroll_parent'
 import { visibleItems } from './visible_range'
 import './masonry.css'
 
-export interface MasonryGridProps {
-  itemCount: number
-  /** Height of item `index` for the given column width; must be the height the item is drawn at. */
-  itemHeight: (index: number, columnWidth: number) => number
-  /** The item's view; null builds nothing (for example an index beyond the owner's list). */
-  buildItem: (index: number, columnWidth: number) => ReactNode
+export interface MasonryGridProps<T extends object> {
+  /**
+   * The items, as a value: a changed list is a new array. An item is told apart by identity: a new
+   * list is placed afresh, and a list that begins with the placed items places only the rest.
+   */
+  items: readonly T[]
+  /** Height of an item for the given column width; must be the height the item is drawn at. */
+  itemHeight: HeightOf<T>
+  /** The item's view; null builds nothing. */
+  buildItem: (item: T, index: number, columnWidth: number) => ReactNode
   columns?: number
   crossAxisSpacing?: number
   mainAxisSpacing?: number
@@ -34,13 +38,28 @@ function guessedBand(): Band {
   return height > 0 ? bandFor(0, height) : kEmptyBand
 }
 
-interface Cached {
+interface Cached<T> {
+  readonly item: T
   readonly node: ReactNode
   readonly key: string
 }
 
-export function MasonryGrid({
-  itemCount,
+// A card's element lives as long as its item: a new list gets new elements, an extend keeps them.
+const identities = new WeakMap<object, number>()
+let lastIdentity = 0
+function identityOf(item: object): number {
+  let id = identities.get(item)
+  if (id === undefined) {
+    id = ++lastIdentity
+    identities.set(item, id)
+  }
+  return id
+}
+
+const kNothing: readonly never[] = []
+
+export function MasonryGrid<T extends object>({
+  items,
   itemHeight,
   buildItem,
   columns = 3,
@@ -50,7 +69,7 @@ export function MasonryGrid({
   controller,
   className,
   widthHint = 0,
-}: MasonryGridProps) {
+}: MasonryGridProps<T>) {
   const scroller = useScrollParent()
   const rootRef = useRef<HTMLDivElement | null>(null)
   const hinted = widthHint > 0 && Number.isFinite(widthHint)
@@ -59,35 +78,17 @@ export function MasonryGrid({
   const guessed = useRef(hinted)
   const columnWidth = width > 0 ? Math.max(0, (width - (columns - 1) * crossAxisSpacing) / columns) : 0
 
-  const placementRef = useRef<MasonryPlacement | null>(null)
-  let placement = placementRef.current
-  const o = placement?.options
-  if (
-    !placement ||
-    o?.columns !== columns ||
-    o.columnWidth !== columnWidth ||
-    o.crossAxisSpacing !== crossAxisSpacing ||
-    o.mainAxisSpacing !== mainAxisSpacing
-  ) {
-    placement = new MasonryPlacement({ columns, columnWidth, crossAxisSpacing, mainAxisSpacing })
-    placementRef.current = placement
-  }
-  // A render of the grid's own (a new band) keeps its inputs: no need to look at every height again.
-  const synced = useRef<{
-    placement: MasonryPlacement
-    count: number
-    heightOf: MasonryGridProps['itemHeight']
-  } | null>(null)
-  const last = synced.current
-  if (
-    columnWidth > 0 &&
-    (last?.placement !== placement || last.count !== itemCount || last.heightOf !== itemHeight)
-  ) {
-    placement.sync(itemCount, (i) => itemHeight(i, columnWidth))
-    synced.current = { placement, count: itemCount, heightOf: itemHeight }
-  }
+  const layoutRef = useRef<MasonryLayout<T> | null>(null)
+  layoutRef.current ??= new MasonryLayout<T>()
+  // Nothing is placed before the grid has a width.
+  const placement = layoutRef.current.update(columnWidth > 0 ? items : kNothing, itemHeight, {
+    columns,
+    columnWidth,
+    crossAxisSpacing,
+    mainAxisSpacing,
+  })
 
-  const cacheRef = useRef<{ build: MasonryGridProps['buildItem']; items: Map<number, Cached> }>({
+  const cacheRef = useRef<{ build: MasonryGridProps<T>['buildItem']; items: Map<number, Cached<T>> }>({
     build: buildItem,
     items: new Map(),
   })
@@ -145,18 +146,21 @@ export function MasonryGrid({
   const keep = new Set(shown)
   for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
   for (const index of shown) {
-    if (index >= itemCount) continue
+    const item = items[index]
+    if (item === undefined) continue
     const p = placement.get(index)!
-    const key = `${p.left},${p.top},${p.height},${columnWidth}`
+    const key = `${identityOf(item)}:${index}`
+    const where = `${p.left},${p.top},${p.height},${columnWidth}`
     let cached = cache.get(index)
-    if (!cached || cached.key !== key) {
-      const content = buildItem(index, columnWidth)
+    if (!cached || cached.item !== item || cached.key !== where) {
+      const content = buildItem(item, index, columnWidth)
       cached = {
-        key,
+        item,
+        key: where,
         node:
           content === null || content === undefined ? null : (
             <div
-              key={index}
+              key={key}
               className="zt-masonry-item"
               data-index={index}
               style={{
@@ -179,7 +183,7 @@ export function MasonryGrid({
     <div
       ref={rootRef}
       className={className ? `zt-masonry ${className}` : 'zt-masonry'}
-      data-count={itemCount}
+      data-count={items.length}
       style={{ height }}
     >
       {children}

@@ -67,18 +67,4 @@ describe('masonry placement', () => {
     // and the whole matches placing everything at once
     expect(Array.from({ length: 9 }, (_, i) => placement.get(i))).toEqual(placeMasonry(heights, options))
   })
-
-  it('sync keeps the unchanged head and places again from the first changed height', () => {
-    const placement = new MasonryPlacement(options)
-    let heights = [100, 50, 50, 42, 30]
-    placement.sync(heights.length, (i) => heights[i]!)
-    expect(placement.sync(heights.length, (i) => heights[i]!)).toBe(false)
-    heights = [100, 50, 300, 10]
-    expect(placement.sync(heights.length, (i) => heights[i]!)).toBe(true)
-    expect(placement.count).toBe(4)
-    expect(Array.from({ length: 4 }, (_, i) => placement.get(i))).toEqual(placeMasonry(heights, options))
-    expect(placement.contentHeight).toBe(300)
-    placement.sync(0, () => 0)
-    expect([placement.count, placement.contentHeight, placement.get(0)]).toEqual([0, 0, undefined])
-  })
 })

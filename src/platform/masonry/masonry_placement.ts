@@ -37,7 +37,7 @@ export class MasonryPlacement {
 
   append(heights: readonly number[]): void {
     for (const raw of heights) {
-      const height = Number.isFinite(raw) && raw > 0 ? raw : 0
+      const height = normalHeight(raw)
       let column = 0
       for (let c = 1; c < this._columnEnds.length; c++) {
         if (this._columnEnds[c]! < this._columnEnds[column]!) column = c
@@ -68,23 +68,6 @@ export class MasonryPlacement {
     }
   }
 
-  /**
-   * Brings the placement in line with `count` items of the given heights: items up to the first
-   * changed height stay; from there on they are placed again. Returns whether anything changed.
-   */
-  sync(count: number, heightAt: (index: number) => number): boolean {
-    const target = Math.max(0, Math.floor(count))
-    let same = 0
-    const limit = Math.min(target, this.count)
-    while (same < limit && this._heights[same] === normal(heightAt(same))) same++
-    if (same === this.count && target === this.count) return false
-    this.truncate(same)
-    const added: number[] = []
-    for (let i = same; i < target; i++) added.push(heightAt(i))
-    this.append(added)
-    return true
-  }
-
   get(index: number): ItemPlacement | undefined {
     const column = this._columnOf[index]
     if (column === undefined) return undefined
@@ -95,6 +78,10 @@ export class MasonryPlacement {
       top: this._tops[index]!,
       height: this._heights[index]!,
     }
+  }
+
+  height(index: number): number {
+    return this._heights[index] ?? 0
   }
 
   top(index: number): number {
@@ -112,7 +99,8 @@ export class MasonryPlacement {
   }
 }
 
-function normal(height: number): number {
+/** The height an item is placed at: one that is not a positive number places as 0. */
+export function normalHeight(height: number): number {
   return Number.isFinite(height) && height > 0 ? height : 0
 }
 
