@@ -206,6 +206,33 @@ describe('overlapping requests', () => {
     expect(ids(state)).toEqual([100])
   })
 
+  it('a superseded request still out does not hold back a pull-up', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    state.orderBy = 2
+    state.onRefresh()
+    await waitForRequests(2)
+    state.orderBy = 4
+    state.onRefresh()
+    await waitForRequests(3)
+    held[2]!.answer()
+    await vi.waitFor(() => expect(state.requestsInFlight).toBe(1))
+    state.onLoad()
+    await waitForRequests(4)
+    expect(held.map((h) => [h.query.get('order_by'), h.query.get('page')])).toEqual([
+      ['5', '1'],
+      ['2', '1'],
+      ['4', '1'],
+      ['4', '2'],
+    ])
+    held[3]!.answer()
+    held[1]!.answer(200, listDocument(1, 1))
+    await settle(state)
+    expect(ids(state)).toEqual([100, 101, 200, 201])
+  })
+
   it('the error of a superseded request changes nothing', async () => {
     const { state } = makeState()
     await waitForRequests(1)

@@ -3,8 +3,8 @@
 // Every request is either a replace (first load, pull-down, sort, filter) or an extend (pull-up),
 // fixed when it starts, and its answer or error is applied by that mode. A replace supersedes every
 // request of this list still in flight: those still print their lines but change nothing. A pull-up
-// while any request is in flight starts nothing, and it asks for the page after the last one
-// applied, so a failed request never skips a page.
+// while a request whose answer can still apply is in flight starts nothing, and it asks for the
+// page after the last one applied, so a failed request never skips a page.
 import { ViewState } from '../../lib/zt_base/view_state'
 import type { ZtNetError } from '../../lib/zt_net/core/zt_error'
 import { ZtNet } from '../../lib/zt_net/zt_net'
@@ -45,6 +45,8 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
 
   private _generation = 0
   private _inFlight = 0
+  /** Requests in flight that have not been superseded. */
+  private _liveInFlight = 0
   private _appliedPage = 0
 
   get menu(): Menus {
@@ -63,7 +65,10 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   async getTabList(): Promise<void> {
     print('请求getTabList=========   ')
     const mode: Mode = this.isRefresh ? 'replace' : 'extend'
-    if (mode === 'replace') this._generation += 1
+    if (mode === 'replace') {
+      this._generation += 1
+      this._liveInFlight = 0
+    }
     const generation = this._generation
     const requestedPage = this.page
     const request = new NetRequestTemplateList()
@@ -82,6 +87,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
 
     const current = () => generation === this._generation
     this._inFlight += 1
+    this._liveInFlight += 1
     let result: unknown
     try {
       result = await ZtNet.getInstance().execute(request, (error: ZtNetError) => {
@@ -101,6 +107,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       return
     } finally {
       this._inFlight -= 1
+      if (current()) this._liveInFlight -= 1
     }
     print(`请求结果   ${textForm(result)}`)
     if (!current()) return
@@ -126,9 +133,9 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     void this.getTabList()
   }
 
-  /** Pull-up: the page after the last one applied, unless a request of this list is still out. */
+  /** Pull-up: the page after the last one applied, unless a request that can still apply is out. */
   readonly onLoad = (): void => {
-    if (this._inFlight > 0) return
+    if (this._liveInFlight > 0) return
     this.isRefresh = false
     this.page = this._appliedPage + 1
     void this.getTabList()
