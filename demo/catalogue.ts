@@ -153,6 +153,17 @@ const SIZES: ReadonlyArray<readonly [readonly [number, number], number]> = [
   [[1080, 7200], 2],
 ]
 
+/**
+ * Three in four templates are cut to a size of their own, a few pixels to a few hundred taller than
+ * their class, so two lists seldom put equal heights in the same place. Drawn from the id, not
+ * from the generator, so the rest of the catalogue stays as it was.
+ */
+function ownHeight(id: number, width: number, height: number): number {
+  const mix = Math.imul(id ^ (id >>> 7), 0x9e3779b1) >>> 0
+  if (mix % 4 === 0) return height
+  return height + Math.round((width * ((mix >>> 8) % 97)) / 120)
+}
+
 const BASE_TIME = Date.UTC(2025, 5, 1, 9, 0, 0)
 const DAY = 86_400_000
 
@@ -181,7 +192,8 @@ export function generateCatalogue(seed = CATALOGUE_SEED): Catalogue {
       const menuTemplates: TemplateRecord[] = []
       for (let i = 0; i < count; i++) {
         const style = rng.pick(STYLE_TYPES.slice(1))
-        const [width, height] = rng.weighted(SIZES)
+        const [width, classHeight] = rng.weighted(SIZES)
+        const height = ownHeight(nextTemplateId, width, classHeight)
         const ageDays = rng.next() * 720
         const heat = Math.floor(rng.next() ** 3 * 100_000)
         const t: TemplateRecord = {

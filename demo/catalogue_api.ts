@@ -155,7 +155,14 @@ export interface ListOptions {
   readonly empty?: boolean
   /** Give the page's first record the width "0". */
   readonly zeroWidth?: boolean
+  /**
+   * The selection as if its order had moved on: rotated by a third of a page and more, so a page
+   * holds other templates, in other places, than it did a moment ago.
+   */
+  readonly reordered?: boolean
 }
+
+export const REORDER_SHIFT = 7
 
 export function listDocument(
   catalogue: Catalogue,
@@ -164,7 +171,9 @@ export function listDocument(
   options: ListOptions = {},
 ): Json {
   const query = parseListQuery(params)
-  const all = options.empty ? [] : selectTemplates(catalogue, query)
+  const selected = options.empty ? [] : selectTemplates(catalogue, query)
+  const shift = options.reordered && selected.length > 0 ? REORDER_SHIFT % selected.length : 0
+  const all = [...selected.slice(shift), ...selected.slice(0, shift)]
   const total = all.length
   const lastPage = Math.max(1, Math.ceil(total / query.pageSize))
   const start = (query.page - 1) * query.pageSize

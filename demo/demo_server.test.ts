@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { ATTRIBUTE_ALL, generateCatalogue, ORDER_COMPOSITE, ORDER_HOTTEST, ORDER_NEWEST } from './catalogue'
+import { listDocument } from './catalogue_api'
 import { carriedToken, DemoClient } from './control_client'
 import { DemoServer } from './demo_server'
 
@@ -70,6 +71,14 @@ function listUrl(params: Record<string, number>, origin = demo.primaryOrigin): s
   return `${api(origin, 'list')}?${q}`
 }
 
+/** The ids of the first menu's page 1 as the service orders it. */
+function firstPageIds(): number[] {
+  const doc = listDocument(catalogue, demo.primaryOrigin, new URL(listUrl({})).searchParams) as {
+    data: { data: { id: number }[] }
+  }
+  return doc.data.data.map((r) => r.id)
+}
+
 async function list(params: Record<string, number>, headers: Record<string, string> = {}) {
   const answer = await get(listUrl(params), { 'content-type': 'application/json', ...headers })
   expect(answer.status).toBe(200)
@@ -118,6 +127,34 @@ describe('catalogue', () => {
     const sizes = new Set([...catalogue.templates.values()].map((t) => `${t.width}x${t.height}`))
     for (const size of ['1080x1920', '1242x2208', '1080x1080', '1000x500']) expect(sizes).toContain(size)
     expect([...catalogue.templates.values()].some((t) => t.height / t.width >= 5)).toBe(true)
+  })
+
+  it('puts other heights in the places of page 1 for another order, page 2 and a reordered answer', () => {
+    const ratios = (params: Record<string, string>, reordered = false) => {
+      const query = new URLSearchParams({ page_size: '18', ...params })
+      const doc = listDocument(catalogue, 'https://x', query, { reordered }) as {
+        data: { data: { width: string; height: string }[] }
+      }
+      // A card's height follows the ratio, and at 80 high all the wide ones look alike.
+      return doc.data.data.map((r) => Math.max(0.725, Number(r.height) / Number(r.width)))
+    }
+    for (const category of catalogue.categories) {
+      for (const { menuId, templates } of category.menus) {
+        if (templates.length < 36) continue
+        const menu = { menu_id: String(menuId) }
+        const first = ratios({ ...menu, page: '1' })
+        const others = [
+          ratios({ ...menu, page: '1', order_by: String(ORDER_HOTTEST) }),
+          ratios({ ...menu, page: '1', order_by: String(ORDER_NEWEST) }),
+          ratios({ ...menu, page: '2' }),
+          ratios({ ...menu, page: '1' }, true),
+        ]
+        for (const other of others) {
+          const same = other.filter((r, i) => r === first[i]).length
+          expect(same, `menu ${menuId}: slots with the height of page 1`).toBeLessThanOrEqual(3)
+        }
+      }
+    }
   })
 })
 
@@ -373,6 +410,14 @@ describe('faults', () => {
         const items = JSON.parse(a.body).data.data
         expect(items[0].width).toBe('0')
         expect(items[1].width).not.toBe('0')
+      },
+    ],
+    [
+      'another order',
+      { kind: 'reordered' } as const,
+      (a: Answer) => {
+        const ids = JSON.parse(a.body).data.data.map((r: { id: number }) => r.id)
+        expect(ids.slice(0, 11)).toEqual(firstPageIds().slice(7))
       },
     ],
     [

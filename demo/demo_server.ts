@@ -243,6 +243,7 @@ export class DemoServer {
           : listDocument(this.catalogue, base, url.searchParams, {
               empty: fault?.kind === 'empty_list',
               zeroWidth: fault?.kind === 'zero_width',
+              reordered: fault?.kind === 'reordered',
             })
     } catch (error) {
       if (!(error instanceof BadQuery)) throw error

@@ -17,9 +17,17 @@ export type FaultShape =
   | { readonly kind: 'broken_json' }
   | { readonly kind: 'empty_list' }
   | { readonly kind: 'zero_width' }
+  | { readonly kind: 'reordered' }
 
 export type FaultKind = FaultShape['kind']
-export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'status', 'broken_json', 'empty_list', 'zero_width']
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'slow',
+  'status',
+  'broken_json',
+  'empty_list',
+  'zero_width',
+  'reordered',
+]
 
 /** Past the module's 5 s time limit. */
 export const DEFAULT_SLOW_MS = 6500
@@ -38,6 +46,7 @@ const DEFAULT_TARGET: Record<FaultKind, Target> = {
   broken_json: 'api',
   empty_list: 'list',
   zero_width: 'list',
+  reordered: 'list',
 }
 
 /** Validates a posted rule; throws BadRule with a reason. */
@@ -48,7 +57,7 @@ export function readFaultRule(value: unknown): FaultShape & RequestMatch & { tim
     throw new BadRule(`kind must be one of ${FAULT_KINDS.join(', ')}`)
   }
   const where = readMatch(body, DEFAULT_TARGET[kind as FaultKind])
-  if ((kind === 'empty_list' || kind === 'zero_width') && where.target !== 'list') {
+  if ((kind === 'empty_list' || kind === 'zero_width' || kind === 'reordered') && where.target !== 'list') {
     throw new BadRule(`${kind} applies to the list only`)
   }
   if (kind === 'broken_json' && !['nav', 'list', 'api'].includes(where.target)) {
@@ -69,7 +78,7 @@ export function readFaultRule(value: unknown): FaultShape & RequestMatch & { tim
     }
     shape = { kind, status }
   } else {
-    shape = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' }
+    shape = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' | 'reordered' }
   }
   return { ...shape, ...where, times }
 }

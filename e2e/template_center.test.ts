@@ -3,6 +3,7 @@
 // reordered where it matters.
 import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
+import { expectLaidOut } from './support/layout_oracle'
 import {
   listRequests,
   listScrollTop,
@@ -29,11 +30,17 @@ async function names(page: Page): Promise<string[]> {
   return (await shownCards(page)).map((c) => c.name)
 }
 
-/** Waits until the list on screen starts with these records. */
-async function expectListStartsWith(page: Page, records: ServedRecord[], count = records.length) {
+/** Waits until the list on screen starts with these records, and finds its cards drawn right. */
+async function expectListStartsWith(
+  page: Page,
+  records: ServedRecord[],
+  count = records.length,
+  step = `the list showed "${records[0]?.name}"`,
+) {
   await expect
     .poll(async () => (await names(page)).slice(0, count))
     .toEqual(records.slice(0, count).map((r) => r.name))
+  await expectLaidOut(page, step)
 }
 
 async function openWithCards(page: Page, world: World) {
@@ -157,6 +164,8 @@ test.describe('opening the template center', () => {
     )
     await expect(reload).toHaveCount(0)
     expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
+    const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
+    await expectListStartsWith(page, served(world, { menu_id: firstMenu }), 18, 'the reload tip')
   })
 
   test('a re-render of the page sends get_token again and resets no list', async ({ page, world }) => {
@@ -166,6 +175,7 @@ test.describe('opening the template center', () => {
     await page.setViewportSize({ width: 414, height: 812 })
     await expect.poll(() => host.calls('get_token').length).toBe(2)
     await expect.poll(async () => (await shownCards(page))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
+    await expectLaidOut(page, 'a wider screen')
     await page.waitForTimeout(300)
     expect(listRequests(world)).toHaveLength(2)
     expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(1)
@@ -245,7 +255,7 @@ test.describe('the cards', () => {
 })
 
 test.describe('pulls', () => {
-  test('pull-up twice asks pages 2 and 3 and appends them; pull-down asks page 1 and shows only page 1', async ({
+  test('pull-up twice asks pages 2 and 3 and appends them; pull-down shows only page 1, and a page 1 of other sizes in its own places', async ({
     page,
     world,
   }) => {
@@ -260,6 +270,7 @@ test.describe('pulls', () => {
         .toEqual(['1', '2', '3'].slice(0, p))
       const total = pages.slice(0, p).reduce((n, records) => n + records.length, 0)
       await expect.poll(() => lastIndex(page)).toBe(total - 1)
+      await expectLaidOut(page, `load more of page ${p}`)
     }
     await scrollList(page, 'end')
     const tail = (await shownCards(page)).slice(-3).map((c) => c.name)
@@ -272,7 +283,23 @@ test.describe('pulls', () => {
     expect(queryOf(listRequests(world)[3]!)).toMatchObject({ page: '1', order_by: '5' })
     await expect.poll(() => lastIndex(page)).toBe(17)
     await scrollList(page, 0)
+    await expectListStartsWith(page, pages[0]!, 18, 'a pull-down')
     expect(await names(page)).toEqual(pages[0]!.map((r) => r.name))
+
+    // The service's order has moved on: a pull-down's page of 18 holds other templates, of other
+    // sizes, in the places of the 18 before.
+    world.demo.faults.add({ kind: 'reordered', target: 'list', match: { page: '1' }, times: 1 })
+    await expect(page.locator('[data-edge="header"]:not([aria-hidden="true"] *)').first()).toHaveAttribute(
+      'data-mode',
+      'inactive',
+    )
+    await finger.pullDown()
+    await expect.poll(() => listRequests(world).length).toBe(5)
+    const fresh = served(world, { menu_id: firstMenu }, { reordered: true })
+    await expectListStartsWith(page, fresh, 18, 'a pull-down with other sizes')
+    expect(await names(page)).toEqual(fresh.map((r) => r.name))
+    await scrollList(page, 'end')
+    await expectLaidOut(page, 'a pull-down, scrolled to its end')
   })
 
   test('a failed first request shows "加载失败" and a pull-down retries', async ({ page, world }) => {
@@ -358,6 +385,24 @@ test.describe('sort tabs and filter', () => {
   })
 })
 
+test('each sort order draws its own list in its own places: 综合排序 → 最热 → 最新 → 综合排序', async ({
+  page,
+  world,
+}) => {
+  const { firstMenu } = await openWithCards(page, world)
+  for (const [label, order] of [
+    ['最热', 2],
+    ['最新', 4],
+    ['综合排序', 5],
+  ] as const) {
+    await page.getByRole('button', { name: label }).click()
+    await expectListStartsWith(page, served(world, { menu_id: firstMenu, order_by: order }), 18, `"${label}"`)
+    await scrollList(page, 'end')
+    await expectLaidOut(page, `"${label}", scrolled to the end`)
+    await scrollList(page, 0)
+  }
+})
+
 test.describe('switching menus and categories', () => {
   test('a swipe left on the last menu moves on to the next category; coming back finds that menu and its list as they were', async ({
     page,
@@ -390,6 +435,7 @@ test.describe('switching menus and categories', () => {
     expect((await names(page)).length).toBeGreaterThan(0)
     const kept = await shownCards(page)
     expect(kept.map((c) => c.name)).toEqual(kept.map((c) => lastRecords[c.index]!.name))
+    await expectLaidOut(page, 'coming back to a category seen before')
     await page.waitForTimeout(300)
     expect(listRequests(world)).toHaveLength(before)
   })
@@ -458,6 +504,29 @@ test.describe('overlapping and failed requests', () => {
     await page.waitForTimeout(300)
     expect(await names(page)).toEqual(newest.map((r) => r.name))
     await expect(page.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('two taps on "最热" send two equal requests side by side; the later answer is the list', async ({
+    page,
+    world,
+  }) => {
+    const { lines, firstMenu } = await openWithCards(page, world)
+    world.demo.holds.addRule({ target: 'list', match: { order_by: '2' }, times: 2 })
+    const hottest = page.getByRole('button', { name: '最热' })
+    await hottest.click()
+    await hottest.click()
+    // Both at the service at once: nothing between the module and the service holds one back.
+    await world.demo.holds.waitForHeld(2, 10_000)
+    world.demo.holds.releaseAll()
+    await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
+    await expectListStartsWith(
+      page,
+      served(world, { menu_id: firstMenu, order_by: 2 }),
+      18,
+      'two answers to two equal requests',
+    )
+    expect(await lastIndex(page)).toBe(17)
+    await expect(page.getByText('加载失败')).toHaveCount(0)
   })
 
   test('a failed pull-up keeps the cards, shows no tip, and the next pull-up asks the same page', async ({

@@ -1,7 +1,7 @@
 // What the template center tests read off the demo world and the screen: the list requests the
 // service saw, the page of records it served for one of them, and the cards of the list on screen.
 import type { Page } from '@playwright/test'
-import { listDocument } from '../../demo/catalogue_api'
+import { type ListOptions, listDocument } from '../../demo/catalogue_api'
 import type { LoggedRequest } from '../../demo/request_log'
 import type { World } from './world'
 
@@ -20,7 +20,11 @@ export function queryOf(request: LoggedRequest): Record<string, string> {
 }
 
 /** The records the service serves for these list parameters (the defaults of a first request filled in). */
-export function served(world: World, params: Record<string, string | number>): ServedRecord[] {
+export function served(
+  world: World,
+  params: Record<string, string | number>,
+  options: ListOptions = {},
+): ServedRecord[] {
   const query = new URLSearchParams({
     page: '1',
     page_size: '18',
@@ -29,7 +33,7 @@ export function served(world: World, params: Record<string, string | number>): S
     attribute: '2',
     ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
   })
-  const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query) as unknown as {
+  const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query, options) as unknown as {
     data: { data: ServedRecord[] }
   }
   return doc.data.data.map(({ name, width, height }) => ({ name, width, height }))

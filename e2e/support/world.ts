@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import { DemoServer } from '../../demo/demo_server'
 import { certFile, keyFile } from '../../scripts/make-cert.mjs'
 import { test as base } from './csp_watch'
+import { watchListAnswers } from './layout_oracle'
 import { collectConsole, TestHost, type TestHostOptions } from './test_host'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
@@ -43,6 +44,7 @@ export class World {
     const token = options.token === undefined ? 'tok-e2e' : options.token
     if (token !== null) host.answer('get_token', () => ({ result: { token } }))
     const lines = collectConsole(page)
+    watchListAnswers(page)
     await page.goto(options.entry === 'home' ? `${this.moduleUrl}?entry=home` : this.moduleUrl)
     return { host, lines }
   }

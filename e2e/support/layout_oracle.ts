@@ -1,0 +1,177 @@
+// Reads the cards of the list on screen as drawn and says what is wrong with them: cards that
+// overlap, a column with a hole or a squeeze between two cards, a card whose box is not its
+// record's size, a "更多" button under another card. The records' sizes come from the list answers
+// the page received, so the check knows nothing of the module's own arithmetic.
+import { expect, type Page, type Response } from '@playwright/test'
+
+/** A record's declared size as the document gave it, by cover address and by name. */
+export interface SizeTable {
+  readonly byCover: Record<string, readonly [string, string]>
+  /** Names that belong to one size only; a card showing its error picture is found by its name. */
+  readonly byName: Record<string, readonly [string, string]>
+}
+
+/**
+ * Runs in the page, so it uses nothing from outside its body: the fault texts of the list on
+ * screen (the grid in the scroller that is not hidden), empty when it is laid out right.
+ */
+export function layoutFaults(sizes: SizeTable | null): string[] {
+  const spacing = 8
+  const columns = 3
+  const slack = 0.5
+  const faults: string[] = []
+  const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+    (el) => !el.closest('[aria-hidden="true"]') && el.querySelector('.zt-masonry-item'),
+  )
+  if (!scroller) return faults
+  const px = (n: number) => Math.round(n * 10) / 10
+  const cards = [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].map((item) => {
+    const drawn = (item.firstElementChild as HTMLElement | null) ?? item
+    const img = item.querySelector('img')
+    const r = drawn.getBoundingClientRect()
+    return {
+      item,
+      index: Number(item.dataset.index),
+      name: img?.alt ?? '',
+      src: img?.getAttribute('src') ?? '',
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+      more: item.querySelector<HTMLElement>('[aria-label="更多"]'),
+    }
+  })
+  cards.sort((a, b) => a.index - b.index)
+  const label = (c: (typeof cards)[number]) => `card ${c.index}${c.name ? ` "${c.name}"` : ''}`
+
+  for (let i = 0; i < cards.length; i++) {
+    for (let j = i + 1; j < cards.length; j++) {
+      const a = cards[i]!
+      const b = cards[j]!
+      const w = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+      const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+      if (w > slack && h > slack) faults.push(`${label(a)} and ${label(b)} overlap by ${px(w)}x${px(h)} px`)
+    }
+  }
+
+  const byColumn = new Map<number, typeof cards>()
+  for (const c of cards) {
+    const x = Math.round(c.left)
+    const column = [...byColumn.keys()].find((k) => Math.abs(k - x) <= 1) ?? x
+    byColumn.set(column, [...(byColumn.get(column) ?? []), c])
+  }
+  if (byColumn.size > columns) faults.push(`cards stand in ${byColumn.size} columns, not ${columns}`)
+  for (const column of byColumn.values()) {
+    column.sort((a, b) => a.top - b.top)
+    for (let k = 1; k < column.length; k++) {
+      const gap = column[k]!.top - column[k - 1]!.bottom
+      if (gap > spacing + slack) {
+        faults.push(`a hole of ${px(gap)} px between ${label(column[k - 1]!)} and ${label(column[k]!)}`)
+      } else if (gap >= 0 && gap < spacing - slack) {
+        faults.push(
+          `${label(column[k - 1]!)} and ${label(column[k]!)} are ${px(gap)} px apart, not ${spacing}`,
+        )
+      }
+    }
+  }
+
+  // Three columns in the screen width less two 14 px margins and two gaps; the cover's proportions,
+  // 80 to 8192 high; a size that is not a plain integer, or a width of 0, gives 80.
+  const width = (document.documentElement.clientWidth - 28 - 2 * spacing) / columns
+  const expectedHeight = (w: string, h: string) => {
+    if (!/^[0-9]+$/.test(w) || !/^[0-9]+$/.test(h) || Number(w) === 0) return 80
+    return Math.min(8192, Math.max(80, (width * Number(h)) / Number(w)))
+  }
+  for (const c of cards) {
+    if (Math.abs(c.right - c.left - width) > slack) {
+      faults.push(`${label(c)} is ${px(c.right - c.left)} px wide, not ${px(width)}`)
+    }
+    if (!sizes) continue
+    const cover = c.src.split('?x-oss-process=')[0] ?? ''
+    const size = sizes.byCover[cover] ?? sizes.byName[c.name]
+    if (!size) continue
+    const height = expectedHeight(size[0], size[1])
+    if (Math.abs(c.bottom - c.top - height) > slack) {
+      faults.push(
+        `${label(c)} is ${px(c.bottom - c.top)} px high; its record (${size[0]}x${size[1]}) asks ${px(height)}`,
+      )
+    }
+  }
+
+  const view = scroller.getBoundingClientRect()
+  const top = Math.max(0, view.top)
+  const bottom = Math.min(window.innerHeight, view.bottom)
+  for (const c of cards) {
+    if (!c.more) continue
+    const r = c.more.getBoundingClientRect()
+    const x = (r.left + r.right) / 2
+    const y = (r.top + r.bottom) / 2
+    if (y < top || y >= bottom || x < 0 || x >= window.innerWidth) continue
+    const over = document.elementFromPoint(x, y)?.closest<HTMLElement>('.zt-masonry-item')
+    if (over && over !== c.item) {
+      faults.push(`the "更多" of ${label(c)} is under card ${over.dataset.index}`)
+    }
+  }
+  return faults
+}
+
+interface Watch {
+  readonly table: {
+    byCover: Record<string, readonly [string, string]>
+    names: Map<string, readonly [string, string] | null>
+  }
+  readonly pending: Set<Promise<void>>
+}
+const watches = new WeakMap<Page, Watch>()
+
+function learn(watch: Watch, doc: unknown): void {
+  const records = (doc as { data?: { data?: unknown } } | null)?.data?.data
+  if (!Array.isArray(records)) return
+  for (const r of records) {
+    const { cover_url: cover, name, width, height } = (r ?? {}) as Record<string, unknown>
+    if (typeof width !== 'string' || typeof height !== 'string') continue
+    const size = [width, height] as const
+    if (typeof cover === 'string') watch.table.byCover[cover] = size
+    if (typeof name === 'string') {
+      const seen = watch.table.names.get(name)
+      const same = seen === undefined || (seen !== null && seen[0] === width && seen[1] === height)
+      watch.table.names.set(name, same ? size : null)
+    }
+  }
+}
+
+/** Records the sizes of every list answer this page receives; install before the module asks. */
+export function watchListAnswers(page: Page): void {
+  if (watches.has(page)) return
+  const watch: Watch = { table: { byCover: {}, names: new Map() }, pending: new Set() }
+  watches.set(page, watch)
+  page.on('response', (response: Response) => {
+    if (!/\/template\/list\?/.test(response.url()) || response.request().method() !== 'GET') return
+    const read = response
+      .json()
+      .then((doc) => learn(watch, doc))
+      .catch(() => {})
+      .finally(() => watch.pending.delete(read))
+    watch.pending.add(read)
+  })
+}
+
+async function sizeTable(page: Page): Promise<SizeTable | null> {
+  const watch = watches.get(page)
+  if (!watch) return null
+  await Promise.all([...watch.pending])
+  const byName: Record<string, readonly [string, string]> = {}
+  for (const [name, size] of watch.table.names) if (size !== null) byName[name] = size
+  return { byCover: watch.table.byCover, byName }
+}
+
+/** The list on screen is laid out right at this moment; `step` names what was just done. */
+export async function expectLaidOut(page: Page, step: string): Promise<void> {
+  const faults = await page.evaluate(layoutFaults, await sizeTable(page))
+  expect(faults, `the cards as drawn after ${step}`).toEqual([])
+}
+
+/** The faults of the list on screen now, for checks that count rather than fail. */
+export async function layoutFaultsOf(page: Page): Promise<string[]> {
+  return page.evaluate(layoutFaults, await sizeTable(page))
+}
