@@ -7,6 +7,7 @@ import { FigureSheet } from '../tests/support/figures'
 import type { FaultApi, Plan } from './support/fault_api'
 import { screenState, spinnersClosed } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
+import { expectLaidOut } from './support/layout_oracle'
 import { Finger } from './support/touch'
 
 const sheet = new FigureSheet('failing network (browser)')
@@ -63,6 +64,7 @@ test.describe('the navigation request fails', () => {
       await page.getByText('点击重新加载').click()
       await expect(page.getByRole('button', { name: '综合排序' })).toBeVisible()
       await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+      await expectLaidOut(page, 'the reload tip')
       expect(api.requests('nav').at(-1)!.plan).toBe('document')
     })
   }
@@ -90,6 +92,7 @@ test.describe('the first list request fails', () => {
       const state = await screenState(page)
       expect(state.tips).toEqual({ reload: false, loadFailed: false, empty: false })
       expect(state.badSizes).toEqual([])
+      await expectLaidOut(page, 'the pull-down after a failed first list')
     })
   }
 })
@@ -128,6 +131,7 @@ test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail,
     await scroll('top')
     await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
     expect((await screenState(page)).tips.loadFailed).toBe(false)
+    await expectLaidOut(page, `a pull-up that failed with ${status}`)
     sheet.add('networkFaults')
   }
   await scrollToEnd()
@@ -138,10 +142,12 @@ test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail,
   await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
   // Page 2 follows page 1, each card once.
   await scroll('end')
-  const tail = (await screenState(page)).cards
+  const { cards: tail, indexes } = await screenState(page)
   const whole = [...page1, ...page2]
   expect(tail.length).toBeGreaterThan(3)
-  expect(tail).toEqual(whole.slice(whole.length - tail.length))
+  expect(Math.max(...indexes)).toBe(whole.length - 1)
+  expect(tail).toEqual(indexes.map((i) => whole[i]))
+  await expectLaidOut(page, 'page 2 after three failed pull-ups')
   await scroll('top')
   // Failed pull-downs empty the list and show the tip; the next good one brings page 1 back.
   for (const status of [500, 401, 403]) {
@@ -156,6 +162,7 @@ test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail,
   await finger.pullDown()
   await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
   expect(await spinnersClosed(page)).toEqual([])
+  await expectLaidOut(page, 'the pull-down after three failed ones')
   const pages = api.requests('list').map((r) => r.query.get('page'))
   expect(pages).toEqual(['1', '2', '2', '2', '2', '1', '1', '1', '1'])
 })
@@ -181,6 +188,7 @@ test('answers out of order: two sorts held and released in reverse leave the lat
   const after = await screenState(page)
   expect(after.cards.slice(0, 18)).toEqual(newestIds)
   expect(new Set(after.cards).size).toBe(after.cards.length)
+  await expectLaidOut(page, 'two sorts answered in reverse')
   sheet.add('networkFaults', 2)
 })
 

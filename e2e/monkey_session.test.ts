@@ -8,6 +8,7 @@ import { Prng } from '../demo/prng'
 import { FigureSheet, scaled } from '../tests/support/figures'
 import { quickState, screenState, spinnersClosed } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
+import { layoutFaultsOf } from './support/layout_oracle'
 import { scrollList } from './support/template_center_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
 import { Finger } from './support/touch'
@@ -286,6 +287,7 @@ for (const session of sessions) {
     const violations: string[] = []
     const violate = (step: number, what: string) => violations.push(`seed ${seed} step ${step}: ${what}`)
     let faults = 0
+    let layoutChecks = 0
     let last = ''
     for (let step = 0; step < actions; step++) {
       const a0 = Date.now()
@@ -337,6 +339,12 @@ for (const session of sessions) {
       if (step % 20 === 0) {
         const full = await screenState(page)
         if (full.badSizes.length > 0) violate(step, `${last}: sizes ${full.badSizes.slice(0, 2).join('; ')}`)
+      }
+      // The cards as drawn every 5th step: reading them lays the page out.
+      if (step % 5 === 0) {
+        layoutChecks++
+        const layout = await layoutFaultsOf(page)
+        if (layout.length > 0) violate(step, `${last}: layout ${layout.slice(0, 2).join('; ')}`)
       }
       if (new Set(state.cards).size !== state.cards.length)
         violate(step, `${last}: a card twice ${state.cards}`)
@@ -397,6 +405,7 @@ for (const session of sessions) {
     sheet.add('monkeyActions', actions)
     sheet.add('networkFaults', faults)
     sheet.add('violations', violations.length)
+    sheet.note(`seed ${seed} layout checks`, String(layoutChecks))
     sheet.note(`seed ${seed} heap MB start/end/peak`, `${mb(start.heap)}/${mb(end.heap)}/${mb(peak.heap)}`)
     sheet.note(`seed ${seed} DOM nodes start/end/peak`, `${start.nodes}/${end.nodes}/${peak.nodes}`)
     sheet.note(`seed ${seed} list pages alive start/end`, `${listsAtStart}/${listsAtEnd}`)

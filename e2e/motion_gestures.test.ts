@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { expectLaidOut } from './support/layout_oracle'
 import { Finger } from './support/touch'
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId)
@@ -100,6 +101,7 @@ for (const resample of [false, true]) {
       }))
       expect(after.calls).toBe(1)
       expect(after.header).toBe('inactive')
+      await expectLaidOut(page, 'a refresh with other heights')
       // Every move of the pull was cancelable and cancelled: the browser never scrolled or
       // started its own pull-to-refresh, and the page was not reloaded.
       expect(after.moves.length).toBeGreaterThan(10)
@@ -124,6 +126,7 @@ for (const resample of [false, true]) {
       await finger.drag([187, 600], [187, 420], 40)
       await expect.poll(() => page.evaluate(() => window.loadCalls)).toBe(1)
       await expect(page.getByTestId('item-107')).toBeAttached()
+      await expectLaidOut(page, 'load more')
       await page.waitForTimeout(600)
       const r = await page.evaluate(() => ({
         calls: window.loadCalls,
@@ -160,6 +163,7 @@ for (const resample of [false, true]) {
       })
       await expect(page.getByTestId('item-89')).toBeAttached()
       await expect(page.getByTestId('item-0')).not.toBeAttached()
+      await expectLaidOut(page, 'a jump to the end')
     })
   })
 }

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 export interface ScreenState {
   /** Template ids of the cards of the list on screen, in index order. */
   readonly cards: number[]
+  /** Their places in the list, in the same order (the grid builds only the cards near the view). */
+  readonly indexes: number[]
   /** Their template names (the cover's alternative text), in the same order. */
   readonly names: string[]
   readonly tips: { reload: boolean; loadFailed: boolean; empty: boolean }
@@ -26,6 +28,7 @@ export function screenState(page: Page): Promise<ScreenState> {
         )
       : []
     const names = items.map((item) => item.querySelector('img')?.getAttribute('alt') ?? '')
+    const indexes = items.map((item) => Number(item.dataset.index))
     const cards = scroller
       ? items.map((item) => {
           const src = item.querySelector('img')?.getAttribute('src') ?? ''
@@ -62,6 +65,7 @@ export function screenState(page: Page): Promise<ScreenState> {
     }
     return {
       cards,
+      indexes,
       names,
       tips: { reload: text('点击重新加载'), loadFailed: text('加载失败'), empty: text('当前列表为空哦') },
       openSpinners,

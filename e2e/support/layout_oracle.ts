@@ -159,7 +159,8 @@ export function watchListAnswers(page: Page): void {
 async function sizeTable(page: Page): Promise<SizeTable | null> {
   const watch = watches.get(page)
   if (!watch) return null
-  await Promise.all([...watch.pending])
+  // An answer whose body never ends draws no cards; don't wait for it.
+  await Promise.race([Promise.all([...watch.pending]), new Promise((r) => setTimeout(r, 1000))])
   const byName: Record<string, readonly [string, string]> = {}
   for (const [name, size] of watch.table.names) if (size !== null) byName[name] = size
   return { byCover: watch.table.byCover, byName }
