@@ -1,6 +1,7 @@
 // The four-tab shell of the `home` entry against the demo world: the bar switches pages, a swipe
 // does not, pages that leave are discarded unless the template center has shown its categories.
 import type { Page } from '@playwright/test'
+import { expectLaidOut } from './support/layout_oracle'
 import { listRequests, served, shownCards } from './support/template_center_world'
 import { Finger } from './support/touch'
 import { expect, test } from './support/world'
@@ -113,6 +114,7 @@ test('a tap on the selected template center tab sends get_token again; once its 
   await expect
     .poll(async () => (await shownCards(page)).map((c) => c.name).slice(0, 18))
     .toEqual(served(world, { menu_id: menus[1]!.menuId }).map((r) => r.name))
+  await expectLaidOut(page, 'another menu')
   expect(listRequests(world)).toHaveLength(3)
   const shown = (await shownCards(page)).map((c) => c.name)
 
@@ -121,6 +123,7 @@ test('a tap on the selected template center tab sends get_token again; once its 
   await tab(page, '模版中心').click()
   await expect(menuTabs.getByRole('tab', { name: menus[1]!.name })).toHaveAttribute('aria-selected', 'true')
   expect((await shownCards(page)).map((c) => c.name)).toEqual(shown)
+  await expectLaidOut(page, 'the template center tab shown again')
   await menuTabs.getByRole('tab', { name: menus[0]!.name }).click()
   await expect(page.getByRole('button', { name: '最热' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'true')
@@ -141,7 +144,7 @@ test('before its categories are shown the template center is discarded like the 
   await expect(page.locator('.zt-tc-frame')).toHaveCount(0)
   await tab(page, '模版中心').click()
   await expect(page.getByRole('button', { name: '30W+模板任意搜' })).toBeVisible()
-  // The browser sends the same address again only once the first exchange is over.
+  // The second request is not held; the first, released now, changes nothing.
   world.demo.holds.releaseAll()
   await expect(page.getByRole('tablist').first().getByRole('tab').first()).toHaveText(
     world.demo.catalogue.categories[0]!.name,

@@ -517,6 +517,9 @@ test.describe('overlapping and failed requests', () => {
     await hottest.click()
     // Both at the service at once: nothing between the module and the service holds one back.
     await world.demo.holds.waitForHeld(2, 10_000)
+    for (const request of listRequests(world).slice(1)) {
+      expect(request.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' })
+    }
     world.demo.holds.releaseAll()
     await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
     await expectListStartsWith(
