@@ -25,13 +25,15 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
   )
   if (!scroller) return faults
   const px = (n: number) => Math.round(n * 10) / 10
-  const cards = [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].map((item) => {
+  const cards = [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].map((item, position) => {
     const drawn = (item.firstElementChild as HTMLElement | null) ?? item
     const img = item.querySelector('img')
     const r = drawn.getBoundingClientRect()
     return {
       item,
       index: Number(item.dataset.index),
+      /** Later in the page paints over earlier. */
+      position,
       name: img?.alt ?? '',
       src: img?.getAttribute('src') ?? '',
       left: r.left,
@@ -83,34 +85,40 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
     return Math.min(8192, Math.max(80, (width * Number(h)) / Number(w)))
   }
   for (const c of cards) {
+    const slot = c.item.getBoundingClientRect()
+    if (Math.abs(slot.height - (c.bottom - c.top)) > slack || Math.abs(slot.top - c.top) > slack) {
+      faults.push(`${label(c)} is drawn ${px(c.bottom - c.top)} px high in a slot of ${px(slot.height)}`)
+    }
     if (Math.abs(c.right - c.left - width) > slack) {
       faults.push(`${label(c)} is ${px(c.right - c.left)} px wide, not ${px(width)}`)
     }
     if (!sizes) continue
     const cover = c.src.split('?x-oss-process=')[0] ?? ''
-    const size = sizes.byCover[cover] ?? sizes.byName[c.name]
+    // A cover on screen is known by its address; only a card showing its error picture (or
+    // none yet) is known by its name.
+    const size = c.src.includes('?x-oss-process=') ? sizes.byCover[cover] : sizes.byName[c.name]
     if (!size) continue
     const height = expectedHeight(size[0], size[1])
     if (Math.abs(c.bottom - c.top - height) > slack) {
       faults.push(
-        `${label(c)} is ${px(c.bottom - c.top)} px high; its record (${size[0]}x${size[1]}) asks ${px(height)}`,
+        `${label(c)} is ${px(c.bottom - c.top)} px high; its record (${size[0]}x${size[1]}) asks ${px(height)} [src ${c.src} byCover ${cover in sizes.byCover}]`,
       )
     }
   }
 
-  const view = scroller.getBoundingClientRect()
-  const top = Math.max(0, view.top)
-  const bottom = Math.min(window.innerHeight, view.bottom)
+  // A card paints over the cards before it in the page: a "更多" is covered when the box of a later
+  // card, as placed or as drawn, takes its centre.
   for (const c of cards) {
     if (!c.more) continue
     const r = c.more.getBoundingClientRect()
     const x = (r.left + r.right) / 2
     const y = (r.top + r.bottom) / 2
-    if (y < top || y >= bottom || x < 0 || x >= window.innerWidth) continue
-    const over = document.elementFromPoint(x, y)?.closest<HTMLElement>('.zt-masonry-item')
-    if (over && over !== c.item) {
-      faults.push(`the "更多" of ${label(c)} is under card ${over.dataset.index}`)
-    }
+    const inside = (b: { left: number; top: number; right: number; bottom: number }) =>
+      x > b.left && x < b.right && y > b.top && y < b.bottom
+    const over = cards.find(
+      (d) => d !== c && d.position > c.position && (inside(d) || inside(d.item.getBoundingClientRect())),
+    )
+    if (over) faults.push(`the "更多" of ${label(c)} is under ${label(over)}`)
   }
   return faults
 }
