@@ -11,6 +11,7 @@ import { FigureSheet, scaled } from '../tests/support/figures'
 import type { FaultApi } from './support/fault_api'
 import { screenState, spinnersClosed } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
+import { layoutFaultsOf } from './support/layout_oracle'
 import { Finger } from './support/touch'
 
 const sheet = new FigureSheet('broken documents (browser)')
@@ -149,6 +150,7 @@ for (let part = 0; part < 3; part++) {
       }
       const state = await screenState(page)
       expect(state.badSizes, label).toEqual([])
+      expect(await layoutFaultsOf(page), label).toEqual([])
       shownBefore = state.names
       sheet.add('documents')
       if (!pullable || (state.names.length === 0 && !state.tips.empty && !state.tips.loadFailed)) {

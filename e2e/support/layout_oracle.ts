@@ -4,11 +4,18 @@
 // the page received, so the check knows nothing of the module's own arithmetic.
 import { expect, type Page, type Response } from '@playwright/test'
 
-/** A record's declared size as the document gave it, by cover address and by name. */
+/** A record's width and height as a document gave them; null when they were not two texts. */
+export type DeclaredSize = readonly [string, string] | null
+
+/**
+ * Every size the answers gave a cover address, and a name: a card is right when it has one of
+ * them (a later answer that was not applied may say otherwise); a card showing its error picture
+ * is found by its name.
+ */
 export interface SizeTable {
-  readonly byCover: Record<string, readonly [string, string]>
-  /** Names that belong to one size only; a card showing its error picture is found by its name. */
-  readonly byName: Record<string, readonly [string, string]>
+  /** Keys are `k:` and the address or name, so that no text can be a key of Object's own. */
+  readonly byCover: Record<string, DeclaredSize[]>
+  readonly byName: Record<string, DeclaredSize[]>
 }
 
 /**
@@ -96,13 +103,16 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
     const cover = c.src.split('?x-oss-process=')[0] ?? ''
     // A cover on screen is known by its address; only a card showing its error picture (or
     // none yet) is known by its name.
-    const size = c.src.includes('?x-oss-process=') ? sizes.byCover[cover] : sizes.byName[c.name]
-    if (!size) continue
-    const height = expectedHeight(size[0], size[1])
-    if (Math.abs(c.bottom - c.top - height) > slack) {
-      faults.push(
-        `${label(c)} is ${px(c.bottom - c.top)} px high; its record (${size[0]}x${size[1]}) asks ${px(height)} [src ${c.src} byCover ${cover in sizes.byCover}]`,
-      )
+    const declared = c.src.includes('?x-oss-process=')
+      ? sizes.byCover[`k:${cover}`]
+      : sizes.byName[`k:${c.name}`]
+    // Sizes that are not two texts are the decoder's business: such a card is not checked here.
+    if (!declared || declared.length === 0 || declared.some((d) => d === null)) continue
+    const known = declared as (readonly [string, string])[]
+    const drawn = c.bottom - c.top
+    if (!known.some(([w, h]) => Math.abs(drawn - expectedHeight(w, h)) <= slack)) {
+      const asked = known.map(([w, h]) => `${w}x${h} asks ${px(expectedHeight(w, h))}`).join(', ')
+      faults.push(`${label(c)} is ${px(drawn)} px high; its record (${asked})`)
     }
   }
 
@@ -124,10 +134,7 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
 }
 
 interface Watch {
-  readonly table: {
-    byCover: Record<string, readonly [string, string]>
-    names: Map<string, readonly [string, string] | null>
-  }
+  readonly table: SizeTable
   readonly pending: Set<Promise<void>>
 }
 const watches = new WeakMap<Page, Watch>()
@@ -137,21 +144,24 @@ function learn(watch: Watch, doc: unknown): void {
   if (!Array.isArray(records)) return
   for (const r of records) {
     const { cover_url: cover, name, width, height } = (r ?? {}) as Record<string, unknown>
-    if (typeof width !== 'string' || typeof height !== 'string') continue
-    const size = [width, height] as const
-    if (typeof cover === 'string') watch.table.byCover[cover] = size
-    if (typeof name === 'string') {
-      const seen = watch.table.names.get(name)
-      const same = seen === undefined || (seen !== null && seen[0] === width && seen[1] === height)
-      watch.table.names.set(name, same ? size : null)
+    const size: DeclaredSize =
+      typeof width === 'string' && typeof height === 'string' ? [width, height] : null
+    const add = (table: Record<string, DeclaredSize[]>, key: unknown) => {
+      if (typeof key !== 'string') return
+      const seen = table[`k:${key}`] ?? []
+      if (!seen.some((d) => d === size || (d && size && d[0] === size[0] && d[1] === size[1])))
+        seen.push(size)
+      table[`k:${key}`] = seen
     }
+    add(watch.table.byCover, cover)
+    add(watch.table.byName, name)
   }
 }
 
 /** Records the sizes of every list answer this page receives; install before the module asks. */
 export function watchListAnswers(page: Page): void {
   if (watches.has(page)) return
-  const watch: Watch = { table: { byCover: {}, names: new Map() }, pending: new Set() }
+  const watch: Watch = { table: { byCover: {}, byName: {} }, pending: new Set() }
   watches.set(page, watch)
   page.on('response', (response: Response) => {
     if (!/\/template\/list\?/.test(response.url()) || response.request().method() !== 'GET') return
@@ -169,9 +179,7 @@ async function sizeTable(page: Page): Promise<SizeTable | null> {
   if (!watch) return null
   // An answer whose body never ends draws no cards; don't wait for it.
   await Promise.race([Promise.all([...watch.pending]), new Promise((r) => setTimeout(r, 1000))])
-  const byName: Record<string, readonly [string, string]> = {}
-  for (const [name, size] of watch.table.names) if (size !== null) byName[name] = size
-  return { byCover: watch.table.byCover, byName }
+  return watch.table
 }
 
 /** The list on screen is laid out right at this moment; `step` names what was just done. */
