@@ -50,3 +50,13 @@ export class NoConnection extends ZtNetError {
 export class UndecodableResponse extends ZtNetError {
   override readonly name = 'UndecodableResponse'
 }
+
+/** An answer longer than the module takes; refused before it is printed or decoded. */
+export class AnswerTooLarge extends ZtNetError {
+  override readonly name = 'AnswerTooLarge'
+}
+
+/** An answer that a redirect brought from another origin than apiHost's; never decoded or shown. */
+export class ForeignAnswer extends ZtNetError {
+  override readonly name = 'ForeignAnswer'
+}

@@ -4,6 +4,7 @@ import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
 import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
 import { createDevLogWriter, type DevLogWriter } from '../../../util/dev_log_writer'
 import { textForm } from '../../../util/text_form'
+import { answerLimits } from './answer_limits'
 import { decodeBody } from './response_body'
 
 /** The part of the log writer this file uses; a consola instance is one. */
@@ -85,10 +86,12 @@ export class LoggingInterceptor {
   // Only accepted answers (2xx) are logged; a body the client cannot decode is not logged either.
   //
   // A production build writes nothing, so it does not read the body a second time either; and the
-  // caller never waits for the log: the answer goes on while its text is made.
+  // caller never waits for the log: the answer goes on while its text is made. An answer past the
+  // size cap is not read whole here either.
   private readonly _onResponse: AfterResponseHook = (_request, _options, response) => {
     if (!response.ok || !import.meta.env?.DEV) return
-    void decodeBody(response).then(
+    const { receiveTimeoutMs, maxBytes } = answerLimits
+    void decodeBody(response, { idleMs: receiveTimeoutMs, maxBytes }).then(
       (data) => segmentationResponseLog(response.url, data, this.consoleLogger),
       () => {},
     )

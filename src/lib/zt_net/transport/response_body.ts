@@ -1,7 +1,7 @@
 // How an answer's body becomes `data`: a JSON content type is parsed losslessly, any other
 // non-empty body stays text (UTF-8, malformed bytes replaced), an empty body gives none.
 import { type JsonValue, parseJson } from '../../../platform/lossless_json'
-import { readBodyWithin } from './idle_body'
+import { type BodyLimits, readBodyWithin } from './idle_body'
 
 const utf8 = new TextDecoder('utf-8')
 
@@ -14,13 +14,13 @@ export function isJsonContentType(contentType: string | null): boolean {
 
 /**
  * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body. With
- * `idleMs`, a body that stops arriving for that long fails with BodyStalled.
+ * limits, a body that breaks one fails with BodyStalled or BodyTooLarge before any of it is decoded.
  */
 export async function decodeBody(
   response: Response,
-  idleMs?: number,
+  limits?: BodyLimits,
 ): Promise<JsonValue | string | undefined> {
-  const bytes = idleMs === undefined ? await response.arrayBuffer() : await readBodyWithin(response, idleMs)
+  const bytes = limits === undefined ? await response.arrayBuffer() : await readBodyWithin(response, limits)
   if (bytes.byteLength === 0) return undefined
   const text = utf8.decode(bytes)
   return isJsonContentType(response.headers.get('content-type')) ? parseJson(text) : text

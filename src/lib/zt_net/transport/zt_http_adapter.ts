@@ -1,83 +1,116 @@
-// One HTTP exchange over ky: GET, no retry, no HTTP cache, the answer must begin within 5 s, a new
-// client and a new logging interceptor every time.
-import ky, { HTTPError, TimeoutError } from 'ky'
+// One HTTP exchange over ky: GET, no retry, no HTTP cache; the answer must begin within 5 s, be
+// complete by its deadline, no longer than the size cap, and from apiHost's origin; a new client and
+// a new logging interceptor every time.
+import ky, { type AfterResponseHook, HTTPError, TimeoutError } from 'ky'
 import { ZtNetAdapter } from '../core/zt_adapter'
 import {
+  AnswerTooLarge,
   Forbidden,
+  ForeignAnswer,
   NeedLogin,
   NoConnection,
   ReceiveTimeout,
   UndecodableResponse,
   ZtNetError,
 } from '../core/zt_error'
+import { isValidHeaderValue } from '../request/header_value'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { ZtBaseResponse } from '../response/zt_base_response'
-import { isBodyStalled } from './idle_body'
+import { type AnswerLimits, answerLimits } from './answer_limits'
+import { failureText } from './failure_text'
+import { type BodyLimits, BodyTooLarge, isBodyStalled } from './idle_body'
 import { LoggingInterceptor } from './logging_interceptor'
 import { decodeBody } from './response_body'
-
-const RECEIVE_TIMEOUT_MS = 5000
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError')
 }
 
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error)
-  // Node's fetch says only "fetch failed"; the reason (ECONNREFUSED …) is in the cause.
-  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : ''
-  return `${error.message}${cause}`
-}
-
-// Only a failure of fetch itself means there was no answer; any other TypeError is a fault and
-// passes through unchanged.
-const fetchOrNoConnection: typeof fetch = async (input, init) => {
-  try {
-    return await fetch(input, init)
-  } catch (e) {
-    if (isAbort(e)) throw e
-    throw new NoConnection(describe(e), { cause: e })
+// A redirect may take the request anywhere; only an answer from apiHost's origin is the service's.
+function refuseForeign(origin: string): AfterResponseHook {
+  return (_request, _options, response) => {
+    let landed = 'null'
+    try {
+      landed = new URL(response.url).origin
+    } catch {
+      // No URL at all is not apiHost's either.
+    }
+    if (landed === origin) return
+    void response.body?.cancel().catch(() => {})
+    throw new ForeignAnswer(`the answer came from ${landed}, not from ${origin}`, { status: response.status })
   }
 }
 
 export class ZtHttpAdapter extends ZtNetAdapter {
-  // Tests hand in an interceptor that records what it logs.
+  // Tests hand in an interceptor that records what it logs, and limits they can wait out.
   private readonly _newInterceptor: () => LoggingInterceptor
+  private readonly _limits: AnswerLimits
 
-  constructor(newInterceptor: () => LoggingInterceptor = () => new LoggingInterceptor()) {
+  constructor(
+    newInterceptor: () => LoggingInterceptor = () => new LoggingInterceptor(),
+    limits: AnswerLimits = answerLimits,
+  ) {
     super()
     this._newInterceptor = newInterceptor
+    this._limits = limits
   }
 
   override async call<T>(request: ZtBaseRequest): Promise<ZtBaseResponse<T>> {
-    const headers = new Headers(request.header)
-    headers.set('content-type', 'application/json')
+    const secrets = request.header
+    for (const [name, value] of Object.entries(secrets)) {
+      // Never handed to the browser, whose error could quote it.
+      if (!isValidHeaderValue(value)) throw new ZtNetError(`the request header ${name} is not a valid value`)
+    }
+    const url = request.url()
+    const bodyLimits: BodyLimits = {
+      idleMs: this._limits.receiveTimeoutMs,
+      deadlineAt: Date.now() + this._limits.deadlineMs,
+      maxBytes: this._limits.maxBytes,
+    }
+    // Only a failure of fetch itself means there was no answer; any other TypeError is a fault and
+    // passes through unchanged.
+    const fetchOrNoConnection: typeof fetch = async (input, init) => {
+      try {
+        return await fetch(input, init)
+      } catch (e) {
+        if (isAbort(e)) throw e
+        throw new NoConnection(failureText(e, secrets), { cause: e })
+      }
+    }
     const client = ky
       // Through the web view's cache a pull-down could be answered with an old list, and two equal
       // requests would queue behind each other while their time-outs run.
-      .create({ retry: 0, timeout: RECEIVE_TIMEOUT_MS, cache: 'no-store', fetch: fetchOrNoConnection })
+      .create({
+        retry: 0,
+        timeout: this._limits.receiveTimeoutMs,
+        cache: 'no-store',
+        fetch: fetchOrNoConnection,
+        hooks: { afterResponse: [refuseForeign(new URL(url).origin)] },
+      })
       .extend({ hooks: this._newInterceptor().hooks })
     let response: Response
     try {
-      response = await client.get(request.url(), { headers })
+      const headers = new Headers(request.header)
+      headers.set('content-type', 'application/json')
+      response = await client.get(url, { headers })
     } catch (e) {
-      throw await this._failure(e, request)
+      throw await this._failure(e, request, bodyLimits)
     }
     let data: unknown
     try {
-      // The body, too, must keep arriving (see idle_body).
-      data = await decodeBody(response, RECEIVE_TIMEOUT_MS)
+      data = await decodeBody(response, bodyLimits)
     } catch (e) {
-      if (isBodyStalled(e)) throw new ReceiveTimeout(describe(e), { status: response.status, cause: e })
-      throw new UndecodableResponse(describe(e), {
-        status: response.status,
+      const fields = { status: response.status, cause: e }
+      if (isBodyStalled(e)) throw new ReceiveTimeout(failureText(e, secrets), fields)
+      if (e instanceof BodyTooLarge) throw new AnswerTooLarge(e.message, fields)
+      throw new UndecodableResponse(failureText(e, secrets), {
+        ...fields,
         response: new ZtBaseResponse({
           status: response.status,
           message: response.statusText,
           data: undefined,
           request,
         }),
-        cause: e,
       })
     }
     return this.buildResponse<T>(response, data, request)
@@ -93,12 +126,12 @@ export class ZtHttpAdapter extends ZtNetAdapter {
     })
   }
 
-  private async _failure(error: unknown, request: ZtBaseRequest): Promise<unknown> {
+  private async _failure(error: unknown, request: ZtBaseRequest, limits: BodyLimits): Promise<unknown> {
     if (error instanceof HTTPError) {
       const answer = error.response
       let data: unknown
       try {
-        data = await decodeBody(answer, RECEIVE_TIMEOUT_MS)
+        data = await decodeBody(answer, limits)
       } catch {
         data = undefined
       }
