@@ -6,10 +6,13 @@ export const contentSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' https: data:",
+  "img-src 'self' https:",
+  // Narrowed to apiHost's origin at start-up (src/config/connect_policy.ts).
   'connect-src https:',
   "base-uri 'none'",
   "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  "trusted-types 'none'",
 ].join('; ')
 
 function cspMeta(): Plugin {

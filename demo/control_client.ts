@@ -21,7 +21,8 @@ export interface FaultOptions {
 export type FaultRequest =
   | ({ kind: 'slow'; delayMs?: number } & FaultOptions)
   | ({ kind: 'status'; status: number } & FaultOptions)
-  | ({ kind: Exclude<FaultKind, 'slow' | 'status'> } & FaultOptions)
+  | ({ kind: 'drip'; intervalMs?: number } & FaultOptions)
+  | ({ kind: Exclude<FaultKind, 'slow' | 'status' | 'drip'> } & FaultOptions)
 
 export interface DemoConfig {
   readonly appId: string

@@ -421,6 +421,14 @@ describe('faults', () => {
       },
     ],
     [
+      'a sign-in page',
+      { kind: 'captive_portal' } as const,
+      (a: Answer) => {
+        expect(a.status).toBe(200)
+        expect(a.body).toMatch(/^<!doctype html>/)
+      },
+    ],
+    [
       'slow',
       { kind: 'slow', delayMs: 400 } as const,
       (a: Answer) => expect(a.ms).toBeGreaterThanOrEqual(390),
@@ -442,6 +450,27 @@ describe('faults', () => {
     expect((await get(listUrl({ page: 2 }))).status).toBe(500)
     await client.clearFaults()
     expect((await get(listUrl({ page: 2 }))).status).toBe(200)
+  })
+
+  it('drips the document a byte at a time, each after the interval', async () => {
+    await client.addFault({ kind: 'drip', intervalMs: 60, times: 1 })
+    const parts = await new Promise<Array<{ at: number; text: string }>>((resolve, reject) => {
+      const got: Array<{ at: number; text: string }> = []
+      const req = request(listUrl({}), { ca }, (res) => {
+        res.setEncoding('utf8')
+        res.on('data', (text: string) => {
+          got.push({ at: Date.now(), text })
+          if (got.length === 5) {
+            req.destroy()
+            resolve(got)
+          }
+        })
+      })
+      req.on('error', (e) => (got.length === 5 ? undefined : reject(e)))
+      req.end()
+    })
+    expect(parts.map((p) => p.text).join('')).toBe('{"sta')
+    for (let i = 1; i < parts.length; i++) expect(parts[i]!.at - parts[i - 1]!.at).toBeGreaterThanOrEqual(50)
   })
 
   it('waits past the 5 s time limit by default', async () => {

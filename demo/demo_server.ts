@@ -228,6 +228,10 @@ export class DemoServer {
       json(fault.status, { status: fault.status, message: statusMessage(fault.status), data: null })
       return
     }
+    if (fault?.kind === 'captive_portal') {
+      write(200, 'text/html; charset=utf-8', CAPTIVE_PORTAL_PAGE)
+      return
+    }
     if (kind === 'image') {
       const image = answerImage(this.catalogue, url.pathname, url.searchParams)
       if (image.status === 200) write(200, 'image/svg+xml', image.svg)
@@ -251,11 +255,43 @@ export class DemoServer {
       return
     }
     const text = JSON.stringify(doc)
+    if (fault?.kind === 'drip') {
+      this.drip(res, record, cors, text, fault.intervalMs)
+      return
+    }
     if (fault?.kind === 'broken_json') {
       write(200, 'application/json; charset=utf-8', text.slice(0, Math.max(1, Math.floor(text.length / 2))))
       return
     }
     write(200, 'application/json; charset=utf-8', text)
+  }
+
+  private drip(
+    res: ServerResponse,
+    record: LoggedRequest,
+    cors: Record<string, string>,
+    text: string,
+    intervalMs: number,
+  ): void {
+    record.status = 200
+    if (res.destroyed) return
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      ...cors,
+    })
+    const bytes = Buffer.from(text)
+    let at = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const next = () => {
+      if (res.destroyed) return
+      res.write(bytes.subarray(at, at + 1))
+      at += 1
+      if (at >= bytes.length) res.end()
+      else timer = setTimeout(next, intervalMs)
+    }
+    timer = setTimeout(next, 0)
+    res.on('close', () => clearTimeout(timer))
   }
 
   private printRequest(record: LoggedRequest, origin: OriginLabel): void {
@@ -267,8 +303,13 @@ export class DemoServer {
   }
 }
 
+const CAPTIVE_PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in to the network</title></head>' +
+  '<body><h1>Sign in to the network</h1><form method="post"><button>Accept</button></form></body></html>'
+
 export function describeFault(fault: Fault): string {
   if (fault.kind === 'slow') return `slow ${fault.delayMs}ms`
+  if (fault.kind === 'drip') return `drip ${fault.intervalMs}ms`
   if (fault.kind === 'status') return `status ${fault.status}`
   return fault.kind
 }

@@ -18,6 +18,10 @@ export type FaultShape =
   | { readonly kind: 'empty_list' }
   | { readonly kind: 'zero_width' }
   | { readonly kind: 'reordered' }
+  /** The document one byte at a time, each within the module's 5 s idle time, so it never ends. */
+  | { readonly kind: 'drip'; readonly intervalMs: number }
+  /** A 200 HTML page in place of the document, as a network's sign-in page answers every request. */
+  | { readonly kind: 'captive_portal' }
 
 export type FaultKind = FaultShape['kind']
 export const FAULT_KINDS: readonly FaultKind[] = [
@@ -27,11 +31,14 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'empty_list',
   'zero_width',
   'reordered',
+  'drip',
+  'captive_portal',
 ]
 
 /** Past the module's 5 s time limit. */
 export const DEFAULT_SLOW_MS = 6500
 export const MAX_SLOW_MS = 120_000
+export const DEFAULT_DRIP_MS = 4000
 
 export type Fault = FaultShape &
   RequestMatch & {
@@ -47,6 +54,8 @@ const DEFAULT_TARGET: Record<FaultKind, Target> = {
   empty_list: 'list',
   zero_width: 'list',
   reordered: 'list',
+  drip: 'api',
+  captive_portal: 'api',
 }
 
 /** Validates a posted rule; throws BadRule with a reason. */
@@ -60,8 +69,11 @@ export function readFaultRule(value: unknown): FaultShape & RequestMatch & { tim
   if ((kind === 'empty_list' || kind === 'zero_width' || kind === 'reordered') && where.target !== 'list') {
     throw new BadRule(`${kind} applies to the list only`)
   }
-  if (kind === 'broken_json' && !['nav', 'list', 'api'].includes(where.target)) {
-    throw new BadRule('broken_json applies to the API only')
+  if (
+    ['broken_json', 'drip', 'captive_portal'].includes(kind) &&
+    !['nav', 'list', 'api'].includes(where.target)
+  ) {
+    throw new BadRule(`${kind} applies to the API only`)
   }
   const times = readTimes(body, null)
   let shape: FaultShape
@@ -77,8 +89,19 @@ export function readFaultRule(value: unknown): FaultShape & RequestMatch & { tim
       throw new BadRule('status must be an error status, 400 to 599')
     }
     shape = { kind, status }
+  } else if (kind === 'drip') {
+    const intervalMs = body.intervalMs ?? DEFAULT_DRIP_MS
+    if (
+      typeof intervalMs !== 'number' ||
+      !Number.isInteger(intervalMs) ||
+      intervalMs < 10 ||
+      intervalMs > MAX_SLOW_MS
+    ) {
+      throw new BadRule(`intervalMs must be 10 to ${MAX_SLOW_MS}`)
+    }
+    shape = { kind, intervalMs }
   } else {
-    shape = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' | 'reordered' }
+    shape = { kind: kind as 'broken_json' | 'empty_list' | 'zero_width' | 'reordered' | 'captive_portal' }
   }
   return { ...shape, ...where, times }
 }

@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client'
 import { ZtApp } from './app/zt_app'
 import { ZtDefaultApp } from './app/zt_default_app'
+import { pinConnectPolicy } from './config/connect_policy'
+import { ztSettings } from './config/zt_settings'
 import { installHostBridge } from './host_bridge/host_bridge'
 import { enablePointerResampling } from './platform/pointer_resampling'
 import { providers, ZtProviderScope } from './provider/zt_provider'
@@ -12,8 +14,14 @@ function rootElement(): HTMLElement {
   return el
 }
 
+// The development server's own connections (hot reload) would be refused.
+function pinConnections(): void {
+  if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
+}
+
 export function main(): void {
   installHostBridge()
+  pinConnections()
   enablePointerResampling()
   const view = (
     <ZtProviderScope slots={providers}>
@@ -25,5 +33,6 @@ export function main(): void {
 
 export function home(): void {
   installHostBridge()
+  pinConnections()
   createRoot(rootElement()).render(<ZtApp route="home" />)
 }

@@ -24,21 +24,32 @@ export class _TabLayoutState extends ZtState {
     try {
       result = await ZtNet.getInstance().execute(request, () => {
         print('请求结果 error')
-        this.setState(() => {
-          this.showReload = true
-        })
+        this._showReload()
       })
     } catch {
       return
     }
-    // An undecodable document is not this view's to handle: it goes to the error guard.
-    const document = TemplateTab.fromJson(result)
+    let document: TemplateTab
+    try {
+      document = TemplateTab.fromJson(result)
+    } catch (error) {
+      // The reload tip, as for a failed answer, so that a tap retries; the error still goes on to the
+      // guard.
+      this._showReload()
+      throw error
+    }
     if (this.categoryList.length === 0) firstListGate.shut()
     this.setState(() => {
       this.showReload = false
       // Two reload taps can both succeed; the categories are the document's, not twice over.
       if (this.categoryList.length === 0) this.categoryList.push(...document.data.categories)
       print(`=======================${textForm(this.categoryList.map((c) => c.toJson()))}`)
+    })
+  }
+
+  private _showReload(): void {
+    this.setState(() => {
+      this.showReload = true
     })
   }
 

@@ -3,7 +3,7 @@
 // actions. Nothing here throws into the host's call.
 import type { JsonValue } from '../platform/lossless_json'
 import { print } from '../util/print'
-import { textForm } from '../util/text_form'
+import { printableForm } from '../util/text_form'
 import { browserEndpoint, type HostEndpoint, installBrowserReceivers } from './host_endpoint'
 import {
   decodeIncoming,
@@ -29,7 +29,7 @@ export class PlatformException extends Error {
     this.details = error.details
   }
   override toString(): string {
-    return `PlatformException(${this.code}, ${textForm(this.hostMessage)}, ${textForm(this.details)})`
+    return `PlatformException(${this.code}, ${printableForm(this.hostMessage)}, ${printableForm(this.details)})`
   }
 }
 
@@ -156,7 +156,7 @@ export class HostBridge {
       this.endpoint.send(encodeNotImplemented(id))
       return
     }
-    print(`refresh===============${printable(args)}`)
+    print(`refresh===============${printableForm(args)}`)
     print(`refresh===============${method}`)
     if (slot.method !== method) {
       this.endpoint.send(encodeSuccess(id, {}))
@@ -178,19 +178,6 @@ export class HostBridge {
       warn(`back handler failed: ${String(error)}`)
     }
     this.endpoint.send(encodeSuccess(id, consumed))
-  }
-}
-
-/**
- * The text form of a host's value; one nested too deep for it (the parser takes any depth) gets a
- * placeholder, so that the call is still logged and answered.
- */
-function printable(value: JsonValue | undefined): string {
-  try {
-    return textForm(value)
-  } catch (error) {
-    if (error instanceof RangeError) return '<nested too deep to print>'
-    throw error
   }
 }
 

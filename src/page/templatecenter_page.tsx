@@ -3,7 +3,9 @@
 import { useSyncExternalStore } from 'react'
 import { TabLayout } from '../base/tablayout'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
+import { isValidHeaderValue } from '../lib/zt_net/request/header_value'
 import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json'
+import { print } from '../util/print'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from './template_center_values'
 import './templatecenter_page.css'
@@ -19,10 +21,23 @@ export function tokenOf(answer: JsonValue | undefined): string {
   return token
 }
 
+export const kUnusableTokenLine =
+  'get_token: the token is not a valid header value; list requests go without it'
+
+/**
+ * The token the list requests may carry: one that cannot be a header's value counts as none, and the
+ * line that says so never quotes it.
+ */
+export function usableToken(token: string): string {
+  if (token === '' || isValidHeaderValue(`Bearer ${token}`)) return token
+  print(kUnusableTokenLine)
+  return ''
+}
+
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
   templateCenterValues.screenWidth = currentScreenWidth()
   void channel.callNativeCallBack('get_token', '', (answer) => {
-    templateCenterValues.loginToken = tokenOf(answer)
+    templateCenterValues.loginToken = usableToken(tokenOf(answer))
   })
 }
 

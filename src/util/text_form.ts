@@ -24,3 +24,17 @@ export function textForm(value: unknown): string {
   }
   return String(value)
 }
+
+/**
+ * The text form of a value from outside (the host), which may be nested deeper than the text form
+ * can go (the parser takes any depth): such a value gets a placeholder, so that its line is still
+ * printed.
+ */
+export function printableForm(value: unknown): string {
+  try {
+    return textForm(value)
+  } catch (error) {
+    if (error instanceof RangeError) return '<nested too deep to print>'
+    throw error
+  }
+}

@@ -92,16 +92,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     try {
       result = await ZtNet.getInstance().execute(request, (error: ZtNetError) => {
         print(`请求结果报错===   ${textForm(error)}`)
-        if (!current()) return
-        this.setState(() => {
-          if (mode === 'replace') {
-            // The list is empty now: the next pull-up starts it again at page 1.
-            this.contentList = []
-            this._appliedPage = 0
-          }
-          this.isShowNetError = true
-          this.isLoaded = false
-        })
+        if (current()) this._showFailure(mode)
       })
     } catch {
       return
@@ -111,8 +102,14 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     }
     print(`请求结果   ${textForm(result)}`)
     if (!current()) return
-    // An undecodable answer changes nothing here; it goes on to the error guard.
-    const bean = TemplateList.fromJson(result)
+    let bean: TemplateList
+    try {
+      bean = TemplateList.fromJson(result)
+    } catch (error) {
+      // Shown like a failed answer, so that a pull retries; the error still goes on to the guard.
+      this._showFailure(mode)
+      throw error
+    }
     this.setState(() => {
       this.bean = bean
       this.isShowNetError = false
@@ -123,6 +120,18 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       }
       this.contentList = [...this.contentList, ...bean.data.data]
       this._appliedPage = requestedPage
+    })
+  }
+
+  private _showFailure(mode: Mode): void {
+    this.setState(() => {
+      if (mode === 'replace') {
+        // The list is empty now: the next pull-up starts it again at page 1.
+        this.contentList = []
+        this._appliedPage = 0
+      }
+      this.isShowNetError = true
+      this.isLoaded = false
     })
   }
 

@@ -4,7 +4,7 @@ import type { AfterResponseHook, BeforeRequestHook, Hooks } from 'ky'
 import { isJsonObject, stringifyJson } from '../../../platform/lossless_json'
 import { createDevLogWriter, type DevLogWriter } from '../../../util/dev_log_writer'
 import { textForm } from '../../../util/text_form'
-import { answerLimits } from './answer_limits'
+import { type AnswerLimits, answerLimits } from './answer_limits'
 import { decodeBody } from './response_body'
 
 /** The part of the log writer this file uses; a consola instance is one. */
@@ -56,9 +56,11 @@ export function segmentationResponseLog(url: string, data: unknown, logger: LogW
 
 export class LoggingInterceptor {
   readonly consoleLogger: LogWriter
+  private readonly _limits: AnswerLimits
 
-  constructor(consoleLogger: LogWriter = createDevLogWriter(4)) {
+  constructor(consoleLogger: LogWriter = createDevLogWriter(4), limits: AnswerLimits = answerLimits) {
     this.consoleLogger = consoleLogger
+    this._limits = limits
   }
 
   private readonly _onRequest: BeforeRequestHook = (request, options) => {
@@ -90,7 +92,7 @@ export class LoggingInterceptor {
   // size cap is not read whole here either.
   private readonly _onResponse: AfterResponseHook = (_request, _options, response) => {
     if (!response.ok || !import.meta.env?.DEV) return
-    const { receiveTimeoutMs, maxBytes } = answerLimits
+    const { receiveTimeoutMs, maxBytes } = this._limits
     void decodeBody(response, { idleMs: receiveTimeoutMs, maxBytes }).then(
       (data) => segmentationResponseLog(response.url, data, this.consoleLogger),
       () => {},

@@ -1,0 +1,173 @@
+// The limits every answer is held to, against real servers: a deadline for the whole answer, a size
+// cap, apiHost's origin only; and a request header the browser would refuse never leaves, nor is
+// its value ever part of an error's text.
+import fc from 'fast-check'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setTestSettings } from '../../../../tests/support/api_settings'
+import { type HttpsTestServer, startHttpsTestServer } from '../../../../tests/support/https_test_server'
+import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
+import { AnswerTooLarge, ForeignAnswer, ReceiveTimeout, ZtNetError } from '../core/zt_error'
+import { isValidHeaderValue } from '../request/header_value'
+import { type AnswerLimits, answerLimits } from './answer_limits'
+import { failureText } from './failure_text'
+import { LoggingInterceptor, type LogWriter } from './logging_interceptor'
+import { ZtHttpAdapter } from './zt_http_adapter'
+
+let api: HttpsTestServer
+let elsewhere: HttpsTestServer
+
+beforeAll(async () => {
+  api = await startHttpsTestServer()
+  elsewhere = await startHttpsTestServer()
+  setTestSettings({ appId: 'com.zt.test', apiHost: api.host })
+})
+afterAll(async () => {
+  setTestSettings(null)
+  await Promise.all([api.close(), elsewhere.close()])
+})
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+const small: AnswerLimits = { receiveTimeoutMs: 1000, deadlineMs: 2500, maxBytes: 4096 }
+const jsonHead = { 'content-type': 'application/json; charset=utf-8' }
+
+/** One exchange; what the interceptor wrote is kept, development build or not. */
+async function exchange(limits: AnswerLimits, header: Record<string, string> = {}) {
+  vi.stubEnv('DEV', true)
+  const logged: string[] = []
+  const writer: LogWriter = { info: (m) => logged.push(m), debug: (m) => logged.push(m) }
+  const request = new NetRequestTemplateList().addParams('page', 1)
+  request.header = header
+  const started = Date.now()
+  const outcome = await new ZtHttpAdapter(() => new LoggingInterceptor(writer, limits), limits)
+    .call(request)
+    .then(
+      (response): { data?: unknown; error?: unknown } => ({ data: response.data }),
+      (error: unknown): { data?: unknown; error?: unknown } => ({ error }),
+    )
+  await new Promise((resolve) => setTimeout(resolve, 100))
+  return { ...outcome, took: Date.now() - started, logged }
+}
+
+describe('an answer is held to its limits', () => {
+  it('a body that trickles a byte at a time, each within the idle time, ends at the deadline', async () => {
+    api.route((_q, res) => {
+      res.writeHead(200, jsonHead)
+      const timer = setInterval(() => res.write(' '), 300)
+      res.on('close', () => clearInterval(timer))
+    })
+    const out = await exchange(small)
+    expect(out.error).toBeInstanceOf(ReceiveTimeout)
+    expect(out.took).toBeGreaterThanOrEqual(small.deadlineMs - 50)
+    expect(out.took).toBeLessThan(small.deadlineMs + 1000)
+  }, 10_000)
+
+  it('a body that is slow but complete before the deadline is the answer', async () => {
+    api.route((_q, res) => {
+      res.writeHead(200, jsonHead)
+      res.write('{"a":')
+      setTimeout(() => res.end('1}'), 700)
+    })
+    expect((await exchange(small)).data).toEqual({ a: 1 })
+  })
+
+  const big = JSON.stringify({ status: 200, data: { data: [], pad: 'x'.repeat(small.maxBytes) } })
+  it.each([
+    ['declared by its length', { ...jsonHead, 'content-length': String(Buffer.byteLength(big)) }],
+    ['sent without a length', jsonHead],
+  ])('an answer past the size cap, %s, fails before it is logged or decoded', async (_name, head) => {
+    api.route((_q, res) => {
+      res.writeHead(200, head)
+      // In parts, so that the cap is met while the body is still arriving.
+      res.write(big.slice(0, 1000))
+      setTimeout(() => res.end(big.slice(1000)), 50)
+    })
+    const out = await exchange(small)
+    expect(out.error).toBeInstanceOf(AnswerTooLarge)
+    expect(out.logged.filter((t) => t.includes('返回的response')).map((t) => t.slice(0, 300))).toEqual([])
+  })
+
+  it('the shipped limits: 5 s to begin, 15 s for the whole, 8 MB', () => {
+    expect(answerLimits).toEqual({ receiveTimeoutMs: 5000, deadlineMs: 15_000, maxBytes: 8 * 1024 * 1024 })
+  })
+})
+
+describe('only apiHost answers', () => {
+  it.each([
+    200, 500,
+  ])('a redirect to another origin answering %i is refused, never logged or decoded', async (status) => {
+    elsewhere.route((_q, res) => {
+      res.writeHead(status, jsonHead).end('{"foreign":true}')
+    })
+    api.route((_q, res) => {
+      res.writeHead(302, { location: `https://${elsewhere.host}/newapp/v1_4_0/template/list?page=1` }).end()
+    })
+    const out = await exchange(answerLimits)
+    expect(out.error).toBeInstanceOf(ForeignAnswer)
+    expect((out.error as ZtNetError).response).toBeUndefined()
+    expect(String(out.error)).toContain(`https://${elsewhere.host}`)
+    expect(out.logged.filter((t) => t.includes('foreign'))).toEqual([])
+  })
+
+  it('a redirect on the same origin is followed', async () => {
+    api.route((_q, res, url) => {
+      if (url.pathname === '/moved') res.writeHead(200, jsonHead).end('{"moved":1}')
+      else res.writeHead(302, { location: '/moved' }).end()
+    })
+    expect((await exchange(answerLimits)).data).toEqual({ moved: 1 })
+  })
+})
+
+describe('a header value the browser would refuse', () => {
+  const token = 'tok-SECRET-1'
+  it.each([
+    '\n',
+    '\r',
+    '\0',
+    '\u2028',
+    '字',
+  ])('holding %j is never sent, and its error names no value', async (bad) => {
+    api.route((_q, res) => {
+      res.writeHead(200, jsonHead).end('{}')
+    })
+    const before = api.seen.length
+    const out = await exchange(answerLimits, { Authorization: `Bearer ${token}${bad}x` })
+    expect(out.error).toBeInstanceOf(ZtNetError)
+    expect(api.seen.length).toBe(before)
+    expect(String(out.error)).not.toContain(token)
+    expect(String(out.error)).toContain('Authorization')
+  })
+
+  it('is exactly what the platform’s own Headers refuses', () => {
+    const unit = fc.oneof(
+      fc.constantFrom('\0', '\t', '\n', '\r', ' ', 'a', '\u007f', '\u00ff', '\u0100', '字', '\ud83d'),
+      fc.string({ maxLength: 2 }),
+    )
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 6 }), (parts) => {
+        const value = parts.join('')
+        let accepted = true
+        try {
+          new Headers().set('authorization', value)
+        } catch {
+          accepted = false
+        }
+        expect(isValidHeaderValue(value)).toBe(accepted)
+      }),
+      { numRuns: 2000 },
+    )
+  })
+
+  it('is taken out of an engine’s error text that quotes it', () => {
+    // The text one engine's Headers throws with.
+    const quoted = new TypeError(`Header 'Authorization' has invalid value: 'Bearer ${token}\nx'`)
+    const text = failureText(quoted, { Authorization: `Bearer ${token}\nx` })
+    expect(text).not.toContain(token)
+    expect(text).toContain("Header 'Authorization' has invalid value")
+    // A quote of the credentials alone, or of a value trimmed by the engine, is taken out too.
+    expect(failureText(new TypeError(`bad: ${token}`), { Authorization: ` Bearer ${token} ` })).toBe(
+      'bad: ***',
+    )
+  })
+})
