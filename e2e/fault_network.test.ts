@@ -2,6 +2,7 @@
 // reset, redirected in a loop or refused with 500, 401 and 403, and answers that arrive out of
 // order. Every spinner closes, the tip for each failure shows, a pull-down or the reload tip
 // recovers, and no card shows twice nor a page goes missing.
+import type { Page } from '@playwright/test'
 import { listDocument } from '../demo/catalogue_api'
 import { FigureSheet } from '../tests/support/figures'
 import type { FaultApi, Plan } from './support/fault_api'
@@ -9,6 +10,7 @@ import { screenState, spinnersClosed } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
 import { expectLaidOut } from './support/layout_oracle'
 import { Finger } from './support/touch'
+import type { World } from './support/world'
 
 const sheet = new FigureSheet('failing network (browser)')
 test.afterAll(() => {
@@ -218,4 +220,118 @@ test('a list that fails and empties under a finger still lets its pull-down head
   await touch('touchEnd')
   expect(await spinnersClosed(page)).toEqual([])
   sheet.add('networkFaults')
+})
+
+// Answers that would leave a person nothing to do: one that trickles in forever, a network's sign-in
+// page in place of the document, one far too large, one from another origin. Each ends as a failed
+// answer does, with its tip, and the tip recovers.
+interface Apis {
+  readonly world: World
+  readonly api: FaultApi
+  readonly foreignApi: FaultApi
+}
+
+interface DeadEnd {
+  readonly name: string
+  /** Arms the fault for the next request of `target`; the module is opened on the API it names. */
+  arm(apis: Apis, target: 'nav' | 'list'): 'demo' | 'fault api'
+  /** What else must hold once the tip shows. */
+  check?(page: Page, opened: { lines: string[] }, apis: Apis): Promise<void>
+}
+
+const pad = 'PAD'.repeat(3_000_000)
+const deadEnds: DeadEnd[] = [
+  {
+    name: 'the demo service’s drip, a byte every 4 s',
+    arm: ({ world }, target) => {
+      world.demo.faults.add({ kind: 'drip', intervalMs: 4000, target, match: {}, times: 1 })
+      return 'demo'
+    },
+  },
+  {
+    name: 'a network’s sign-in page (200 text/html)',
+    arm: ({ world }, target) => {
+      world.demo.faults.add({ kind: 'captive_portal', target, match: {}, times: 1 })
+      return 'demo'
+    },
+    // The guard still prints why the page could not be read.
+    check: async (_page, { lines }) => {
+      await expect.poll(() => lines.filter((l) => l.startsWith('catch error:')).length).toBe(1)
+    },
+  },
+  {
+    name: 'an answer of 9 MB',
+    arm: ({ api }, target) => {
+      api.queue(target, {
+        kind: 'edited',
+        edit: (doc) => JSON.stringify({ ...(doc as object), pad }),
+      })
+      return 'fault api'
+    },
+    // Refused before its text is printed.
+    check: async (_page, { lines }) => {
+      expect(lines.filter((l) => l.includes('PADPADPAD'))).toEqual([])
+    },
+  },
+  {
+    name: 'a redirect to another origin',
+    arm: ({ api, foreignApi }, target) => {
+      api.queue(target, { kind: 'redirect', to: foreignApi.origin })
+      return 'fault api'
+    },
+    // The browser does not follow it: the policy stops it, and the other origin hears nothing.
+    check: async (page, _opened, { api, foreignApi }) => {
+      const seen = await page.evaluate(() => {
+        const found = (window as unknown as { __ztCsp: string[] }).__ztCsp.splice(0)
+        return found
+      })
+      // The browser names the request it stopped, not where the redirect pointed.
+      expect(seen.length).toBeGreaterThan(0)
+      expect(seen.filter((v) => !v.startsWith(`connect-src ${api.origin}/newapp/`))).toEqual([])
+      expect(foreignApi.seen).toEqual([])
+    },
+  },
+]
+
+test.describe('answers that never end or are not the service’s', () => {
+  for (const deadEnd of deadEnds) {
+    test(`${deadEnd.name}, for the navigation: the reload tip shows, and a tap brings the categories`, async ({
+      page,
+      world,
+      api,
+      foreignApi,
+    }) => {
+      test.setTimeout(60_000)
+      const apis = { world, api, foreignApi }
+      const on = deadEnd.arm(apis, 'nav')
+      const opened = on === 'demo' ? await world.open(page) : await openOnFaultApi(page, world, api)
+      await expect(page.getByText('点击重新加载')).toBeVisible({ timeout: 25_000 })
+      expect((await screenState(page)).tabs).toBe(0)
+      await deadEnd.check?.(page, opened, apis)
+      sheet.add('networkFaults')
+      await page.getByText('点击重新加载').click()
+      await expect(page.getByRole('button', { name: '综合排序' })).toBeVisible()
+      await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+    })
+
+    test(`${deadEnd.name}, for the first list: "加载失败" shows, and a pull-down brings the first page`, async ({
+      page,
+      world,
+      api,
+      foreignApi,
+    }) => {
+      test.setTimeout(60_000)
+      const apis = { world, api, foreignApi }
+      const on = deadEnd.arm(apis, 'list')
+      const opened = on === 'demo' ? await world.open(page) : await openOnFaultApi(page, world, api)
+      await expect(page.getByText('加载失败')).toBeVisible({ timeout: 25_000 })
+      expect((await screenState(page)).cards).toEqual([])
+      await deadEnd.check?.(page, opened, apis)
+      sheet.add('networkFaults')
+      await (await Finger.on(page)).pullDown()
+      await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+      expect(await spinnersClosed(page)).toEqual([])
+      expect((await screenState(page)).tips).toEqual({ reload: false, loadFailed: false, empty: false })
+    })
+  }
 })

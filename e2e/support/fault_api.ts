@@ -1,7 +1,7 @@
 // A catalogue API that misbehaves on purpose, for the browser's fault tests: the world's own
 // catalogue and pictures on a third HTTPS origin of 127.0.0.1, with CORS for the module's origin,
-// and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop,
-// an error status, a mutated document, or a hold until the test lets it go.
+// and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop or
+// to another origin, an error status, a mutated document, or a hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
@@ -25,6 +25,8 @@ export type Plan =
   | { readonly kind: 'cut' }
   | { readonly kind: 'reset' }
   | { readonly kind: 'redirect_loop' }
+  /** A 302 to the same path and query on another origin. */
+  | { readonly kind: 'redirect'; readonly to: string }
   /** Kept unanswered until released. */
   | { readonly kind: 'hold' }
 
@@ -62,15 +64,22 @@ export class FaultApi {
   private constructor(
     private readonly server: Server,
     private readonly catalogue: Catalogue,
-    moduleOrigin: string,
+    allowed: readonly string[],
   ) {
-    this.allowed = new Set([moduleOrigin])
+    this.allowed = new Set(allowed)
   }
 
-  static async start(options: { cert: string; key: string; catalogue: Catalogue; moduleOrigin: string }) {
+  static async start(options: {
+    cert: string
+    key: string
+    catalogue: Catalogue
+    moduleOrigin: string
+    /** Other origins its CORS answers allow ("null": a request that a redirect brought here). */
+    alsoAllow?: readonly string[]
+  }) {
     let api: FaultApi | null = null
     const server = createServer({ cert: options.cert, key: options.key }, (req, res) => api?.route(req, res))
-    api = new FaultApi(server, options.catalogue, options.moduleOrigin)
+    api = new FaultApi(server, options.catalogue, [options.moduleOrigin, ...(options.alsoAllow ?? [])])
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     const port = (server.address() as AddressInfo).port
     api.origin = `https://localhost:${port}`
@@ -198,6 +207,9 @@ export class FaultApi {
         res.writeHead(302, { location: `${url.pathname}?${next}`, ...cors }).end()
         return
       }
+      case 'redirect':
+        res.writeHead(302, { location: `${plan.to}${url.pathname}${url.search}`, ...cors }).end()
+        return
       default:
         break
     }

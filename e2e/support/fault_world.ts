@@ -4,17 +4,28 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { certFile, keyFile } from '../../scripts/make-cert.mjs'
 import { FaultApi } from './fault_api'
-import type { OpenedModule, OpenOptions } from './world'
+import type { OpenedModule, OpenOptions, World } from './world'
 import { test as worldTest } from './world'
 
-export const test = worldTest.extend<{ api: FaultApi }>({
+async function startApi(world: World, alsoAllow: readonly string[] = []): Promise<FaultApi> {
+  return FaultApi.start({
+    cert: readFileSync(certFile, 'utf8'),
+    key: readFileSync(keyFile, 'utf8'),
+    catalogue: world.demo.catalogue,
+    moduleOrigin: world.demo.primaryOrigin,
+    alsoAllow,
+  })
+}
+
+export const test = worldTest.extend<{ api: FaultApi; foreignApi: FaultApi }>({
   api: async ({ world }, use) => {
-    const api = await FaultApi.start({
-      cert: readFileSync(certFile, 'utf8'),
-      key: readFileSync(keyFile, 'utf8'),
-      catalogue: world.demo.catalogue,
-      moduleOrigin: world.demo.primaryOrigin,
-    })
+    const api = await startApi(world)
+    await use(api)
+    await api.close()
+  },
+  // Another origin that serves the same documents to anyone, as a host that is not the service may.
+  foreignApi: async ({ world }, use) => {
+    const api = await startApi(world, ['null'])
     await use(api)
     await api.close()
   },
