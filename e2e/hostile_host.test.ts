@@ -148,6 +148,39 @@ test('a 5 MB reply, answers deep as 100,000 lists, wrong types and repeated repl
   sheet.add('hostMessages', 12)
 })
 
+for (const entry of ['main', 'home'] as const) {
+  test(`at ${entry}, error replies with details 100,000 levels deep print their PlatformException line`, async ({
+    page,
+    world,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    const { host, lines } = await world.open(page, { entry, token: null })
+    if (entry === 'home')
+      await page.getByRole('tablist').last().getByRole('tab', { name: '模版中心' }).click()
+    const failWith = async (method: string) => {
+      const call = await host.waitForCall(method)
+      await host.send(
+        `{"kind":"reply","id":${call.id},"error":{"code":"E","message":"deep","details":${deepList(100_000)}}}`,
+      )
+    }
+    await failWith('get_token')
+    await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+    await page.getByText('更多筛选').click()
+    await failWith('show_more_filter')
+    await page.locator('.zt-card-more').first().click()
+    await failWith('show_share_collect_more')
+    const printed = 'PlatformException(E, deep, <nested too deep to print>)'
+    await expect.poll(() => lines.filter((l) => l === printed).length).toBe(3)
+    await page.waitForTimeout(300)
+    expect({ errors, guard: lines.filter((l) => l.startsWith('catch error:')) }).toEqual({
+      errors: [],
+      guard: [],
+    })
+    sheet.add('hostMessages', 3)
+  })
+}
+
 // The frame endpoint: the module in a same-origin frame of a host page of our own, beside a second
 // same-origin frame and a frame of another origin that try to talk to it as well.
 const hostPage = (evilOrigin: string) => `<!doctype html><meta charset="utf-8"><body style="margin:0">

@@ -96,6 +96,70 @@ test('the token appears only in the list requests’ Authorization header, and r
   sheet.add('hostMessages', 3)
 })
 
+test.describe('a token that is not a valid header value', () => {
+  for (const [name, bad] of [
+    ['a newline', '\nX-Injected: 1'],
+    ['a NUL', '\0'],
+  ] as const) {
+    test(`holding ${name}: the list goes without it, it is never printed, and the cards show`, async ({
+      page,
+      world,
+      api,
+    }) => {
+      const secret = `tok-SECRET-${Date.now().toString(36)}`
+      const texts: string[] = []
+      page.on('console', (m) => texts.push(`${m.type()} ${m.text()}`))
+      page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
+      const { lines } = await openOnFaultApi(page, world, api, { token: `${secret}${bad}` })
+      await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+      await (await Finger.on(page)).pullDown()
+      await expect.poll(() => api.requests('list').length).toBeGreaterThan(1)
+      await page.waitForTimeout(300)
+      expect(api.requests('list').map((r) => r.headers.authorization ?? null)).toEqual(
+        api.requests('list').map(() => null),
+      )
+      expect(texts.filter((t) => t.includes(secret))).toEqual([])
+      expect(lines).toContain('get_token: the token is not a valid header value; list requests go without it')
+      expect((await screenState(page)).tips.loadFailed).toBe(false)
+    })
+  }
+})
+
+test('the shipped policy: no data: pictures, Trusted Types required, connections to apiHost only', async ({
+  page,
+  world,
+  api,
+}) => {
+  await openOnFaultApi(page, world, api)
+  await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
+  const policies = await page.evaluate(() =>
+    [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) =>
+      m.getAttribute('content'),
+    ),
+  )
+  expect(policies).toEqual([
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' https:; connect-src https:; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
+    `connect-src https://${api.host}`,
+  ])
+  const tried = await page.evaluate(async (elsewhere) => {
+    const fetched = await fetch(`${elsewhere}/__demo/health`).then(
+      () => 'fetched',
+      () => 'blocked',
+    )
+    let markup = 'taken'
+    try {
+      document.createElement('div').innerHTML = '<b>x</b>'
+    } catch {
+      markup = 'refused'
+    }
+    return { fetched, markup }
+  }, world.demo.secondOrigin)
+  expect(tried).toEqual({ fetched: 'blocked', markup: 'refused' })
+  const seen = await page.evaluate(() => (window as unknown as { __ztCsp: string[] }).__ztCsp.splice(0))
+  expect(seen.map((v) => v.split(' ')[0])).toEqual(['connect-src', 'require-trusted-types-for'])
+  expect(seen[0]).toContain(world.demo.secondOrigin)
+})
+
 const hostileAddresses = [
   'javascript:window.__pwned=1',
   'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"><script>window.__pwned=1</script></svg>',
