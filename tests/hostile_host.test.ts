@@ -250,6 +250,25 @@ describe('edge messages', () => {
     sheet.add('hostMessages', 4)
   })
 
+  it('error replies whose details are nested 100,000 deep print their PlatformException line', async () => {
+    const world = moduleWorld()
+    const printed: string[] = []
+    console.log = (text: unknown) => void printed.push(String(text))
+    for (const method of ['get_token', 'show_more_filter', 'show_share_collect_more']) {
+      const id = callIdOf(world.endpoint, method)
+      world.bridge.receive(
+        `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000)}}}`,
+      )
+    }
+    await flush()
+    expect(printed.filter((l) => l.startsWith('PlatformException('))).toEqual(
+      Array(3).fill('PlatformException(E, deep, <nested too deep to print>)'),
+    )
+    expect(unhandled).toEqual([])
+    expect(world.snapshot()).toMatchObject({ token: 'before', collect: 0, pending: [] })
+    sheet.add('hostMessages', 3)
+  })
+
   it('a host call with arguments nested 100,000 deep or of 5 MB is still answered once', async () => {
     const world = moduleWorld()
     const calls: Array<[number, string, string, string]> = [
