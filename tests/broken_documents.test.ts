@@ -119,7 +119,7 @@ describe('over HTTPS into the views', () => {
   }
 
   it(
-    'a list page takes a whole page or keeps what it had; the load-failure view only for an unreadable text',
+    'a list page takes a whole page or keeps what it had; the load-failure view for any other answer',
     async () => {
       const rng = new Prng(seed + 1)
       const width = cardWidth(375)
@@ -152,18 +152,12 @@ describe('over HTTPS into the views', () => {
             ids: pullUp ? [...before, ...items] : items,
           })
           expect(list.isShowNetError).toBe(false)
-        } else if (parses(text)) {
-          expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
-            ...label,
-            outcome: 'decode failed',
-            ids: before,
-            error: false,
-          })
         } else {
-          // Not JSON at all: the exchange fails, a replacing request empties the list.
+          // Not JSON at all, the exchange fails; not a list, the decoding fails and goes on to the
+          // guard. Either way it shows as a failed answer: a replacing request empties the list.
           expect({ ...label, outcome, ids, error: list.isShowNetError }).toEqual({
             ...label,
-            outcome: 'applied',
+            outcome: parses(text) ? 'decode failed' : 'applied',
             ids: pullUp ? before : [],
             error: true,
           })
@@ -179,7 +173,7 @@ describe('over HTTPS into the views', () => {
   )
 
   it(
-    'the category layout takes every category or none; the reload tip only for an unreadable text',
+    'the category layout takes every category or none; the reload tip for any other answer',
     async () => {
       const rng = new Prng(seed + 2)
       const count = scaled(60, 1500)
@@ -207,7 +201,7 @@ describe('over HTTPS into the views', () => {
             ...label,
             outcome: parses(text) ? 'decode failed' : 'applied',
             names: [],
-            reload: !parses(text),
+            reload: true,
           })
         }
         sheet.add('documents', 1)
