@@ -1,7 +1,7 @@
 // Broken documents on screen: the API serves seeded mutations of the navigation and list
-// documents. A text that is not JSON shows the failure tip; a document that does not decode changes
-// nothing on screen and goes to the error guard; one that decodes shows all of itself, never a part,
-// and no card gets a size that is not a finite number.
+// documents. A text that is not JSON shows the failure tip; a document that does not decode shows it
+// too and goes to the error guard; one that decodes shows all of itself, never a part, and no card
+// gets a size that is not a finite number.
 import type { Page } from '@playwright/test'
 import { Prng } from '../demo/prng'
 import { type JsonObject, parseJson } from '../src/platform/lossless_json'
@@ -73,9 +73,10 @@ for (let part = 0; part < 2; part++) {
       } else if (failure(text) === 'unreadable') {
         await expect(page.getByText('点击重新加载'), label).toBeVisible()
       } else {
+        // Not a navigation document: the guard prints why, and the reload tip shows as for a failure.
         await expect.poll(guard, label).toBe(1)
         expect(await tabNames(page), label).toEqual([])
-        expect(await page.getByText('点击重新加载').count(), label).toBe(0)
+        await expect(page.getByText('点击重新加载'), label).toBeVisible()
       }
       expect((await screenState(page)).badSizes, label).toEqual([])
       sheet.add('documents')
@@ -93,7 +94,7 @@ async function navBase(api: FaultApi): Promise<unknown> {
 }
 
 for (let part = 0; part < 3; part++) {
-  test(`list documents on pull-down, set ${part + 1}: a whole page, the failure tip, or the list as it was`, async ({
+  test(`list documents on pull-down, set ${part + 1}: a whole page, the empty tip, or the failure tip`, async ({
     page,
     world,
     api,
@@ -105,7 +106,6 @@ for (let part = 0; part < 3; part++) {
     const opened = await openOnFaultApi(page, world, api)
     await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
     const finger = await Finger.on(page)
-    let shownBefore = (await screenState(page)).names
     for (let i = 0; i < count; i++) {
       const query = new URLSearchParams({
         menu_id: api.requests('list')[0]!.query.get('menu_id')!,
@@ -145,18 +145,18 @@ for (let part = 0; part < 3; part++) {
       } else if (failure(text) === 'unreadable') {
         await expect(page.getByText('加载失败'), label).toBeVisible()
       } else {
+        // Not a list document: the guard prints why, and the failure tip shows as for a failure.
         await expect.poll(() => guardLines(opened.lines), label).toBe(guardBefore + 1)
-        expect((await screenState(page)).names, label).toEqual(shownBefore)
+        await expect(page.getByText('加载失败'), label).toBeVisible()
+        expect((await screenState(page)).names, label).toEqual([])
       }
       const state = await screenState(page)
       expect(state.badSizes, label).toEqual([])
       expect(await layoutFaultsOf(page), label).toEqual([])
-      shownBefore = state.names
       sheet.add('documents')
       if (!pullable || (state.names.length === 0 && !state.tips.empty && !state.tips.loadFailed)) {
         await page.reload()
         await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
-        shownBefore = (await screenState(page)).names
       }
     }
   })
