@@ -8,10 +8,12 @@ export interface AnswerLimits {
   readonly maxBytes: number
 }
 
-// 15 s: three receive time-outs. A list page of 18 records is a few KB and the navigation document
-// tens of KB; on a link too slow to bring them in 15 s a person has long given up waiting, and the
-// tip lets them try again. 8 MB: hundreds of times any real document (the decode bench's largest is
-// 2.6 MB), small enough to print and decode in well under a frame budget's tenfold.
+// 15 s: three receive time-outs. A list page of 18 records is about 8 KB and the navigation
+// document about 20 KB: on any link that still works they are in within a second or two, and past
+// 15 s a person is better served by the tip, which lets them try again.
+// 8 MB: a thousand list pages, and three times the largest document the decode bench reads; an
+// answer that size is still printed and decoded in a few tens of milliseconds, where an unbounded one
+// held the main thread for half a second at 50 MB.
 export const answerLimits: AnswerLimits = {
   receiveTimeoutMs: 5000,
   deadlineMs: 15_000,
