@@ -182,13 +182,16 @@ async function sizeTable(page: Page): Promise<SizeTable | null> {
   return watch.table
 }
 
-/** The list on screen is laid out right at this moment; `step` names what was just done. */
-export async function expectLaidOut(page: Page, step: string): Promise<void> {
-  const faults = await page.evaluate(layoutFaults, await sizeTable(page))
-  expect(faults, `the cards as drawn after ${step}`).toEqual([])
-}
-
 /** The faults of the list on screen now, for checks that count rather than fail. */
 export async function layoutFaultsOf(page: Page): Promise<string[]> {
+  const faults = await page.evaluate(layoutFaults, await sizeTable(page))
+  if (!faults.some((f) => f.includes('its record'))) return faults
+  // The browser may draw an answer before the test has been told of it: look again once it has.
+  await page.waitForTimeout(500)
   return page.evaluate(layoutFaults, await sizeTable(page))
+}
+
+/** The list on screen is laid out right at this moment; `step` names what was just done. */
+export async function expectLaidOut(page: Page, step: string): Promise<void> {
+  expect(await layoutFaultsOf(page), `the cards as drawn after ${step}`).toEqual([])
 }
