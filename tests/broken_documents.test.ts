@@ -14,7 +14,7 @@ import { Menus, TemplateTab } from '../src/models/template_tab'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { cardWidth, imageHeight } from '../src/page/templatecenter_content/card_size'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
-import { type JsonObject, type JsonValue, parseJson } from '../src/platform/lossless_json'
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '../src/platform/lossless_json'
 import { setTestSettings } from './support/api_settings'
 import { expectedDecoding, mutate } from './support/document_mutation'
 import { looseDocument, templateListSchema, templateTabSchema } from './support/document_schema'
@@ -71,9 +71,9 @@ describe('decoding', () => {
         const got = decodeText(kind, text)
         if (got.ok) decoded += 1
         // Compare as texts: the same keys in the same order with the same values.
-        expect({ mutations, got: got.ok ? JSON.stringify(got.json) : 'fails' }).toEqual({
+        expect({ mutations, got: got.ok ? stringifyJson(got.json) : 'fails' }).toEqual({
           mutations,
-          got: want.ok ? JSON.stringify(want.json) : 'fails',
+          got: want.ok ? stringifyJson(want.json) : 'fails',
         })
       }
       sheet.add('documents', count)

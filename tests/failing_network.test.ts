@@ -232,7 +232,7 @@ describe('the list page under answers in any order', () => {
           )
         }
         await settle(list)
-        const ids = list.contentList.map((d) => d.id)
+        const ids = list.contentList.map((d) => Number(d.id))
         expect(new Set(ids).size, `walk ${w} seed ${seed}: ${ids}`).toBe(ids.length)
         // One order only, pages 1, 2, … with none skipped, each whole.
         const orders = new Set(ids.map((id) => Math.floor(id / 100_000)))

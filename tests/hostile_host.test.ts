@@ -19,7 +19,14 @@ import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_pa
 import { TemplateCenterContent } from '../src/page/templatecenter_content/templatecenter_content'
 import { buildTemplateCenterPage } from '../src/page/templatecenter_page'
 import { setUnhandledSink } from '../src/platform/async_errors'
-import { isJsonInteger, isJsonObject, jsonGet, parseJson } from '../src/platform/lossless_json'
+import {
+  isJsonInteger,
+  isJsonObject,
+  type JsonInt,
+  jsonGet,
+  parseJson,
+  stringifyJson,
+} from '../src/platform/lossless_json'
 import { FigureSheet, scaled } from './support/figures'
 
 // The long run sends twenty times as many messages.
@@ -119,7 +126,7 @@ function repliesTo(endpoint: RecordingEndpoint, id: number) {
 }
 
 /** What a well-formed host call may change: `refresh` with an integer isCollect sets the card's flag. */
-function expectedCollect(text: string, before: number): number {
+function expectedCollect(text: string, before: JsonInt): JsonInt {
   let message: unknown
   try {
     message = parseJson(text)
@@ -163,9 +170,9 @@ describe('random hostile texts', () => {
         if (callId !== undefined || i % 50 === 0) await flush()
         const after = world.snapshot()
         const expected = { ...before, collect: expectedCollect(text, before.collect) }
-        if (JSON.stringify(after) !== JSON.stringify(expected)) {
+        if (stringifyJson(after) !== stringifyJson(expected)) {
           fail(
-            `seed ${seed} message ${i} (${shape}) changed ${JSON.stringify(before)} to ${JSON.stringify(after)}`,
+            `seed ${seed} message ${i} (${shape}) changed ${stringifyJson(before)} to ${stringifyJson(after)}`,
           )
         }
         if (callId !== undefined && repliesTo(world.endpoint, callId).length !== 1) {
@@ -204,6 +211,7 @@ describe('random hostile texts', () => {
         }
         await flush()
         world.endpoint.sent.length = 0
+        world.endpoint.texts.length = 0
         gc()
         return process.memoryUsage().heapUsed
       }
@@ -312,7 +320,8 @@ const wrongShapes: Answer[] = [
   '[{"token":"t","isCollect":1}]',
   '{}',
 ]
-const wrongScalars = ['null', '"1"', '1.0', '1e0', '1152921504606846976', 'true', '[]', '{}', '[1]']
+// An integer beyond 2^53 is a good integer now: it is wrong only where a text is wanted.
+const wrongScalars = ['null', '"1"', '1.0', '1e0', 'true', '[]', '{}', '[1]']
 
 describe('every channel method answered with every wrong type', () => {
   const reply = (id: number, result: Answer) =>
@@ -387,7 +396,9 @@ describe('every channel method answered with every wrong type', () => {
     ] as const) {
       // refresh wants an integer: a text is wrong there, and an integer is wrong for initRoute.
       const wrongForKey =
-        key === 'isCollect' ? [...wrongScalars, '"1"'] : [...wrongScalars.filter((v) => v !== '"1"'), '1']
+        key === 'isCollect'
+          ? [...wrongScalars, '"1"']
+          : [...wrongScalars.filter((v) => v !== '"1"'), '1', '1152921504606846976']
       const argsList = [
         undefined,
         ...wrongShapes.filter((s) => s !== undefined),

@@ -1,7 +1,7 @@
 // The one connection to the host behind every ZtMethodChannel: numbers the module's calls, matches
 // replies to them, keeps one handler slot per channel name, and answers the host's calls and back
 // actions. Nothing here throws into the host's call.
-import type { JsonValue } from '../platform/lossless_json'
+import type { JsonInt, JsonValue } from '../platform/lossless_json'
 import { print } from '../util/print'
 import { printableForm } from '../util/text_form'
 import { browserEndpoint, type HostEndpoint, installBrowserReceivers } from './host_endpoint'
@@ -125,12 +125,13 @@ export class HostBridge {
         warn(`dropped: ${message.reason}`)
         return
       case 'reply': {
-        const settle = this.pending.get(message.id)
+        // The module's own ids are small numbers: a bigint id answers none of them.
+        const settle = typeof message.id === 'number' ? this.pending.get(message.id) : undefined
         if (!settle) {
           warn(`dropped a reply to no pending call (id ${message.id})`)
           return
         }
-        this.pending.delete(message.id)
+        this.pending.delete(message.id as number)
         settle(message.outcome)
         return
       }
@@ -146,7 +147,7 @@ export class HostBridge {
   }
 
   private async answerCall(
-    id: number,
+    id: JsonInt,
     channel: string,
     method: string,
     args: JsonValue | undefined,
@@ -170,7 +171,7 @@ export class HostBridge {
     }
   }
 
-  private async answerBack(id: number): Promise<void> {
+  private async answerBack(id: JsonInt): Promise<void> {
     let consumed = false
     try {
       consumed = this.backHandler ? await this.backHandler() : false

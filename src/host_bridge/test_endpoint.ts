@@ -4,10 +4,13 @@ import type { HostEndpoint } from './host_endpoint'
 
 export class RecordingEndpoint implements HostEndpoint {
   readonly sent: Array<Record<string, unknown>> = []
+  /** The texts as sent, for what JSON.parse would round. */
+  readonly texts: string[] = []
   connected = true
 
   send(text: string): boolean {
     if (!this.connected) return false
+    this.texts.push(text)
     this.sent.push(JSON.parse(text) as Record<string, unknown>)
     return true
   }

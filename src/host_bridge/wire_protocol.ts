@@ -3,6 +3,7 @@
 import {
   isJsonInteger,
   isJsonObject,
+  type JsonInt,
   type JsonObject,
   type JsonValue,
   jsonGet,
@@ -19,13 +20,13 @@ export interface ErrorBody {
 export type Incoming =
   | {
       readonly kind: 'call'
-      readonly id: number
+      readonly id: JsonInt
       readonly channel: string
       readonly method: string
       readonly args: JsonValue | undefined
     }
-  | { readonly kind: 'reply'; readonly id: number; readonly outcome: ReplyOutcome }
-  | { readonly kind: 'popRoute'; readonly id: number }
+  | { readonly kind: 'reply'; readonly id: JsonInt; readonly outcome: ReplyOutcome }
+  | { readonly kind: 'popRoute'; readonly id: JsonInt }
   | { readonly kind: 'invalid'; readonly reason: string }
 
 export type ReplyOutcome =
@@ -35,7 +36,8 @@ export type ReplyOutcome =
 
 const invalid = (reason: string): Incoming => ({ kind: 'invalid', reason })
 
-function readId(message: JsonObject): number | null {
+// A host may number its calls past 2^53: the id is kept exactly and answered with the same digits.
+function readId(message: JsonObject): JsonInt | null {
   const id = jsonGet(message, 'id')
   return isJsonInteger(id) && id > 0 ? id : null
 }
@@ -96,17 +98,17 @@ export function encodeCall(id: number, channel: string, method: string, args: un
   return stringifyJson(message)
 }
 
-export function encodeSuccess(id: number, result: unknown): string {
+export function encodeSuccess(id: JsonInt, result: unknown): string {
   const message: Record<string, unknown> = { kind: 'reply', id }
   if (result !== undefined) message.result = result
   return stringifyJson(message)
 }
 
-export function encodeError(id: number, error: ErrorBody): string {
+export function encodeError(id: JsonInt, error: ErrorBody): string {
   return stringifyJson({ kind: 'reply', id, error })
 }
 
-export function encodeNotImplemented(id: number): string {
+export function encodeNotImplemented(id: JsonInt): string {
   return stringifyJson({ kind: 'reply', id, notImplemented: true })
 }
 

@@ -98,7 +98,7 @@ describe('module to host', () => {
     expect(unhandled.map((e) => (e as Error).name)).toEqual(expected.unhandled ? [expected.unhandled] : [])
   })
 
-  it('reads 1 as an integer and 1.0 or 2^53+1 as something else, never rounded', async () => {
+  it('reads 1 and 2^53+1 as integers, exactly, and 1.0 as something else', async () => {
     const { bridge } = useRecordingBridge()
     const got: unknown[] = []
     const channel = new ZtMethodChannel()
@@ -110,7 +110,7 @@ describe('module to host', () => {
     const values = got.map((a) => (a as { v: unknown }).v)
     expect(values[0]).toBe(1)
     expect(isLosslessNumber(values[1]) && values[1].toString()).toBe('1.0')
-    expect(isLosslessNumber(values[2]) && values[2].toString()).toBe('9007199254740993')
+    expect(values[2]).toBe(9007199254740993n)
   })
 
   it('drops malformed texts, unknown kinds and replies to no pending call without throwing', async () => {

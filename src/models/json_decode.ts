@@ -2,7 +2,14 @@
 // `data.categories[2].menus[0].menu_id: expected an integer, got "12"`.
 // The path is assembled only when something fails: each list and object reader catches the error
 // of its child and puts its own segment in front, so a good document builds no path strings.
-import { isLosslessNumber, type JsonObject, type JsonValue } from '../platform/lossless_json'
+import {
+  isJsonInteger,
+  isLosslessNumber,
+  isSafeJsonInteger,
+  type JsonInt,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/lossless_json'
 
 export class JsonDecodeError extends Error {
   override readonly name = 'JsonDecodeError'
@@ -49,32 +56,39 @@ export function describeJson(value: unknown): string {
     const quoted = JSON.stringify(value)
     return quoted.length > 40 ? `${quoted.slice(0, 37)}..."` : quoted
   }
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
   if (isLosslessNumber(value)) return value.toString()
   if (Array.isArray(value)) return 'an array'
   if (typeof value === 'object') return 'an object'
   return typeof value
 }
 
-const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/
-
-function integerProblem(value: unknown): string {
-  if (isLosslessNumber(value) && PLAIN_INTEGER.test(value.toString())) {
-    return `expected an integer within ±(2^53 − 1), got ${value.toString()}`
-  }
-  return `expected an integer, got ${describeJson(value)}`
-}
-
 function own(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined
 }
 
-/** Integer key: absent or null is 0; only a JSON integer in the safe range is taken. */
-export function readInt(object: JsonObject, key: string): number {
+/** Integer key: absent or null is 0; a JSON integer of any size is kept exactly. */
+export function readInt(object: JsonObject, key: string): JsonInt {
   const value = own(object, key)
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  if (isJsonInteger(value)) return value
   if (value === undefined || value === null) return 0
-  throw new JsonDecodeError(integerProblem(value), [key])
+  throw new JsonDecodeError(`expected an integer, got ${describeJson(value)}`, [key])
+}
+
+/**
+ * Integer key the module computes with (a count, a page): absent or null is 0; the integer must
+ * fit a JS number, since arithmetic on a rounded value would be wrong.
+ */
+export function readSafeInt(object: JsonObject, key: string): number {
+  const value = own(object, key)
+  if (isSafeJsonInteger(value)) return value
+  if (value === undefined || value === null) return 0
+  const problem =
+    typeof value === 'bigint'
+      ? `expected an integer within ±(2^53 − 1), got ${value}`
+      : `expected an integer, got ${describeJson(value)}`
+  throw new JsonDecodeError(problem, [key])
 }
 
 /** Text key: absent or null is ""; only a JSON string is taken. */

@@ -48,6 +48,11 @@ describe('TemplateList.fromJson', () => {
       '{"data":{"data":[{"id":1.0}]}}',
       'data.data[0].id: expected an integer, got 1.0',
     ],
+    [
+      'a total the page cannot count with',
+      '{"data":{"data":[{"id":9007199254740993}],"total":9007199254740993}}',
+      'data.total: expected an integer within ±(2^53 − 1), got 9007199254740993',
+    ],
     ['no data', '{"status":0,"message":""}', 'data: expected an object, got nothing'],
     ['data null', '{"data":null}', 'data: expected an object, got null'],
   ])('fails the whole document for %s', (_name, text, message) => {

@@ -1,42 +1,42 @@
 // The template list document: one page of a menu's templates with its paging fields. Field names
 // are the JSON keys; decoding is all or nothing (see json_decode).
-import type { JsonObject } from '../platform/lossless_json'
-import { readInt, readList, readRequiredObject, readText, requireObject } from './json_decode'
+import type { JsonInt, JsonObject } from '../platform/lossless_json'
+import { readInt, readList, readRequiredObject, readSafeInt, readText, requireObject } from './json_decode'
 
 export interface Data2Fields {
-  readonly id: number
+  readonly id: JsonInt
   readonly uuid: string
-  readonly type: number
+  readonly type: JsonInt
   readonly cover_url: string
   readonly name: string
   readonly size: string
-  readonly is_hot: number
-  readonly attribute: number
+  readonly is_hot: JsonInt
+  readonly attribute: JsonInt
   readonly audit_time: string
   readonly type_name: string
   readonly thumbnail_url: string
-  readonly is_collect: number
-  readonly is_new: number
+  readonly is_collect: JsonInt
+  readonly is_new: JsonInt
   readonly width: string
   readonly height: string
 }
 
 /** One template. Shared by reference between the list page and its card. */
 export class Data2 implements Data2Fields {
-  readonly id: number
+  readonly id: JsonInt
   readonly uuid: string
-  readonly type: number
+  readonly type: JsonInt
   readonly cover_url: string
   readonly name: string
   readonly size: string
-  readonly is_hot: number
-  readonly attribute: number
+  readonly is_hot: JsonInt
+  readonly attribute: JsonInt
   readonly audit_time: string
   readonly type_name: string
   readonly thumbnail_url: string
   /** The one field changed after decoding: the card stores the collect flag the host reports. */
-  is_collect: number
-  readonly is_new: number
+  is_collect: JsonInt
+  readonly is_new: JsonInt
   readonly width: string
   readonly height: string
 
@@ -142,16 +142,16 @@ export class Data implements DataFields {
   static fromJson(json: unknown): Data {
     const o = requireObject(json)
     return new Data({
-      current_page: readInt(o, 'current_page'),
+      current_page: readSafeInt(o, 'current_page'),
       data: readList(o, 'data', Data2.fromJson),
-      from: readInt(o, 'from'),
-      last_page: readInt(o, 'last_page'),
+      from: readSafeInt(o, 'from'),
+      last_page: readSafeInt(o, 'last_page'),
       next_page_url: readText(o, 'next_page_url'),
       path: readText(o, 'path'),
       per_page: readText(o, 'per_page'),
       prev_page_url: readText(o, 'prev_page_url'),
-      to: readInt(o, 'to'),
-      total: readInt(o, 'total'),
+      to: readSafeInt(o, 'to'),
+      total: readSafeInt(o, 'total'),
     })
   }
 
@@ -172,13 +172,13 @@ export class Data implements DataFields {
 }
 
 export interface TemplateListFields {
-  readonly status: number
+  readonly status: JsonInt
   readonly message: string
   readonly data: Data
 }
 
 export class TemplateList implements TemplateListFields {
-  readonly status: number
+  readonly status: JsonInt
   readonly message: string
   readonly data: Data
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { failure } from '../../tests/support/thrown'
-import { type JsonObject, parseJson } from '../platform/lossless_json'
+import { type JsonObject, parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
 import { Categories, TemplateTab } from './template_tab'
 
@@ -50,6 +50,23 @@ describe('TemplateTab.fromJson', () => {
     }
   })
 
+  it('keeps integers of any size exactly, in every field, and writes them back digit for digit', () => {
+    const text =
+      '{"status":-9223372036854775808,"message":"","data":{"categories":[{"navi_id":9007199254740993,' +
+      '"classify":0,"name":"","sort":9223372036854775807,"menus":[{"menu_id":18446744073709551617}]}]}}'
+    const doc = decode(text)
+    const category = doc.data.categories[0]!
+    expect([doc.status, category.navi_id, category.sort, category.menus[0]!.menu_id]).toEqual([
+      -(2n ** 63n),
+      2n ** 53n + 1n,
+      2n ** 63n - 1n,
+      2n ** 64n + 1n,
+    ])
+    expect(stringifyJson(category.toJson())).toContain(
+      '"navi_id":9007199254740993,"classify":0,"name":"","sort":9223372036854775807',
+    )
+  })
+
   it.each([
     [
       'menu_id as text',
@@ -65,11 +82,6 @@ describe('TemplateTab.fromJson', () => {
       'an exponent',
       '{"data":{"sorts":[{"value":1e3}]}}',
       'data.sorts[0].value: expected an integer, got 1e3',
-    ],
-    [
-      'an integer beyond the safe range',
-      '{"status":1152921504606846976,"data":{}}',
-      'status: expected an integer within ±(2^53 − 1), got 1152921504606846976',
     ],
     ['true for an integer', '{"status":true,"data":{}}', 'status: expected an integer, got true'],
     [

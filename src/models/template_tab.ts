@@ -1,19 +1,19 @@
 // The navigation document: categories with their menus, and the option lists for sorting and
 // filtering. Field names are the JSON keys; decoding is all or nothing (see json_decode).
-import type { JsonObject } from '../platform/lossless_json'
+import type { JsonInt, JsonObject } from '../platform/lossless_json'
 import { readInt, readList, readRequiredObject, readText, requireObject } from './json_decode'
 
 interface OptionFields {
   readonly name: string
-  readonly value: number
-  readonly sort: number
+  readonly value: JsonInt
+  readonly sort: JsonInt
 }
 
 // Sorts, StyleTypes and Attributes share one shape but stay distinct types.
 abstract class OptionRecord implements OptionFields {
   readonly name: string
-  readonly value: number
-  readonly sort: number
+  readonly value: JsonInt
+  readonly sort: JsonInt
 
   constructor(fields: Partial<OptionFields> = {}) {
     this.name = fields.name ?? ''
@@ -50,34 +50,34 @@ export class Attributes extends OptionRecord {
 }
 
 export interface MenusFields {
-  readonly menu_id: number
-  readonly classify: number
-  readonly type: number
-  readonly industry_type: number
-  readonly default_sort_by: number
-  readonly default_style_type: number
+  readonly menu_id: JsonInt
+  readonly classify: JsonInt
+  readonly type: JsonInt
+  readonly industry_type: JsonInt
+  readonly default_sort_by: JsonInt
+  readonly default_style_type: JsonInt
   readonly name: string
   readonly icon_url: string
   readonly icon_url_2x: string
   readonly icon_url_3x: string
-  readonly sort: number
+  readonly sort: JsonInt
   readonly sorts: readonly Sorts[]
   readonly style_types: readonly StyleTypes[]
   readonly attributes: readonly Attributes[]
 }
 
 export class Menus implements MenusFields {
-  readonly menu_id: number
-  readonly classify: number
-  readonly type: number
-  readonly industry_type: number
-  readonly default_sort_by: number
-  readonly default_style_type: number
+  readonly menu_id: JsonInt
+  readonly classify: JsonInt
+  readonly type: JsonInt
+  readonly industry_type: JsonInt
+  readonly default_sort_by: JsonInt
+  readonly default_style_type: JsonInt
   readonly name: string
   readonly icon_url: string
   readonly icon_url_2x: string
   readonly icon_url_3x: string
-  readonly sort: number
+  readonly sort: JsonInt
   readonly sorts: readonly Sorts[]
   readonly style_types: readonly StyleTypes[]
   readonly attributes: readonly Attributes[]
@@ -140,18 +140,18 @@ export class Menus implements MenusFields {
 }
 
 export interface CategoriesFields {
-  readonly navi_id: number
-  readonly classify: number
+  readonly navi_id: JsonInt
+  readonly classify: JsonInt
   readonly name: string
-  readonly sort: number
+  readonly sort: JsonInt
   readonly menus: readonly Menus[]
 }
 
 export class Categories implements CategoriesFields {
-  readonly navi_id: number
-  readonly classify: number
+  readonly navi_id: JsonInt
+  readonly classify: JsonInt
   readonly name: string
-  readonly sort: number
+  readonly sort: JsonInt
   readonly menus: readonly Menus[]
 
   constructor(fields: Partial<CategoriesFields> = {}) {
@@ -226,13 +226,13 @@ export class Data implements DataFields {
 }
 
 export interface TemplateTabFields {
-  readonly status: number
+  readonly status: JsonInt
   readonly message: string
   readonly data: Data
 }
 
 export class TemplateTab implements TemplateTabFields {
-  readonly status: number
+  readonly status: JsonInt
   readonly message: string
   readonly data: Data
 

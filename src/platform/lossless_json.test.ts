@@ -10,18 +10,25 @@ import {
 
 describe('parseJson', () => {
   it.each([
-    ['1', true],
-    ['-7', true],
-    ['1.0', false],
-    ['1e0', false],
-    ['9007199254740991', true],
-    ['9007199254740993', false],
-    ['1152921504606846976', false],
-  ])('%s is an integer read: %s', (text, integer) => {
+    ['1', 'number'],
+    ['-7', 'number'],
+    ['1.0', 'not an integer'],
+    ['1e0', 'not an integer'],
+    ['9007199254740991', 'number'],
+    ['-9007199254740991', 'number'],
+    ['9007199254740992', 'bigint'],
+    ['9007199254740993', 'bigint'],
+    ['-9223372036854775808', 'bigint'],
+    ['123456789012345678901234567890', 'bigint'],
+  ])('%s is read as %s, with its exact digits', (text, kind) => {
     const value = parseJson(`{"v":${text}}`)
     const v = (value as Record<string, unknown>).v
-    expect(isJsonInteger(v)).toBe(integer)
-    if (!integer) expect(isLosslessNumber(v) && v.toString()).toBe(text)
+    expect(isJsonInteger(v)).toBe(kind !== 'not an integer')
+    expect(kind === 'not an integer' ? isLosslessNumber(v) : typeof v).toBe(
+      kind === 'not an integer' ? true : kind,
+    )
+    expect(String(v)).toBe(text)
+    expect(stringifyJson(value)).toBe(`{"v":${text}}`)
   })
 
   it('keeps the last of repeated keys and __proto__ as an ordinary key, on both paths', () => {

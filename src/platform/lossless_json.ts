@@ -1,22 +1,26 @@
-// Every outside JSON text (host messages, API documents) is read here. A number is a JS number only
-// when the text wrote a plain integer within the safe range; anything else (`1.0`, `1e3`, 2^60)
-// stays a LosslessNumber with its original text, so a read that wants an integer can refuse it
-// instead of rounding. Repeated keys keep their last value and `__proto__` is an ordinary key.
+// Every outside JSON text (host messages, API documents) is read here. A plain integer (no fraction,
+// no exponent) is kept exactly at any size: a JS number within ±(2^53 − 1), a bigint beyond, never
+// both for one value, so `===` between two read integers still means equal. Any other number (`1.0`,
+// `1e3`) stays a LosslessNumber with its original text, so a read that wants an integer can refuse
+// it. Repeated keys keep their last value and `__proto__` is an ordinary key.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json'
 
 export { isLosslessNumber, LosslessNumber }
 
-export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject
+/** An integer as read from JSON: a number when safe, a bigint only when it is not. */
+export type JsonInt = number | bigint
+
+export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject
 export interface JsonObject {
   [key: string]: JsonValue
 }
 
 const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/
 
-function parseNumber(text: string): number | LosslessNumber {
+function parseNumber(text: string): JsonInt | LosslessNumber {
   if (PLAIN_INTEGER.test(text)) {
     const value = Number(text)
-    if (Number.isSafeInteger(value)) return value
+    return Number.isSafeInteger(value) ? value : BigInt(text)
   }
   return new LosslessNumber(text)
 }
@@ -69,13 +73,18 @@ export function parseJson(text: string): JsonValue {
       // fall through: the lossless parser gives the same verdict with a clearer position
     }
   }
+  return parseJsonLossless(text)
+}
+
+/** The slow path alone: what `parseJson` must give for every text, fast path or not. */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue
 }
 
-/** Compact JSON text, as JSON.stringify would write it; LosslessNumbers keep their text. */
+/** Compact JSON text, as JSON.stringify would write it; bigints and LosslessNumbers keep their digits. */
 export function stringifyJson(value: unknown): string {
   return stringify(value) ?? 'null'
 }
@@ -84,8 +93,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
 }
 
-/** A JSON integer within the safe range: the only value an integer read accepts. */
-export function isJsonInteger(value: unknown): value is number {
+/** A JSON integer of any size, as `parseJson` gives it. */
+export function isJsonInteger(value: unknown): value is JsonInt {
+  return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint'
+}
+
+/** A JSON integer that a computation can use as a JS number. */
+export function isSafeJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value)
 }
 

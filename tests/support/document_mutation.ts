@@ -27,9 +27,10 @@ function decodeObject(schema: Schema, object: JsonObject): JsonObject | typeof F
   const out: JsonObject = {}
   for (const [key, field] of schema) {
     const value = own(object, key)
-    if (field === 'int') {
+    if (field === 'int' || field === 'count') {
       if (value === undefined || value === null) out[key] = 0
       else if (typeof value === 'number' && Number.isSafeInteger(value)) out[key] = value
+      else if (field === 'int' && typeof value === 'bigint') out[key] = value
       else return FAIL
     } else if (field === 'text') {
       if (value === undefined || value === null) out[key] = ''
@@ -96,7 +97,8 @@ function places(root: JsonValue): Place[] {
   return out
 }
 
-const numbersThatAreNotIntegers = [
+// Not integers, or integers beyond 2^53: exact for an identifier, refused for a count.
+const awkwardNumbers = [
   '1.0',
   '12.5',
   '1e3',
@@ -167,7 +169,7 @@ export function mutate(document: JsonValue, rng: Prng, most = 3): Mutant {
         holder[place.key] = null
         break
       case 'number':
-        holder[place.key] = new LosslessNumber(rng.pick(numbersThatAreNotIntegers))
+        holder[place.key] = new LosslessNumber(rng.pick(awkwardNumbers))
         break
       case 'huge':
         holder[place.key] = rng.pick(['x', '9', '\u4e2d', '"'])!.repeat(rng.int(10_000, 200_000))

@@ -3,7 +3,8 @@
 import fc from 'fast-check'
 import { type JsonObject, type JsonValue, LosslessNumber } from '../../src/platform/lossless_json'
 
-export type Field = 'int' | 'text' | { readonly list: Schema } | { readonly object: Schema }
+// `int` is kept exactly at any size; `count` is one the module computes with, so it must be safe.
+export type Field = 'int' | 'count' | 'text' | { readonly list: Schema } | { readonly object: Schema }
 export type Schema = ReadonlyArray<readonly [string, Field]>
 
 const options: Schema = [
@@ -74,26 +75,42 @@ export const templateListSchema: Schema = [
     'data',
     {
       object: [
-        ['current_page', 'int'],
+        ['current_page', 'count'],
         ['data', { list: item }],
-        ['from', 'int'],
-        ['last_page', 'int'],
+        ['from', 'count'],
+        ['last_page', 'count'],
         ['next_page_url', 'text'],
         ['path', 'text'],
         ['per_page', 'text'],
         ['prev_page_url', 'text'],
-        ['to', 'int'],
-        ['total', 'int'],
+        ['to', 'count'],
+        ['total', 'count'],
       ],
     },
   ],
 ]
 
-const int = fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger())
+const count = fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger())
+/** Integers as the lossless reader gives them: a number when safe, else a bigint. */
+export function canonicalInt(value: bigint): number | bigint {
+  const n = Number(value)
+  return Number.isSafeInteger(n) ? n : value
+}
+/** Integers on both sides of ±2^53 and ±2^63, and any 64-bit one. */
+export const exactInt = fc
+  .oneof(
+    fc
+      .tuple(fc.constantFrom(2n ** 53n, -(2n ** 53n), 2n ** 63n, -(2n ** 63n)), fc.bigInt(-3n, 3n))
+      .map(([a, b]) => a + b),
+    fc.bigInt(-(2n ** 63n), 2n ** 63n - 1n),
+  )
+  .map(canonicalInt)
+const int = fc.oneof(count, exactInt)
 const text = fc.string({ unit: 'binary', maxLength: 12 })
 
 function fieldArbitrary(field: Field, loose: boolean): fc.Arbitrary<JsonValue> {
   if (field === 'int') return int
+  if (field === 'count') return count
   if (field === 'text') return text
   if ('list' in field) return fc.array(objectArbitrary(field.list, loose), { maxLength: 3 })
   return objectArbitrary(field.object, loose)
@@ -130,7 +147,7 @@ export function looseDocument(schema: Schema): fc.Arbitrary<JsonObject> {
 /** A place in a document where a wrong value goes, and the path a failure there must name. */
 export interface Site {
   readonly path: string
-  readonly kind: 'int' | 'text' | 'list' | 'element' | 'object'
+  readonly kind: 'int' | 'count' | 'text' | 'list' | 'element' | 'object'
   readonly holder: JsonObject | JsonValue[]
   readonly key: string | number
 }
@@ -141,7 +158,8 @@ export function sites(document: JsonObject, schema: Schema): Site[] {
     for (const [key, field] of fields) {
       const path = prefix === '' ? key : `${prefix}.${key}`
       const value = object[key]
-      if (field === 'int' || field === 'text') out.push({ path, kind: field, holder: object, key })
+      if (field === 'int' || field === 'count' || field === 'text')
+        out.push({ path, kind: field, holder: object, key })
       else if ('object' in field) {
         out.push({ path, kind: 'object', holder: object, key })
         walk(value as JsonObject, field.object, path)
@@ -160,15 +178,8 @@ export function sites(document: JsonObject, schema: Schema): Site[] {
 
 /** Values of the wrong type for each kind of place; `undefined` means the key is removed. */
 export const wrongValues: Record<Site['kind'], ReadonlyArray<JsonValue | undefined>> = {
-  int: [
-    '12',
-    new LosslessNumber('12.0'),
-    new LosslessNumber('1e3'),
-    new LosslessNumber('9007199254740993'),
-    true,
-    {},
-    [],
-  ],
+  int: ['12', new LosslessNumber('12.0'), new LosslessNumber('1e3'), true, {}, []],
+  count: ['12', new LosslessNumber('12.0'), 9007199254740993n, -(2n ** 63n), true, {}, []],
   text: [12, new LosslessNumber('1.5'), false, {}, ['x']],
   list: ['x', 3, {}, true],
   element: [null, 1, 'x', [], false],

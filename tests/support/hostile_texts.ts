@@ -29,19 +29,9 @@ export function deepMap(depth: number, inner = '1'): string {
   return `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`
 }
 
-const wrongIds = [
-  '0',
-  '-1',
-  '1.0',
-  '1e0',
-  '1152921504606846976',
-  '"1"',
-  'null',
-  'true',
-  '[1]',
-  '{}',
-  '9007199254740993',
-]
+const wrongIds = ['0', '-1', '1.0', '1e0', '"1"', 'null', 'true', '[1]', '{}']
+// Good ids for a host's call, but the module never numbers its own calls this high.
+const hugeIds = ['1152921504606846976', '9007199254740993']
 const wrongValues = [
   'null',
   '""',
@@ -155,6 +145,7 @@ export class HostileTexts {
           `"${pendingId}"`,
           `[${pendingId}]`,
           ...wrongIds,
+          ...hugeIds,
         ])
         return {
           text: `{"kind":"reply","id":${id},"result":{"token":"wrongid"}}`,

@@ -194,7 +194,7 @@ describe('ZtNet.execute against a real server', () => {
     })
     expect(value.whole).toBe(12)
     expect(isLosslessNumber(value.fraction) && value.fraction.toString()).toBe('12.0')
-    expect(isLosslessNumber(value.big) && value.big.toString()).toBe('1152921504606846976')
+    expect(value.big).toBe(1152921504606846976n)
   })
 
   it.each([

@@ -4,7 +4,13 @@
 import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtState } from '../../lib/zt_base/zt_state'
 import type { Data2 } from '../../models/template_list'
-import { isJsonInteger, isJsonObject, type JsonValue, jsonGet } from '../../platform/lossless_json'
+import {
+  isJsonInteger,
+  isJsonObject,
+  type JsonInt,
+  type JsonValue,
+  jsonGet,
+} from '../../platform/lossless_json'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 
@@ -20,7 +26,7 @@ export function coverAddress(coverUrl: string, width: number, height: number): s
 }
 
 /** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */
-export function collectFlagOf(value: JsonValue | undefined): number {
+export function collectFlagOf(value: JsonValue | undefined): JsonInt {
   const flag = isJsonObject(value) ? jsonGet(value, 'isCollect') : undefined
   if (!isJsonInteger(flag)) throw new TypeError(`isCollect is not an integer: ${textForm(value)}`)
   return flag

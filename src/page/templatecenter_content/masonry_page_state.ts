@@ -11,6 +11,7 @@ import { ZtNet } from '../../lib/zt_net/zt_net'
 import { type Data2, TemplateList } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { NetRequestTemplateList } from '../../net/api/net_request_template_list'
+import type { JsonInt } from '../../platform/lossless_json'
 import { ScrollController } from '../../platform/masonry/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
@@ -34,8 +35,8 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   private _menu: Menus | null = null
   page = 1
   orderBy = 5
-  attribute = 2
-  styleTypeId = 0
+  attribute: JsonInt = 2
+  styleTypeId: JsonInt = 0
   isRefresh = true
   isShowNetError = false
   isLoaded = false

@@ -3,12 +3,18 @@
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Menus } from '../../models/template_tab'
-import { isJsonInteger, isJsonObject, type JsonValue, jsonGet } from '../../platform/lossless_json'
+import {
+  isJsonInteger,
+  isJsonObject,
+  type JsonInt,
+  type JsonValue,
+  jsonGet,
+} from '../../platform/lossless_json'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 import type { _MasonryPageState } from './masonry_page_state'
 
-function readInteger(answer: JsonValue | undefined, key: string): number {
+function readInteger(answer: JsonValue | undefined, key: string): JsonInt {
   if (!isJsonObject(answer)) throw new TypeError(`the filter answer is not a map: ${textForm(answer)}`)
   const value = jsonGet(answer, key)
   if (!isJsonInteger(value)) throw new TypeError(`${key} is not an integer: ${textForm(value)}`)
@@ -18,10 +24,11 @@ function readInteger(answer: JsonValue | undefined, key: string): number {
 export class TemplateCenterContent {
   static readonly viewName = 'TemplateCenterContent'
   readonly masonryKey = new ZtGlobalKey<_MasonryPageState>()
-  stylePreIndexX = 0
-  attributePreIndexX = 0
-  styleTypeId = -1
-  attributeId = -1
+  // The host's own values, handed back to it as they came and sent to the server as ids.
+  stylePreIndexX: JsonInt = 0
+  attributePreIndexX: JsonInt = 0
+  styleTypeId: JsonInt = -1
+  attributeId: JsonInt = -1
 
   constructor(readonly menu: Menus) {}
 

@@ -29,8 +29,8 @@ export abstract class ZtBaseRequest {
   /** A name for console texts; declared, since a minifier renames classes. */
   abstract get typeName(): string
 
-  /** Stores the value's decimal text; a key already present keeps its place. */
-  addParams(key: string, value: number): this {
+  /** Stores the value's decimal text, exact at any size; a key already present keeps its place. */
+  addParams(key: string, value: number | bigint): this {
     this.params.set(key, String(value))
     return this
   }
