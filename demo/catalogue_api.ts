@@ -1,9 +1,11 @@
 // The two documents of the template service, built from the catalogue for the origin that serves them.
+import { bigTemplateIds } from './big_ids'
 import {
   ATTRIBUTE_ALL,
   type Catalogue,
   type MenuRecord,
   type OptionRecord,
+  ORDER_COMPOSITE,
   ORDER_HOTTEST,
   ORDER_NEWEST,
   STYLE_ALL,
@@ -14,7 +16,7 @@ export const NAV_PATH = '/newapp/v1_4_0/template/nav'
 export const LIST_PATH = '/newapp/v1_4_0/template/list'
 export const MAX_PAGE_SIZE = 100
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+export type Json = null | boolean | number | bigint | string | Json[] | { [key: string]: Json }
 
 export function coverPath(id: number): string {
   return `/images/covers/${id}.svg`
@@ -122,11 +124,11 @@ export function selectTemplates(catalogue: Catalogue, query: ListQuery): Templat
     .sort(compareBy(query.orderBy))
 }
 
-function itemJson(t: TemplateRecord, origin: string): { [key: string]: Json } {
+function itemJson(t: TemplateRecord, origin: string, wireId: Json = t.id): { [key: string]: Json } {
   const cover = origin + coverPath(t.id)
   const thumbHeight = Math.max(1, Math.round((240 * t.height) / t.width))
   return {
-    id: t.id,
+    id: wireId,
     uuid: t.uuid,
     type: t.type,
     cover_url: cover,
@@ -177,7 +179,20 @@ export function listDocument(
   const total = all.length
   const lastPage = Math.max(1, Math.ceil(total / query.pageSize))
   const start = (query.page - 1) * query.pageSize
-  const items = all.slice(start, start + query.pageSize).map((t) => itemJson(t, origin))
+  const bigIds = bigTemplateIds(
+    query.menuId === null ? undefined : catalogue.menus.get(query.menuId),
+    (menu) =>
+      selectTemplates(catalogue, {
+        ...query,
+        menuId: menu.menuId,
+        styleTypeId: STYLE_ALL,
+        attribute: ATTRIBUTE_ALL,
+        orderBy: ORDER_COMPOSITE,
+      }),
+  )
+  const items = all
+    .slice(start, start + query.pageSize)
+    .map((t) => itemJson(t, origin, bigIds?.get(t.id) ?? t.id))
   const first = items[0]
   if (options.zeroWidth && first) first.width = '0'
   const path = origin + LIST_PATH

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeCert } from '../scripts/make-cert.mjs'
+import { BIG_IDS, bigIdMenu } from './big_ids'
 import { ATTRIBUTE_ALL, generateCatalogue, ORDER_COMPOSITE, ORDER_HOTTEST, ORDER_NEWEST } from './catalogue'
 import { listDocument } from './catalogue_api'
 import { carriedToken, DemoClient } from './control_client'
@@ -155,6 +156,20 @@ describe('catalogue', () => {
         }
       }
     }
+  })
+})
+
+describe('the menu with 64-bit ids', () => {
+  it('serves 2^53 + 1 and 2^63 − 1 on its first page, digit for digit, every id distinct and past 2^53', async () => {
+    const menu = bigIdMenu(catalogue)
+    const ids: string[] = []
+    for (let page = 1; ids.length < menu.templates.length; page++) {
+      const body = (await get(listUrl({ menu_id: menu.menuId, page, page_size: 100 }))).body
+      ids.push(...[...body.matchAll(/"id":(-?\d+)/g)].map((m) => m[1]!))
+      if (page === 1) for (const id of BIG_IDS) expect(body).toContain(`"id":${id},`)
+    }
+    expect(new Set(ids).size).toBe(menu.templates.length)
+    expect(ids.every((id) => BigInt(id) > 2n ** 53n)).toBe(true)
   })
 })
 

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { stringify } from 'lossless-json'
 import { type Catalogue, generateCatalogue } from './catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
 import { handleControl } from './control_api'
@@ -254,7 +255,8 @@ export class DemoServer {
       json(400, { status: 400, message: error.message, data: null })
       return
     }
-    const text = JSON.stringify(doc)
+    // The documents may carry ids beyond 2^53 (bigints): written with their exact digits.
+    const text = stringify(doc) ?? 'null'
     if (fault?.kind === 'drip') {
       this.drip(res, record, cors, text, fault.intervalMs)
       return

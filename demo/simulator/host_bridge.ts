@@ -1,5 +1,6 @@
 // The host's side of the frame endpoint: numbering, queueing until `ready`, matching replies, and
 // turning the module's calls into answers. No DOM here; the page wires `post` to the frame.
+import { parseWire, writeWire } from './wire_json'
 
 export type Answer =
   | { readonly result?: unknown }
@@ -35,13 +36,13 @@ export type CallHandler = (call: ModuleCall) => Answer | Promise<Answer | null> 
 type Pending = { entry: LogEntry; resolve: (reply: Record<string, unknown>) => void }
 
 function show(value: unknown): string {
-  return value === undefined ? '—' : JSON.stringify(value)
+  return value === undefined ? '—' : writeWire(value)
 }
 
 export function answerText(reply: Record<string, unknown>): string {
-  if ('error' in reply) return `error ${JSON.stringify(reply.error)}`
+  if ('error' in reply) return `error ${writeWire(reply.error)}`
   if (reply.notImplemented === true) return 'not implemented'
-  return 'result' in reply ? `result ${JSON.stringify(reply.result)}` : 'result (no value)'
+  return 'result' in reply ? `result ${writeWire(reply.result)}` : 'result (no value)'
 }
 
 export class HostBridge {
@@ -97,7 +98,7 @@ export class HostBridge {
   /** Sends a call (or the back action) and resolves with the module's reply. */
   send(message: { kind: 'call'; channel: string; method: string; args?: unknown } | { kind: 'popRoute' }) {
     const id = this.nextId++
-    const text = JSON.stringify({ ...message, id })
+    const text = writeWire({ ...message, id })
     const method = message.kind === 'call' ? message.method : 'popRoute'
     const channel = message.kind === 'call' ? message.channel : ''
     const args = message.kind === 'call' ? show(message.args) : '—'
@@ -119,7 +120,7 @@ export class HostBridge {
   receive(text: string): void {
     let message: Record<string, unknown>
     try {
-      const parsed: unknown = JSON.parse(text)
+      const parsed: unknown = parseWire(text)
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
         throw new Error('not an object')
       message = parsed as Record<string, unknown>
@@ -194,7 +195,7 @@ export class HostBridge {
     } else {
       const message = { kind: 'reply', id: call.id, ...answer }
       entry.answer = answerText(message)
-      this.post(JSON.stringify(message))
+      this.post(writeWire(message))
     }
     this.moduleCalls.delete(call.id)
     this.onChange()

@@ -3,6 +3,7 @@
 import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
 import { type FilterOption, openFilterPanel, openShareSheet, showNotice } from './host_screens'
 import { LogView } from './log_view'
+import { writeWire } from './wire_json'
 
 type Mode = 'normal' | 'error' | 'none'
 const ANSWERED = [
@@ -133,9 +134,9 @@ function applyScreen(): void {
 }
 
 function showReply(label: string, reply: Record<string, unknown>): void {
-  if ('error' in reply) result.value = `${label}: error ${JSON.stringify(reply.error)}`
+  if ('error' in reply) result.value = `${label}: error ${writeWire(reply.error)}`
   else if (reply.notImplemented === true) result.value = `${label}: not implemented`
-  else result.value = `${label}: ${'result' in reply ? JSON.stringify(reply.result) : 'success, no value'}`
+  else result.value = `${label}: ${'result' in reply ? writeWire(reply.result) : 'success, no value'}`
 }
 
 $('reload').addEventListener('click', loadModule)
