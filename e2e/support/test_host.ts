@@ -26,6 +26,8 @@ export interface TestHostOptions {
 export class TestHost {
   /** Every text the module sent, parsed, in order. */
   readonly fromModule: WireMessage[] = []
+  /** The same texts as sent: parsing rounds integers past 2^53. */
+  readonly texts: string[] = []
   private readonly handlers = new Map<string, Handler>()
   private readonly replyWaiters = new Map<number, (reply: WireMessage) => void>()
   private readonly listeners: Array<() => void> = []
@@ -61,6 +63,7 @@ export class TestHost {
   }
 
   private onText(text: string): void {
+    this.texts.push(text)
     let message: WireMessage
     try {
       message = JSON.parse(text) as WireMessage
