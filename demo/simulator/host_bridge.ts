@@ -131,7 +131,15 @@ export class HostBridge {
     const kind = String(message.kind)
     if (kind === 'ready') {
       if (this.ready) this.reset()
-      this.add('from-module', 'ready', '', 'ready', '—', text)
+      // Which protocol and build is talking, as a host would log it.
+      this.add(
+        'from-module',
+        'ready',
+        '',
+        'ready',
+        `protocol ${show(message.protocol)} · module ${show(message.module)}`,
+        text,
+      )
       this.ready = true
       for (const queued of this.queue.splice(0)) this.post(queued)
       for (const p of this.pending.values()) p.entry.answer = 'waiting…'

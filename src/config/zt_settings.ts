@@ -14,7 +14,7 @@ export const defaultSettings: ZtSettings = {
   apiHost: 'api.template-center.invalid',
 }
 
-const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/
+export const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/
 // A host name or IPv4 address, or a bracketed IPv6 address, with an optional port: nothing that
 // could carry a path, credentials or a second authority into the URL.
 const API_HOST =

@@ -10,6 +10,15 @@ import {
   parseJson,
   stringifyJson,
 } from '../platform/lossless_json'
+import {
+  type CallMessage,
+  MODULE_VERSION,
+  PROTOCOL_VERSION,
+  type ReadyMessage,
+  type ReplyErrorMessage,
+  type ReplyNotImplementedMessage,
+  type ReplySuccessMessage,
+} from './host_contract'
 
 export interface ErrorBody {
   readonly code: string
@@ -93,23 +102,30 @@ export function decodeIncoming(text: unknown): Incoming {
 }
 
 export function encodeCall(id: number, channel: string, method: string, args: unknown): string {
-  const message: Record<string, unknown> = { kind: 'call', id, channel, method }
-  if (args !== undefined) message.args = args
+  const message: CallMessage =
+    args === undefined
+      ? { kind: 'call', id, channel, method }
+      : { kind: 'call', id, channel, method, args: args as JsonValue }
   return stringifyJson(message)
 }
 
 export function encodeSuccess(id: JsonInt, result: unknown): string {
-  const message: Record<string, unknown> = { kind: 'reply', id }
-  if (result !== undefined) message.result = result
+  const message: ReplySuccessMessage =
+    result === undefined ? { kind: 'reply', id } : { kind: 'reply', id, result: result as JsonValue }
   return stringifyJson(message)
 }
 
 export function encodeError(id: JsonInt, error: ErrorBody): string {
-  return stringifyJson({ kind: 'reply', id, error })
+  return stringifyJson({ kind: 'reply', id, error } satisfies ReplyErrorMessage)
 }
 
 export function encodeNotImplemented(id: JsonInt): string {
-  return stringifyJson({ kind: 'reply', id, notImplemented: true })
+  return stringifyJson({ kind: 'reply', id, notImplemented: true } satisfies ReplyNotImplementedMessage)
 }
 
-export const READY = JSON.stringify({ kind: 'ready' })
+/** The first text the module sends: which protocol it speaks and which build it is. */
+export const READY = stringifyJson({
+  kind: 'ready',
+  protocol: PROTOCOL_VERSION,
+  module: MODULE_VERSION,
+} satisfies ReadyMessage)

@@ -1,6 +1,7 @@
 // What a template card does: open the editor from the cover, and from the more button ask the host
 // for its share/collect menu while listening for the host's `refresh`, keeping the record's collect
 // flag in step with both. The record is the list's own object, so the flag stays with the list.
+import type { ArgsOf } from '../../host_bridge/host_contract'
 import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtState } from '../../lib/zt_base/zt_state'
 import type { Data2 } from '../../models/template_list'
@@ -37,7 +38,10 @@ export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
 
   onCoverTap(): void {
     const { data2 } = this.widget
-    new ZtMethodChannel().callNativeMethod('jump_edit', { templateId: data2.id, templateName: data2.name })
+    new ZtMethodChannel().callNativeMethod('jump_edit', {
+      templateId: data2.id,
+      templateName: data2.name,
+    } satisfies ArgsOf<'jump_edit'>)
   }
 
   onMoreTap(): void {
@@ -51,7 +55,12 @@ export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
     print(`widget.data2.name${record.name}`)
     void new ZtMethodChannel().callNativeCallBack(
       'show_share_collect_more',
-      { id: record.id, name: record.name, coverUrl: record.cover_url, isCollect: record.is_collect },
+      {
+        id: record.id,
+        name: record.name,
+        coverUrl: record.cover_url,
+        isCollect: record.is_collect,
+      } satisfies ArgsOf<'show_share_collect_more'>,
       (answer) => this._takeCollectFlag(record, answer),
     )
   }

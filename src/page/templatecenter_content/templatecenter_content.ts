@@ -1,5 +1,6 @@
 // The content view of one menu: its filter selection, the sort action and the filter round trip
 // with the host. The values actually sent to the server live in the list page, reached by key.
+import type { ArgsOf } from '../../host_bridge/host_contract'
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Menus } from '../../models/template_tab'
@@ -55,7 +56,7 @@ export class TemplateCenterContent {
         attributePreIndexX: this.attributePreIndexX,
         style_type_id: this.styleTypeId,
         attribute_id: this.attributeId,
-      },
+      } satisfies ArgsOf<'show_more_filter'>,
       this.onFilterAnswer,
     )
   }

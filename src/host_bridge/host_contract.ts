@@ -1,0 +1,245 @@
+// The contract with the host, in one place: every message of the wire protocol and, for each
+// channel method, the arguments, the answer and the errors, each way. The bridge code takes its
+// types from here, and the JSON Schema that host teams validate against is generated from here
+// (`npm run schema`); a test keeps the committed schema equal to what this file gives.
+import { version } from '../../package.json'
+import { APP_ID } from '../config/zt_settings'
+import {
+  anyValue,
+  integer,
+  type JsonSchema,
+  literal,
+  object,
+  oneOf,
+  pattern,
+  positiveInteger,
+  type Shape,
+  type TypeOf,
+  text,
+} from './schema_shape'
+
+/**
+ * The wire protocol's version. It goes up only when a host written for the old one would break:
+ * a message or method removed or renamed, a value's type or meaning changed. New optional fields
+ * and new methods a host may ignore keep the number.
+ */
+export const PROTOCOL_VERSION = 1
+/** The module build's version, as the release names it. */
+export const MODULE_VERSION: string = version
+
+const appId = APP_ID.source.slice(1, -1)
+const channelName = (suffix: string) =>
+  pattern(new RegExp(`^${appId}/${suffix}$`), `the app id followed by "/${suffix}"`)
+const channels = {
+  main: channelName('method_channel'),
+  collection: channelName('method_channel_collection'),
+} as const
+
+// An integer is a JSON number without fraction or exponent, of any size: the module keeps ids
+// past 2^53 exactly. (A schema's "integer" also admits 1.0; the module does not.)
+const int = integer
+const id = positiveInteger
+
+const nullValue: Shape<null> = { schema: { type: 'null' } }
+const errorBody = object(
+  {
+    code: text(),
+    message: oneOf(text(), nullValue),
+    details: anyValue,
+  },
+  { optional: ['message', 'details'] },
+)
+
+// The messages, whatever the method.
+const call = object(
+  { kind: literal('call'), id, channel: text(), method: text(), args: anyValue },
+  { optional: ['args'], description: 'One method call; no "args" key means no value.' },
+)
+const replySuccess = object(
+  { kind: literal('reply'), id, result: anyValue },
+  { optional: ['result'], description: 'A success answer; no "result" key means no value.' },
+)
+const replyError = object(
+  { kind: literal('reply'), id, error: errorBody },
+  { description: 'An error answer: the platform exception case.' },
+)
+const replyNotImplemented = object(
+  { kind: literal('reply'), id, notImplemented: literal(true) },
+  { description: 'No handler on that channel.' },
+)
+const popRoute = object(
+  { kind: literal('popRoute'), id },
+  { description: 'Host to module: the system back action, answered true (consumed) or false.' },
+)
+const ready = object(
+  {
+    kind: literal('ready'),
+    protocol: literal(PROTOCOL_VERSION),
+    module: text("the module build's version"),
+  },
+  { open: true, description: 'Module to host, once per page load, when the module takes calls.' },
+)
+
+export type CallMessage = TypeOf<typeof call>
+export type ReplySuccessMessage = TypeOf<typeof replySuccess>
+export type ReplyErrorMessage = TypeOf<typeof replyError>
+export type ReplyNotImplementedMessage = TypeOf<typeof replyNotImplemented>
+export type ReplyMessage = ReplySuccessMessage | ReplyErrorMessage | ReplyNotImplementedMessage
+export type PopRouteMessage = TypeOf<typeof popRoute>
+export type ReadyMessage = TypeOf<typeof ready>
+export type ErrorBodyMessage = TypeOf<typeof errorBody>
+/** What the module sends. */
+export type ModuleMessage = CallMessage | ReplyMessage | ReadyMessage
+/** What a host sends. */
+export type HostMessage = CallMessage | ReplyMessage | PopRouteMessage
+
+type Answer<A> =
+  /** A success with this value. */
+  | { readonly value: Shape<A> }
+  /** A success with no value. */
+  | 'none'
+  /** Anything: the module does not use it (answer with success all the same). */
+  | 'ignored'
+
+interface MethodContract<A, R> {
+  readonly direction: 'module to host' | 'host to module'
+  readonly channel: keyof typeof channels
+  readonly when: string
+  /** null: the call has no "args" key. */
+  readonly args: Shape<A> | null
+  readonly answer: Answer<R>
+  /** The error answers the answering side gives, and what follows. */
+  readonly errors: string
+}
+
+// Keeps each method's own shapes in its type, so ArgsOf and AnswerOf can read them.
+function method<const C extends MethodContract<unknown, unknown>>(contract: C): C {
+  return contract
+}
+
+const collectFlag = object({ isCollect: int('the collect flag, 0 or 1') }, { open: true })
+const filterSelection = {
+  stylePreIndexX: int("the host panel's own position of the chosen style"),
+  attributePreIndexX: int("the host panel's own position of the chosen attribute"),
+  style_type_id: int('the style type id the list is asked with'),
+  attribute_id: int('the attribute id the list is asked with'),
+}
+
+export const methods = {
+  setInitRoute: method({
+    direction: 'host to module',
+    channel: 'main',
+    when: 'whenever the host likes, after ready',
+    args: object({ initRoute: text() }, { open: true }),
+    answer: 'none',
+    errors: 'error with code "error" when initRoute is missing or not a string; nothing changes',
+  }),
+  get_token: method({
+    direction: 'module to host',
+    channel: 'main',
+    when: 'each time the template center page is built',
+    args: literal(''),
+    answer: { value: object({ token: text('the login token, a valid HTTP header value') }, { open: true }) },
+    errors: 'an error answer is printed and the token stays as it was',
+  }),
+  jump_search_entrance: method({
+    direction: 'module to host',
+    channel: 'main',
+    when: 'a tap on the search entrance',
+    args: null,
+    answer: 'ignored',
+    errors: 'an error answer is printed',
+  }),
+  show_more_filter: method({
+    direction: 'module to host',
+    channel: 'main',
+    when: 'a tap on the filter button',
+    args: object(filterSelection),
+    answer: { value: object(filterSelection, { open: true }) },
+    errors: 'an error answer is printed and the selection stays as it was',
+  }),
+  jump_edit: method({
+    direction: 'module to host',
+    channel: 'main',
+    when: "a tap on a template card's cover",
+    args: object({ templateId: int('the template id, exact at any size'), templateName: text() }),
+    answer: 'ignored',
+    errors: 'an error answer is printed',
+  }),
+  show_share_collect_more: method({
+    direction: 'module to host',
+    channel: 'main',
+    when: "a tap on a card's more button",
+    args: object({
+      id: int('the template id, exact at any size'),
+      name: text(),
+      coverUrl: text(),
+      isCollect: int('the collect flag as the module has it'),
+    }),
+    answer: { value: collectFlag },
+    errors: "an error answer is printed and the card's flag stays as it was",
+  }),
+  refresh: method({
+    direction: 'host to module',
+    channel: 'collection',
+    when: "after a card's more button was tapped, whenever the collect flag changes",
+    args: collectFlag,
+    answer: 'none',
+    errors:
+      'error with code "error" when isCollect is missing or not an integer; notImplemented before any card\'s more button was tapped',
+  }),
+} as const
+
+export type MethodName = keyof typeof methods
+/** The arguments of a method's call; `undefined` for a call without "args". */
+export type ArgsOf<M extends MethodName> = TypeOf<(typeof methods)[M]['args']> | NullArgs<M>
+type NullArgs<M extends MethodName> = null extends (typeof methods)[M]['args'] ? undefined : never
+/** The value of a method's success answer; `undefined` when it has none or it is not used. */
+export type AnswerOf<M extends MethodName> = (typeof methods)[M]['answer'] extends {
+  readonly value: Shape<infer R>
+}
+  ? R
+  : undefined
+
+function methodDefinitions(name: string, m: MethodContract<unknown, unknown>): Record<string, JsonSchema> {
+  const callShape = object(
+    {
+      kind: literal('call'),
+      id,
+      channel: channels[m.channel],
+      method: literal(name),
+      ...(m.args ? { args: m.args } : {}),
+    },
+    { description: `${m.direction}, ${m.channel} channel: ${m.when}.` },
+  )
+  const success =
+    m.answer === 'none'
+      ? object({ kind: literal('reply'), id })
+      : m.answer === 'ignored'
+        ? replySuccess
+        : object({ kind: literal('reply'), id, result: m.answer.value })
+  const reply = {
+    ...oneOf(success, replyError, replyNotImplemented).schema,
+    description: `The answer to ${name}. Errors: ${m.errors}.`,
+  }
+  return { [`${name}.call`]: callShape.schema, [`${name}.reply`]: reply }
+}
+
+/** The JSON Schema of the protocol: any one message at the root, and each method's call and reply. */
+export function hostProtocolSchema(): JsonSchema {
+  const messages = { call, replySuccess, replyError, replyNotImplemented, popRoute, ready }
+  return {
+    $schema: 'http://json-schema.org/draft-07/schema#',
+    title: `Template center host bridge, protocol ${PROTOCOL_VERSION}`,
+    description:
+      'Every message is one JSON text. The root validates any one message; "<method>.call" and ' +
+      '"<method>.reply" under definitions validate a call of that method and its answer.',
+    oneOf: Object.keys(messages).map((k) => ({ $ref: `#/definitions/${k}` })),
+    definitions: {
+      ...Object.fromEntries(Object.entries(messages).map(([k, s]) => [k, s.schema])),
+      ...Object.fromEntries(
+        Object.entries(methods).flatMap(([name, m]) => Object.entries(methodDefinitions(name, m))),
+      ),
+    },
+  }
+}
