@@ -34,7 +34,10 @@ test.describe('the main entry', () => {
     expect(frames[0]).toBe('spinner')
     expect(frames).toContain('TemplateCenterPage')
     expect(frames.lastIndexOf('spinner')).toBeLessThan(frames.indexOf('TemplateCenterPage'))
-    expect(host.fromModule.filter((m) => m.kind === 'ready')).toHaveLength(1)
+    expect(host.fromModule.filter((m) => m.kind === 'ready')).toEqual([
+      { kind: 'ready', protocol: 1, module: expect.stringMatching(/^\d+\.\d+\.\d+$/) },
+    ])
+    expect(host.texts[0]).toMatch(/^\{"kind":"ready","protocol":1,"module":"[^"]+"\}$/)
     await expect(page).toHaveTitle('Muvaro_debug')
   })
 

@@ -141,4 +141,24 @@ test.describe('answer switches', () => {
     await callFromFrame(frame, 'jump_edit', { templateId: 200001, templateName: '测试模板' }, 9301)
     await expect(page.getByRole('alertdialog', { name: '编辑器' })).toContainText('#200001「测试模板」')
   })
+
+  test('a 64-bit template id reaches the editor notice and the log with every digit', async ({ page }) => {
+    await page.goto(`${demoOrigin}/`)
+    const frame = await moduleFrame(page)
+    await frame.evaluate(() => {
+      const text =
+        '{"kind":"call","id":9302,"channel":"com.zt.demohost/method_channel","method":"jump_edit",' +
+        '"args":{"templateId":9223372036854775807,"templateName":"大号"}}'
+      window.parent.postMessage({ zt: text }, location.origin)
+    })
+    await expect(page.getByRole('alertdialog', { name: '编辑器' })).toContainText(
+      '#9223372036854775807「大号」',
+    )
+    await expect(logRows(page).filter({ hasText: 'jump_edit' }).last()).toContainText(
+      '{"templateId":9223372036854775807,"templateName":"大号"}',
+    )
+    await expect(logRows(page).filter({ hasText: 'ready' }).first()).toContainText(
+      /protocol 1 · module "\d+\.\d+\.\d+"/,
+    )
+  })
 })
