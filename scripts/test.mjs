@@ -1,4 +1,5 @@
-// `npm test`: types and lint, logic tests in Node, then the production build, then the browser tests.
+// `npm test`: types and lint, logic tests in Node, then the production build (and the guide's list of
+// its files), then the browser tests.
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -36,6 +37,12 @@ const built =
     'warn',
   ])
 results.push(['build', built])
+if (built) {
+  results.push([
+    'shipped files',
+    run('the guide lists what the build ships', bin('tsx'), ['scripts/check-ship-list.ts']),
+  ])
+}
 if (built) {
   results.push([
     'browser tests',
