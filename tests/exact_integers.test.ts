@@ -19,7 +19,9 @@ import {
   parseJsonLossless,
   stringifyJson,
 } from '../src/platform/lossless_json'
+import { setTestSettings } from './support/api_settings'
 import { exactInt } from './support/document_schema'
+import { startHttpsTestServer } from './support/https_test_server'
 
 // A fresh bridge for each case of a loop (the name keeps the hook rule out of it).
 const freshBridge = useRecordingBridge
@@ -110,6 +112,32 @@ describe('integers around ±2^53 and ±2^63', () => {
       expect(endpoint.texts.at(-1)).toContain(
         `"args":{"stylePreIndexX":${a},"attributePreIndexX":${b},"style_type_id":${c},"attribute_id":${d}}`,
       )
+    }
+  })
+
+  it('go to the service in the list request and come back from it, over HTTPS', async () => {
+    const server = await startHttpsTestServer((_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(
+          `{"data":{"data":[{"id":${2n ** 63n - 1n},"width":"3","height":"4"},{"id":-${2n ** 63n}}],"total":2}}`,
+        ),
+    )
+    try {
+      setTestSettings({ appId: 'com.example.host', apiHost: server.host })
+      const menu = new Menus({ menu_id: 2n ** 53n + 1n })
+      const list = new _MasonryPageState()
+      list.widget = { menu }
+      list.styleTypeId = 2n ** 64n
+      await list.getTabList()
+      expect(server.seen.at(-1)?.url).toBe(
+        '/newapp/v1_4_0/template/list?menu_id=9007199254740993&page=1&page_size=18' +
+          '&style_type_id=18446744073709551616&order_by=5&attribute=2',
+      )
+      expect(list.contentList.map((d) => d.id)).toEqual([2n ** 63n - 1n, -(2n ** 63n)])
+    } finally {
+      setTestSettings(null)
+      await server.close()
     }
   })
 
