@@ -1,0 +1,205 @@
+#!/usr/bin/gjs -m
+// A native host for the template center on WebKitGTK, set up the way an iOS app sets up its web
+// view: the module from a scheme handler, the settings in a document-start user script, a `ZtHost`
+// script message handler, and every answer through `ZtModuleBridge.receive`.
+//
+//   zt-webkit-host.js --dist=DIR --api-host=HOST[:PORT] [--app-id=ID] [--cert=PEM] [--open=main|home]
+//                     [--ready-file=PATH] [--record-console] [--automation]
+//
+// --cert trusts that one certificate for localhost and 127.0.0.1 (a test API); --ready-file gets
+// the control port once it listens; --automation is added by WebKitWebDriver when it starts us.
+import Gio from 'gi://Gio'
+import GLib from 'gi://GLib'
+import Gtk from 'gi://Gtk?version=3.0'
+import WebKit2 from 'gi://WebKit2?version=4.1'
+import System from 'system'
+import { BridgeHost } from './bridge_host.js'
+import { startControlServer } from './control_server.js'
+import { MODULE_ORIGIN, registerModuleScheme } from './module_scheme.js'
+
+function parseArgs(argv) {
+  const options = {}
+  for (const arg of argv) {
+    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg)
+    if (match) options[match[1]] = match[2] ?? true
+  }
+  return options
+}
+
+const options = parseArgs(System.programArgs)
+if (typeof options.dist !== 'string' || typeof options['api-host'] !== 'string') {
+  printerr('zt-webkit-host: --dist=DIR and --api-host=HOST[:PORT] are required')
+  System.exit(2)
+}
+const appId = typeof options['app-id'] === 'string' ? options['app-id'] : 'com.zt.webkithost'
+const automation = options.automation === true
+
+Gtk.init(null)
+
+const context = new WebKit2.WebContext({ website_data_manager: WebKit2.WebsiteDataManager.new_ephemeral() })
+if (typeof options.cert === 'string') {
+  const certificate = Gio.TlsCertificate.new_from_file(options.cert)
+  for (const host of ['localhost', '127.0.0.1']) context.allow_tls_certificate_for_host(certificate, host)
+}
+const served = []
+registerModuleScheme(context, options.dist, (uri, status) => served.push({ uri, status }))
+
+const contentManager = new WebKit2.UserContentManager()
+const settingsSource = `window.ZT_HOST_CONFIG = ${JSON.stringify({ appId, apiHost: options['api-host'] })};`
+contentManager.add_script(
+  new WebKit2.UserScript(
+    settingsSource,
+    WebKit2.UserContentInjectedFrames.TOP_FRAME,
+    WebKit2.UserScriptInjectionTime.START,
+    [`${MODULE_ORIGIN}/*`],
+    null,
+  ),
+)
+
+const consoleLines = []
+if (options['record-console']) {
+  // Tests read the module's console lines; a second handler carries them, the module never sees it.
+  contentManager.add_script(
+    new WebKit2.UserScript(
+      `(() => {
+        const out = window.webkit.messageHandlers.ZtHostConsole
+        for (const level of ['log', 'info', 'warn', 'error']) {
+          const original = console[level].bind(console)
+          console[level] = (...args) => {
+            try { out.postMessage(JSON.stringify([level, args.map((a) => String(a)).join(' ')])) } catch {}
+            original(...args)
+          }
+        }
+      })()`,
+      WebKit2.UserContentInjectedFrames.TOP_FRAME,
+      WebKit2.UserScriptInjectionTime.START,
+      null,
+      null,
+    ),
+  )
+  contentManager.register_script_message_handler('ZtHostConsole')
+  contentManager.connect('script-message-received::ZtHostConsole', (_m, result) => {
+    const [level, text] = JSON.parse(result.get_js_value().to_string())
+    consoleLines.push({ level, text })
+  })
+}
+
+const settings = new WebKit2.Settings({
+  enable_developer_extras: false,
+  hardware_acceleration_policy: WebKit2.HardwareAccelerationPolicy.NEVER,
+})
+const webView = new WebKit2.WebView({
+  web_context: context,
+  user_content_manager: contentManager,
+  settings,
+  is_controlled_by_automation: automation,
+})
+
+const bridge = new BridgeHost((text) => {
+  // As callAsyncJavaScript on iOS: the text goes in as an argument, never spliced into source.
+  webView.call_async_javascript_function(
+    'window.ZtModuleBridge.receive(text)',
+    -1,
+    new GLib.Variant('a{sv}', { text: new GLib.Variant('s', text) }),
+    null,
+    null,
+    null,
+    (view, result) => {
+      try {
+        view.call_async_javascript_function_finish(result)
+      } catch (error) {
+        printerr(`zt-webkit-host: delivery failed: ${error}`)
+      }
+    },
+  )
+}, appId)
+
+contentManager.register_script_message_handler('ZtHost')
+contentManager.connect('script-message-received::ZtHost', (_m, result) => {
+  const value = result.get_js_value()
+  // The module sends strings only; anything else is not a bridge text.
+  if (!value.is_string()) return
+  bridge.onText(value.to_string())
+})
+
+// Keep the view on the module: every navigation that leaves its origin is refused.
+webView.connect('decide-policy', (_view, decision, type) => {
+  if (type === WebKit2.PolicyDecisionType.RESPONSE) return false
+  const uri = decision.get_navigation_action().get_request().get_uri()
+  if (uri.startsWith(`${MODULE_ORIGIN}/`) || (automation && uri === 'about:blank')) return false
+  decision.ignore()
+  return true
+})
+webView.connect('load-changed', (_view, event) => {
+  if (event === WebKit2.LoadEvent.STARTED) bridge.reset()
+})
+
+const window = new Gtk.Window({ title: 'Template center', default_width: 375, default_height: 812 })
+window.add(webView)
+window.connect('destroy', () => Gtk.main_quit())
+window.show_all()
+
+function open(entry) {
+  webView.load_uri(`${MODULE_ORIGIN}/index.html${entry === 'home' ? '?entry=home' : ''}`)
+}
+
+function snapshot(path) {
+  return new Promise((resolve, reject) => {
+    webView.get_snapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, (view, result) => {
+      try {
+        const surface = view.get_snapshot_finish(result)
+        surface.writeToPNG(path)
+        resolve({ path, width: surface.getWidth(), height: surface.getHeight() })
+      } catch (error) {
+        reject(error)
+      }
+    })
+  })
+}
+
+let leftModule = 0
+const port = startControlServer({
+  'POST /open': ({ entry }) => open(entry),
+  'POST /reload': () => webView.reload(),
+  'POST /answer': ({ method, answer }) => {
+    if (answer === null || answer === undefined) bridge.scripted.delete(method)
+    else bridge.scripted.set(method, answer)
+  },
+  'GET /messages': () => ({
+    received: bridge.received.map((r) => r.text),
+    console: consoleLines,
+    served,
+    leftModule,
+  }),
+  'POST /send': ({ text }) => bridge.send(text),
+  'POST /call': async ({ channel, method, args }) => ({ reply: await bridge.call(channel, method, args) }),
+  // The back control of the app's screen: leave the module unless it took the action.
+  'POST /back': async () => {
+    const reply = bridge.ready ? await bridge.popRoute() : null
+    if (reply?.result !== true) leftModule++
+    return { reply }
+  },
+  'POST /screenshot': ({ path }) => snapshot(path),
+  'GET /state': () => ({ uri: webView.get_uri(), ready: bridge.ready, version: webKitVersion() }),
+})
+
+function webKitVersion() {
+  return `${WebKit2.get_major_version()}.${WebKit2.get_minor_version()}.${WebKit2.get_micro_version()}`
+}
+
+if (automation) {
+  context.set_automation_allowed(true)
+  context.connect('automation-started', (_context, session) => {
+    const info = new WebKit2.ApplicationInfo()
+    info.set_name('zt-webkit-host')
+    info.set_version(1, 0, 0)
+    session.set_application_info(info)
+    session.connect('create-web-view', () => webView)
+  })
+}
+if (typeof options['ready-file'] === 'string') {
+  GLib.file_set_contents(options['ready-file'], JSON.stringify({ port, webkit: webKitVersion() }))
+}
+if (options.open === 'main' || options.open === 'home') open(options.open)
+print(`zt-webkit-host: control on http://127.0.0.1:${port}/, WebKitGTK ${webKitVersion()}`)
+Gtk.main()
