@@ -2,6 +2,10 @@
 // Content-Type or Authorization is a CORS request with a preflight.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
+// The origin an iOS-style host gives the module with its own scheme (the WebKit reference host
+// sends exactly this as `Origin`).
+export const NATIVE_SCHEME_ORIGIN = 'ztapp://module'
+
 export const ALLOWED_HEADERS = ['Content-Type', 'Authorization']
 export const ALLOWED_METHODS = ['GET']
 

@@ -10,7 +10,7 @@ import { stringify } from 'lossless-json'
 import { type Catalogue, generateCatalogue } from './catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
 import { handleControl } from './control_api'
-import { answerPreflight, corsHeaders } from './cors'
+import { answerPreflight, corsHeaders, NATIVE_SCHEME_ORIGIN } from './cors'
 import { type Fault, FaultBoard } from './faults'
 import { HoldBoard } from './holds'
 import { answerImage } from './image_server'
@@ -85,7 +85,7 @@ export class DemoServer {
     const apiPort = await listen(demo.second, options.apiPort)
     demo.primaryOrigin = `https://localhost:${port}`
     demo.secondOrigin = `https://localhost:${apiPort}`
-    demo.allowedOrigins = new Set([demo.primaryOrigin, `https://127.0.0.1:${port}`])
+    demo.allowedOrigins = new Set([demo.primaryOrigin, `https://127.0.0.1:${port}`, NATIVE_SCHEME_ORIGIN])
     const m = options.module
     const mounting =
       m.kind === 'dev'
