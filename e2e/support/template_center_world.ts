@@ -1,11 +1,11 @@
 // What the template center tests read off the demo world and the screen: the list requests the
 // service saw, the page of records it served for one of them, and the cards of the list on screen.
-import type { Page } from '@playwright/test'
 import { type ListOptions, listDocument } from '../../demo/catalogue_api'
 import type { LoggedRequest } from '../../demo/request_log'
 import type { World } from './world'
 
 export interface ServedRecord {
+  id: number
   name: string
   width: string
   height: string
@@ -36,7 +36,12 @@ export function served(
   const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query, options) as unknown as {
     data: { data: ServedRecord[] }
   }
-  return doc.data.data.map(({ name, width, height }) => ({ name, width, height }))
+  return doc.data.data.map(({ id, name, width, height }) => ({ id, name, width, height }))
+}
+
+/** A page in either engine: anything that runs a self-contained function in it. */
+export interface InPage {
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>
 }
 
 export interface ShownCard {
@@ -49,7 +54,7 @@ export interface ShownCard {
 }
 
 /** The cards of the list that is on screen, in index order (only those the grid has in the DOM). */
-export function shownCards(page: Page): Promise<ShownCard[]> {
+export function shownCards(page: InPage): Promise<ShownCard[]> {
   return page.evaluate(() => {
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
       (el) => !el.closest('[aria-hidden="true"]'),
@@ -73,7 +78,7 @@ export function shownCards(page: Page): Promise<ShownCard[]> {
 }
 
 /** Scrolls the list on screen to its top (0) or end ('end'); resolves with the offset reached. */
-export function scrollList(page: Page, to: number | 'end'): Promise<number> {
+export function scrollList(page: InPage, to: number | 'end'): Promise<number> {
   return page.evaluate(async (target) => {
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
       (el) => !el.closest('[aria-hidden="true"]'),
@@ -85,7 +90,7 @@ export function scrollList(page: Page, to: number | 'end'): Promise<number> {
   }, to)
 }
 
-export function listScrollTop(page: Page): Promise<number> {
+export function listScrollTop(page: InPage): Promise<number> {
   return page.evaluate(() => {
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
       (el) => !el.closest('[aria-hidden="true"]'),

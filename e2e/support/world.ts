@@ -12,7 +12,6 @@ import { watchListAnswers } from './layout_oracle'
 import { collectConsole, TestHost, type TestHostOptions } from './test_host'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
-const distFolder = join(repoRoot, process.env.DIST_DIR ?? 'dist')
 
 export interface OpenOptions extends TestHostOptions {
   entry?: 'main' | 'home'
@@ -50,19 +49,22 @@ export class World {
   }
 }
 
-export const test = base.extend<{ world: World }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
-  world: async ({}, use) => {
-    const demo = await DemoServer.start({
-      cert: readFileSync(certFile, 'utf8'),
-      key: readFileSync(keyFile, 'utf8'),
-      port: 0,
-      apiPort: 0,
-      module: { kind: 'dist', folder: distFolder },
-    })
-    await use(new World(demo))
-    await demo.close()
-  },
-})
+export const distFolder = join(repoRoot, process.env.DIST_DIR ?? 'dist')
+
+/** The world fixture, for test objects that do not open the module in Chromium. */
+// biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+export async function worldFixture({}: object, use: (world: World) => Promise<void>): Promise<void> {
+  const demo = await DemoServer.start({
+    cert: readFileSync(certFile, 'utf8'),
+    key: readFileSync(keyFile, 'utf8'),
+    port: 0,
+    apiPort: 0,
+    module: { kind: 'dist', folder: distFolder },
+  })
+  await use(new World(demo))
+  await demo.close()
+}
+
+export const test = base.extend<{ world: World }>({ world: worldFixture })
 
 export { expect } from '@playwright/test'

@@ -52,14 +52,19 @@ export class BridgeHost {
       const done = this.pending.get(message.id)
       this.pending.delete(message.id)
       done(message)
-    } else if (message.kind === 'call' && Number.isInteger(message.id) && typeof message.method === 'string') {
+    } else if (
+      message.kind === 'call' &&
+      Number.isInteger(message.id) &&
+      typeof message.method === 'string'
+    ) {
       this.onCall(message)
     }
   }
 
   onCall({ id, method, args }) {
     const scripted = this.scripted.get(method)
-    const body = scripted ?? DEFAULT_ANSWERS[method]?.(args) ?? { error: { code: 'unknown_method', message: method, details: null } }
+    const body = scripted ??
+      DEFAULT_ANSWERS[method]?.(args) ?? { error: { code: 'unknown_method', message: method, details: null } }
     if (body === 'none') return
     this.send(JSON.stringify({ kind: 'reply', id, ...body }))
   }
@@ -79,7 +84,8 @@ export class BridgeHost {
   }
 
   call(channel, method, args) {
-    const name = channel === 'collection' ? this.collectionChannel : channel === 'main' ? this.mainChannel : channel
+    const name =
+      channel === 'collection' ? this.collectionChannel : channel === 'main' ? this.mainChannel : channel
     return this.request({ kind: 'call', channel: name, method, ...(args === undefined ? {} : { args }) })
   }
 

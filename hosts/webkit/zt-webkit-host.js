@@ -58,7 +58,8 @@ contentManager.add_script(
 
 const consoleLines = []
 if (options['record-console']) {
-  // Tests read the module's console lines; a second handler carries them, the module never sees it.
+  // Tests read the module's console lines and the page's policy violations; a second handler
+  // carries them, and the module never sees it.
   contentManager.add_script(
     new WebKit2.UserScript(
       `(() => {
@@ -70,6 +71,9 @@ if (options['record-console']) {
             original(...args)
           }
         }
+        document.addEventListener('securitypolicyviolation', (e) => {
+          out.postMessage(JSON.stringify(['csp', e.violatedDirective + ' ' + e.blockedURI + ' ' + e.sourceFile + ':' + e.lineNumber]))
+        })
       })()`,
       WebKit2.UserContentInjectedFrames.TOP_FRAME,
       WebKit2.UserScriptInjectionTime.START,
@@ -145,15 +149,20 @@ function open(entry) {
 
 function snapshot(path) {
   return new Promise((resolve, reject) => {
-    webView.get_snapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, (view, result) => {
-      try {
-        const surface = view.get_snapshot_finish(result)
-        surface.writeToPNG(path)
-        resolve({ path, width: surface.getWidth(), height: surface.getHeight() })
-      } catch (error) {
-        reject(error)
-      }
-    })
+    webView.get_snapshot(
+      WebKit2.SnapshotRegion.VISIBLE,
+      WebKit2.SnapshotOptions.NONE,
+      null,
+      (view, result) => {
+        try {
+          const surface = view.get_snapshot_finish(result)
+          surface.writeToPNG(path)
+          resolve({ path, width: surface.getWidth(), height: surface.getHeight() })
+        } catch (error) {
+          reject(error)
+        }
+      },
+    )
   })
 }
 

@@ -1,0 +1,342 @@
+// The module's main paths as one table of scenarios, run in Chromium through the in-page test host
+// and in WebKit through the GJS host (the module served from its own scheme, the bridge through a
+// real script message handler). WebKitGTK's driver has no touch input: there the drags are mouse
+// pointers, which the module's gestures take as they take a pen or a mouse.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base } from '@playwright/test'
+import { tokenDigest } from '../demo/request_log'
+import { certFile } from '../scripts/make-cert.mjs'
+import {
+  type ModuleOnScreen,
+  type OpenModuleOptions,
+  callsOf,
+  isShown,
+  openInChromium,
+  openInWebKit,
+  waitForCall,
+} from './support/engines'
+import {
+  listRequests,
+  listScrollTop,
+  queryOf,
+  scrollList,
+  served,
+  shownCards,
+} from './support/template_center_world'
+import { WebKitDisplay, WebKitHost } from './support/webkit_host'
+import { distFolder, expect, test as chromiumTest, type World, worldFixture } from './support/world'
+
+const shots = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'screens')
+const cardWidth = (375 - 28 - 16) / 3
+const near = (actual: number, expected: number) => Math.abs(actual - expected) <= 1 / 64
+
+const webkitTest = base.extend<{ world: World; webkitHost: WebKitHost }, { webkitDisplay: WebKitDisplay }>({
+  webkitDisplay: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+    async ({}, use) => {
+      const display = await WebKitDisplay.start()
+      await use(display)
+      display.close()
+    },
+    { scope: 'worker' },
+  ],
+  world: worldFixture,
+  webkitHost: async ({ webkitDisplay, world }, use) => {
+    const host = await WebKitHost.launch(webkitDisplay, {
+      dist: distFolder,
+      apiHost: world.apiHost(),
+      cert: certFile,
+    })
+    await use(host)
+    const csp = (await host.record()).console.filter((l) => l.level === 'csp')
+    await host.close()
+    if (csp.length > 0)
+      throw new Error(`Content-Security-Policy violations: ${csp.map((l) => l.text).join('; ')}`)
+  },
+})
+
+interface Scenario {
+  name: string
+  open?: OpenModuleOptions
+  /** Faults and holds set on the world before the module opens. */
+  before?: (world: World) => void
+  run: (m: ModuleOnScreen, world: World) => Promise<void>
+}
+
+const firstMenuOf = (world: World) => world.demo.catalogue.categories[0]!.menus[0]!.menuId
+
+const visible = (m: ModuleOnScreen, role: 'button' | 'tab', name: string) => isShown(m, { role, name })
+
+async function names(m: ModuleOnScreen): Promise<string[]> {
+  return (await shownCards(m)).map((c) => c.name)
+}
+
+async function expectListStartsWith(
+  m: ModuleOnScreen,
+  world: World,
+  params: Record<string, number>,
+  count = 18,
+) {
+  const records = served(world, { menu_id: firstMenuOf(world), ...params })
+  await expect
+    .poll(async () => (await names(m)).slice(0, count), { timeout: 10_000 })
+    .toEqual(records.slice(0, count).map((r) => r.name))
+  return records
+}
+
+async function pressed(m: ModuleOnScreen, name: string): Promise<string | null> {
+  return m.evaluate(
+    (label) =>
+      [...document.querySelectorAll('button')]
+        .find((b) => b.textContent?.trim() === label)
+        ?.getAttribute('aria-pressed') ?? null,
+    name,
+  )
+}
+
+const START_LINES = (channel: string) => [
+  `_channelName:  ${channel}`,
+  '接收的_routeStatus   RouteStatus.templatecenter',
+  /^index {3}-1 {4}routeStatus {3}RouteStatus\.templatecenter \d{13}$/,
+  `_channelName:  ${channel}`,
+  'zt_navigator: current---> TemplateCenterPage\n  pre---->null',
+]
+
+const scenarios: Scenario[] = [
+  {
+    name: 'starts at main: ready first and once, the start-up lines in order, get_token with "", back answered false',
+    async run(m) {
+      await expect.poll(() => visible(m, 'button', '30W+模板任意搜')).toBe(true)
+      const messages = await m.messages()
+      expect(messages[0]).toEqual({ kind: 'ready' })
+      expect(messages.filter((x) => x.kind === 'ready')).toHaveLength(1)
+      const token = await waitForCall(m, 'get_token')
+      expect(token.args).toBe('')
+      const lines = await m.lines()
+      let at = 0
+      const expected = START_LINES(token.channel)
+      for (const line of lines) {
+        const want = expected[at]
+        if (want !== undefined && (typeof want === 'string' ? line === want : want.test(line))) at++
+      }
+      expect(at, `start-up lines in order, got:\n${lines.join('\n')}`).toBe(expected.length)
+      expect(await m.call('main', 'setInitRoute', { initRoute: 'home' })).toMatchObject({ kind: 'reply' })
+      expect((await m.back()).result).toBe(false)
+      expect(lines.some((l) => l.startsWith('catch error:'))).toBe(false)
+    },
+  },
+  {
+    name: 'starts at home: the bottom navigator with its four tabs, one ready, back answered false',
+    open: { entry: 'home' },
+    async run(m) {
+      for (const label of ['首页', '模版中心', '会员', '个人中心']) {
+        await expect.poll(() => visible(m, 'tab', label), { message: label }).toBe(true)
+      }
+      await expect
+        .poll(async () =>
+          (await m.lines()).includes('zt_navigator: current---> HomePage\n  pre---->BottomNavigator'),
+        )
+        .toBe(true)
+      expect((await m.messages()).filter((x) => x.kind === 'ready')).toHaveLength(1)
+      expect((await m.back()).result).toBe(false)
+    },
+  },
+  {
+    name: 'the first list: one request with the six parameters and the Bearer token, 18 cards sized from the screen width',
+    async run(m, world) {
+      const records = await expectListStartsWith(m, world, {})
+      const [first, ...others] = listRequests(world)
+      expect(others).toEqual([])
+      expect(first!.query).toEqual([
+        ['menu_id', String(firstMenuOf(world))],
+        ['page', '1'],
+        ['page_size', '18'],
+        ['style_type_id', '0'],
+        ['order_by', '5'],
+        ['attribute', '2'],
+      ])
+      expect(first!.authorization).toEqual({
+        scheme: 'Bearer',
+        tokenSha256: tokenDigest('tok-e2e'),
+        tokenLength: 7,
+      })
+      const cards = await shownCards(m)
+      expect(cards).toHaveLength(18)
+      for (const card of cards) {
+        const record = records[card.index]!
+        const height = Math.max(80, (cardWidth * Number(record.height)) / Number(record.width))
+        expect(near(card.width, cardWidth), `card ${card.index} width ${card.width}`).toBe(true)
+        expect(
+          near(card.height, height),
+          `card ${card.index} height ${card.height} for ${record.width}x${record.height}`,
+        ).toBe(true)
+        expect(card.src).toMatch(new RegExp(`\\?x-oss-process=image/resize,w_110,h_${Math.trunc(height)}$`))
+      }
+      // HOOK: the layout oracle (e2e/support/layout_oracle.ts) is not on this branch yet; once it is,
+      // its layoutFaults must come out empty here, after the first list and after each pull.
+      await expect
+        .poll(() =>
+          m.evaluate(() =>
+            [...document.querySelectorAll('.zt-masonry-item img')].every(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+        )
+        .toBe(true)
+      mkdirSync(shots, { recursive: true })
+      await m.screenshot(join(shots, `${m.engine}-cards.png`))
+    },
+  },
+  {
+    name: 'a cover tap sends jump_edit with that card; "更多" sends show_share_collect_more and a refresh reaches the card tapped last',
+    async run(m, world) {
+      const records = await expectListStartsWith(m, world, {})
+      const template = (i: number) => records[i]!
+      await m.tap({ css: '.zt-masonry-item[data-index="1"] .zt-card-cover' })
+      const edit = await waitForCall(m, 'jump_edit')
+      expect(edit.args).toEqual({ templateId: template(1)?.id, templateName: records[1]!.name })
+
+      await m.answer('show_share_collect_more', { result: { isCollect: 1 } })
+      const more = (i: number) => m.tap({ css: `.zt-masonry-item[data-index="${i}"] .zt-card-more` })
+      await more(0)
+      expect((await waitForCall(m, 'show_share_collect_more')).args).toMatchObject({
+        id: template(0)?.id,
+        isCollect: 0,
+      })
+      await m.answer('show_share_collect_more', 'none')
+      await more(0)
+      expect((await waitForCall(m, 'show_share_collect_more', 2)).args).toMatchObject({
+        id: template(0)?.id,
+        isCollect: 1,
+      })
+      // Card 2 is tapped last: the refresh is its, card 0 keeps the answer it had.
+      await more(2)
+      expect((await waitForCall(m, 'show_share_collect_more', 3)).args).toMatchObject({
+        id: template(2)?.id,
+        isCollect: 0,
+      })
+      expect(await m.call('collection', 'refresh', { isCollect: 1 })).not.toHaveProperty('error')
+      await more(2)
+      await more(0)
+      const [, , , toTwo, toZero] = (await callsOf(m, 'show_share_collect_more')).map((c) => c.args)
+      await expect.poll(async () => (await callsOf(m, 'show_share_collect_more')).length).toBe(5)
+      expect({ toTwo, toZero }).toMatchObject({ toTwo: { isCollect: 1 }, toZero: { isCollect: 1 } })
+    },
+  },
+  {
+    name: '"更多筛选" sends 0, 0, -1, -1 and reloads with the answer; "最热" asks order_by 2 from page 1 keeping it',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      await m.answer('show_more_filter', {
+        result: { style_type_id: 7, attribute_id: 0, stylePreIndexX: 2, attributePreIndexX: 1 },
+      })
+      await m.tap({ role: 'button', name: '更多筛选' })
+      expect(JSON.stringify((await waitForCall(m, 'show_more_filter')).args)).toBe(
+        '{"stylePreIndexX":0,"attributePreIndexX":0,"style_type_id":-1,"attribute_id":-1}',
+      )
+      await expect.poll(() => listRequests(world).length).toBe(2)
+      expect(queryOf(listRequests(world)[1]!)).toMatchObject({
+        page: '1',
+        style_type_id: '7',
+        attribute: '0',
+      })
+      await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0 }, 1)
+      await m.tap({ role: 'button', name: '更多筛选' })
+      expect((await waitForCall(m, 'show_more_filter', 2)).args).toEqual({
+        stylePreIndexX: 2,
+        attributePreIndexX: 1,
+        style_type_id: 7,
+        attribute_id: 0,
+      })
+      await expect.poll(() => listRequests(world).length).toBe(3)
+
+      await scrollList(m, 300)
+      await m.tap({ role: 'button', name: '最热' })
+      await expect.poll(() => pressed(m, '最热')).toBe('true')
+      expect(await pressed(m, '综合排序')).toBe('false')
+      await expect.poll(() => listRequests(world).length).toBe(4)
+      expect(queryOf(listRequests(world)[3]!)).toMatchObject({
+        page: '1',
+        order_by: '2',
+        style_type_id: '7',
+        attribute: '0',
+      })
+      await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0, order_by: 2 }, 1)
+      expect(await listScrollTop(m)).toBe(0)
+    },
+  },
+  {
+    name: 'a failed navigation shows "点击重新加载"; a tap on it loads the tabs',
+    before: (world) =>
+      world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 }),
+    async run(m, world) {
+      await expect.poll(() => visible(m, 'button', '点击重新加载')).toBe(true)
+      await expect.poll(() => m.lines()).toContain('请求结果 error')
+      await m.tap({ role: 'button', name: '点击重新加载' })
+      await expect.poll(() => visible(m, 'tab', world.demo.catalogue.categories[0]!.name)).toBe(true)
+      expect(await visible(m, 'button', '点击重新加载')).toBe(false)
+      expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
+    },
+  },
+  {
+    name: 'a drag up at the end asks page 2 and appends it; a drag down at the top asks page 1 and shows it alone',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      await scrollList(m, 'end')
+      await m.drag([187, 700], [187, 500], 30, 60)
+      await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2'])
+      await expect
+        .poll(
+          async () => (await scrollList(m, 'end'), Math.max(...(await shownCards(m)).map((c) => c.index))),
+        )
+        .toBe(35)
+      await scrollList(m, 0)
+      await m.drag([187, 330], [187, 650], 24, 60)
+      await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2', '1'])
+      await expect
+        .poll(
+          async () => (await scrollList(m, 'end'), Math.max(...(await shownCards(m)).map((c) => c.index))),
+        )
+        .toBe(17)
+    },
+  },
+  {
+    name: 'a swipe left on the list moves to the next menu and loads its list',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      const second = world.demo.catalogue.categories[0]!.menus[1]!
+      await m.drag([340, 550], [40, 550], 20)
+      await expect
+        .poll(() =>
+          m.evaluate(
+            (name) =>
+              [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
+                (t) => t.textContent?.trim() === name,
+              ),
+            second.name,
+          ),
+        )
+        .toBe(true)
+      await expect
+        .poll(() => listRequests(world).map((r) => queryOf(r).menu_id))
+        .toContain(String(second.menuId))
+      const records = served(world, { menu_id: second.menuId })
+      await expect
+        .poll(async () => (await names(m)).slice(0, 18))
+        .toEqual(records.slice(0, 18).map((r) => r.name))
+    },
+  },
+]
+
+for (const scenario of scenarios) {
+  chromiumTest(`chromium: ${scenario.name}`, async ({ page, world }) => {
+    scenario.before?.(world)
+    await scenario.run(await openInChromium(page, world, scenario.open ?? {}), world)
+  })
+  webkitTest(`webkit: ${scenario.name}`, async ({ webkitHost, world }) => {
+    scenario.before?.(world)
+    await scenario.run(await openInWebKit(webkitHost, scenario.open ?? {}), world)
+  })
+}
