@@ -198,31 +198,25 @@ const scenarios: Scenario[] = [
       const edit = await waitForCall(m, 'jump_edit')
       expect(edit.args).toEqual({ templateId: template(1)?.id, templateName: records[1]!.name })
 
+      // Card 0's flag becomes 1 by the answer; after that the host's menu stays open (no answer)
+      // and changes the flag by refresh only, which must reach the card whose "更多" came last.
       await m.answer('show_share_collect_more', { result: { isCollect: 1 } })
-      const more = (i: number) => m.tap({ css: `.zt-masonry-item[data-index="${i}"] .zt-card-more` })
-      await more(0)
-      expect((await waitForCall(m, 'show_share_collect_more')).args).toMatchObject({
-        id: template(0)?.id,
-        isCollect: 0,
-      })
+      const more = async (i: number, nth: number) => {
+        await m.tap({ css: `.zt-masonry-item[data-index="${i}"] .zt-card-more` })
+        const call = await waitForCall(m, 'show_share_collect_more', nth)
+        const args = call.args as { id: number; isCollect: number }
+        expect(args.id, `call ${nth}`).toBe(template(i).id)
+        return args.isCollect
+      }
+      expect(await more(0, 1)).toBe(0)
       await m.answer('show_share_collect_more', 'none')
-      await more(0)
-      expect((await waitForCall(m, 'show_share_collect_more', 2)).args).toMatchObject({
-        id: template(0)?.id,
-        isCollect: 1,
-      })
-      // Card 2 is tapped last: the refresh is its, card 0 keeps the answer it had.
-      await more(2)
-      expect((await waitForCall(m, 'show_share_collect_more', 3)).args).toMatchObject({
-        id: template(2)?.id,
-        isCollect: 0,
-      })
+      expect(await more(2, 2)).toBe(0)
       expect(await m.call('collection', 'refresh', { isCollect: 1 })).not.toHaveProperty('error')
-      await more(2)
-      await more(0)
-      const [, , , toTwo, toZero] = (await callsOf(m, 'show_share_collect_more')).map((c) => c.args)
-      await expect.poll(async () => (await callsOf(m, 'show_share_collect_more')).length).toBe(5)
-      expect({ toTwo, toZero }).toMatchObject({ toTwo: { isCollect: 1 }, toZero: { isCollect: 1 } })
+      expect(await more(2, 3)).toBe(1)
+      expect(await more(0, 4)).toBe(1)
+      expect(await m.call('collection', 'refresh', { isCollect: 0 })).not.toHaveProperty('error')
+      expect(await more(2, 5)).toBe(1)
+      expect(await more(0, 6)).toBe(0)
     },
   },
   {
@@ -265,6 +259,21 @@ const scenarios: Scenario[] = [
       })
       await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0, order_by: 2 }, 1)
       expect(await listScrollTop(m)).toBe(0)
+    },
+  },
+  {
+    name: 'a wider view re-lays the cards at the new width and sends get_token again, without a new request',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      await m.resize(414, 812)
+      await expect.poll(() => m.evaluate(() => document.documentElement.clientWidth)).toBe(414)
+      await expect.poll(async () => (await callsOf(m, 'get_token')).length).toBe(2)
+      await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
+      const cards = await shownCards(m)
+      expect(new Set(cards.map((c) => Math.round(c.width * 64)))).toEqual(
+        new Set([Math.round(((414 - 44) / 3) * 64)]),
+      )
+      expect(listRequests(world)).toHaveLength(1)
     },
   },
   {

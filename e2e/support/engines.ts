@@ -31,6 +31,8 @@ export interface ModuleOnScreen {
   /** A finger (or, where the engine's driver has none, the mouse) from `from` to `to`. */
   drag(from: [number, number], to: [number, number], steps?: number, hold?: number): Promise<void>
   screenshot(path: string): Promise<void>
+  /** The web view's size in CSS pixels, as when the phone turns or the app's layout changes. */
+  resize(width: number, height: number): Promise<void>
   /** Every text the module sent, parsed, in order. */
   messages(): Promise<WireMessage[]>
   /** The page's console.log lines, in order. */
@@ -101,6 +103,7 @@ export async function openInChromium(
     },
     drag: (from, to, steps = 12, hold = 0) => finger.drag(from, to, steps, true, hold),
     screenshot: async (path) => void (await page.screenshot({ path })),
+    resize: (width, height) => page.setViewportSize({ width, height }),
     messages: async () => [...host.fromModule],
     lines: async () => [...lines],
     async answer(method, answer) {
@@ -133,6 +136,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
       await session.drag(path, 'mouse', hold)
     },
     screenshot: async (path) => void (await host.request('POST', '/screenshot', { path })),
+    resize: (width, height) => session.setWindowSize(width, height),
     messages: async () =>
       (await host.record()).received.map((text) => {
         try {

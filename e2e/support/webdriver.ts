@@ -61,6 +61,10 @@ export class WebDriverSession {
     await command(`${this.base}/actions`, 'DELETE')
   }
 
+  async setWindowSize(width: number, height: number): Promise<void> {
+    await command(`${this.base}/window/rect`, 'POST', { width, height })
+  }
+
   async close(): Promise<void> {
     await command(this.base, 'DELETE').catch(() => undefined)
   }
