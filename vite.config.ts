@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
+import { buildTarget } from './scripts/engine-targets.mjs'
 
 // The policy goes in at build time only: the development server needs inline scripts and styles.
 export const contentSecurityPolicy = [
@@ -60,7 +61,8 @@ export default defineConfig({
   base: './',
   plugins: [react(), cspMeta(), eagerCompileHint()],
   build: {
-    target: 'es2020',
+    // The oldest supported engines (scripts/engine-targets.mjs); the bundle check reads the same.
+    target: buildTarget,
     // Inline assets would turn into data: URLs; keep every asset a file of its own.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

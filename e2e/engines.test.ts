@@ -9,10 +9,10 @@ import { test as base } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
 import { certFile } from '../scripts/make-cert.mjs'
 import {
-  type ModuleOnScreen,
-  type OpenModuleOptions,
   callsOf,
   isShown,
+  type ModuleOnScreen,
+  type OpenModuleOptions,
   openInChromium,
   openInWebKit,
   waitForCall,
@@ -26,7 +26,7 @@ import {
   shownCards,
 } from './support/template_center_world'
 import { WebKitDisplay, WebKitHost } from './support/webkit_host'
-import { distFolder, expect, test as chromiumTest, type World, worldFixture } from './support/world'
+import { test as chromiumTest, distFolder, expect, type World, worldFixture } from './support/world'
 
 const shots = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'screens')
 const cardWidth = (375 - 28 - 16) / 3
@@ -68,6 +68,12 @@ interface Scenario {
 const firstMenuOf = (world: World) => world.demo.catalogue.categories[0]!.menus[0]!.menuId
 
 const visible = (m: ModuleOnScreen, role: 'button' | 'tab', name: string) => isShown(m, { role, name })
+
+/** The index of the last card, with the list scrolled to its end. */
+async function lastIndex(m: ModuleOnScreen): Promise<number> {
+  await scrollList(m, 'end')
+  return Math.max(...(await shownCards(m)).map((c) => c.index))
+}
 
 async function names(m: ModuleOnScreen): Promise<string[]> {
   return (await shownCards(m)).map((c) => c.name)
@@ -296,19 +302,11 @@ const scenarios: Scenario[] = [
       await scrollList(m, 'end')
       await m.drag([187, 700], [187, 500], 30, 60)
       await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2'])
-      await expect
-        .poll(
-          async () => (await scrollList(m, 'end'), Math.max(...(await shownCards(m)).map((c) => c.index))),
-        )
-        .toBe(35)
+      await expect.poll(() => lastIndex(m)).toBe(35)
       await scrollList(m, 0)
       await m.drag([187, 330], [187, 650], 24, 60)
       await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2', '1'])
-      await expect
-        .poll(
-          async () => (await scrollList(m, 'end'), Math.max(...(await shownCards(m)).map((c) => c.index))),
-        )
-        .toBe(17)
+      await expect.poll(() => lastIndex(m)).toBe(17)
     },
   },
   {

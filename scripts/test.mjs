@@ -1,9 +1,11 @@
-// `npm test`: types and lint, logic tests in Node, then the production build (and the guide's list of
-// its files), then the browser tests.
+// `npm test`: types and lint, logic tests in Node, then the production build (its check against the
+// supported engines, and the guide's list of its files), then the browser tests (Chromium, and
+// WebKit through the GJS host).
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBrowser } from './ensure-browser.mjs'
+import { ensureWebKit } from './ensure-webkit.mjs'
 import { certFile, makeCert } from './make-cert.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -11,6 +13,8 @@ const bin = (name) => join(root, 'node_modules', '.bin', name)
 
 await makeCert()
 const chromium = ensureBrowser()
+// The WebKit host (GJS over WebKitGTK, its WebDriver, Xvfb) for the engine scenarios.
+ensureWebKit()
 // The fault suites leave their figures here; the block at the end adds up this run's.
 spawnSync(process.execPath, [join(root, 'tests', 'figures_summary.mjs'), '--clear'], { stdio: 'inherit' })
 
@@ -41,6 +45,12 @@ if (built) {
   results.push([
     'shipped files',
     run('the guide lists what the build ships', bin('tsx'), ['scripts/check-ship-list.ts']),
+  ])
+  results.push([
+    'bundle check',
+    run('bundle check (the supported engines)', process.execPath, [
+      join(root, 'scripts', 'check-bundle.mjs'),
+    ]),
   ])
 }
 if (built) {

@@ -1,0 +1,1 @@
+export declare function checkBundle(files: string[], query?: string): { ok: boolean; output: string }
