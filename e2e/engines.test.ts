@@ -130,6 +130,14 @@ const scenarios: Scenario[] = [
       expect(at, `start-up lines in order, got:\n${lines.join('\n')}`).toBe(expected.length)
       expect(await m.call('main', 'setInitRoute', { initRoute: 'home' })).toMatchObject({ kind: 'reply' })
       expect((await m.back()).result).toBe(false)
+      // Each engine's phone: Chromium's emulated Android, the WebKit host's iPhone.
+      const device = m.engine === 'chromium' ? '我是安卓   {version.securityPatch: ' : '我是ios   {name: '
+      await expect.poll(async () => (await m.lines()).some((l) => l.startsWith(device))).toBe(true)
+      if (m.engine === 'webkit') {
+        expect((await m.lines()).find((l) => l.startsWith(device))).toContain(
+          'systemName: iOS, systemVersion: 17.5',
+        )
+      }
       expect(lines.some((l) => l.startsWith('catch error:'))).toBe(false)
     },
   },

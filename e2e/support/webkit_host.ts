@@ -12,6 +12,9 @@ import { WebDriverSession } from './webdriver'
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 export const HOST_PROGRAM = join(repoRoot, 'hosts', 'webkit', 'zt-webkit-host.js')
 export const WEBKIT_APP_ID = 'com.zt.webkithost'
+/** What an iPhone's WKWebView sends, so the module takes its iOS paths in the WebKit host. */
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -112,6 +115,7 @@ export class WebKitHost {
           `--api-host=${launch.apiHost}`,
           `--app-id=${WEBKIT_APP_ID}`,
           `--cert=${launch.cert}`,
+          `--user-agent=${IPHONE_USER_AGENT}`,
           '--record-console',
           `--ready-file=${readyFile}`,
         ],

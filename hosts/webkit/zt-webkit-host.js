@@ -4,7 +4,7 @@
 // script message handler, and every answer through `ZtModuleBridge.receive`.
 //
 //   zt-webkit-host.js --dist=DIR --api-host=HOST[:PORT] [--app-id=ID] [--cert=PEM] [--open=main|home]
-//                     [--ready-file=PATH] [--record-console] [--automation]
+//                     [--user-agent=TEXT] [--ready-file=PATH] [--record-console] [--automation]
 //
 // --cert trusts that one certificate for localhost and 127.0.0.1 (a test API); --ready-file gets
 // the control port once it listens; --automation is added by WebKitWebDriver when it starts us.
@@ -92,6 +92,8 @@ const settings = new WebKit2.Settings({
   enable_developer_extras: false,
   hardware_acceleration_policy: WebKit2.HardwareAccelerationPolicy.NEVER,
 })
+// An app may name itself as an iOS web view does, so the module takes its iOS paths.
+if (typeof options['user-agent'] === 'string') settings.set_user_agent(options['user-agent'])
 const webView = new WebKit2.WebView({
   web_context: context,
   user_content_manager: contentManager,
