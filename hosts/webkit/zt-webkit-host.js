@@ -168,6 +168,10 @@ function snapshot(path) {
   })
 }
 
+// The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
+// 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
+// args}, /back, /screenshot {path}; GET /messages (texts from the module, console lines, files
+// served, times the module was left), /state.
 let leftModule = 0
 const port = startControlServer({
   'POST /open': ({ entry }) => open(entry),
