@@ -142,9 +142,9 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'starts at home: the bottom navigator with its four tabs, one ready, back answered false',
+    name: 'starts at home: the bottom navigator with its four tabs, one ready; its template center tab loads the list; back answered false',
     open: { entry: 'home' },
-    async run(m) {
+    async run(m, world) {
       for (const label of ['首页', '模版中心', '会员', '个人中心']) {
         await expect.poll(() => visible(m, 'tab', label), { message: label }).toBe(true)
       }
@@ -154,6 +154,12 @@ const scenarios: Scenario[] = [
         )
         .toBe(true)
       expect((await m.messages()).filter((x) => x.kind === 'ready')).toHaveLength(1)
+      // The template center's tab builds its page: the search entrance, get_token, the first list.
+      expect(await callsOf(m, 'get_token')).toEqual([])
+      await m.tap({ role: 'tab', name: '模版中心' })
+      await expect.poll(() => visible(m, 'button', '30W+模板任意搜')).toBe(true)
+      await waitForCall(m, 'get_token')
+      await expectListStartsWith(m, world, {}, 6)
       expect((await m.back()).result).toBe(false)
     },
   },
