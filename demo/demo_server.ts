@@ -133,8 +133,11 @@ export class DemoServer {
   async close(): Promise<void> {
     this.holds.releaseAll()
     await this.mount?.close()
+    // Stop accepting first: a page still open may connect between the two steps otherwise, and
+    // close() would then wait on that connection for good.
+    const closed = Promise.all([this.primary, this.second].map((s) => new Promise((r) => s.close(r))))
     for (const s of [this.primary, this.second]) s.closeAllConnections()
-    await Promise.all([this.primary, this.second].map((s) => new Promise((r) => s.close(r))))
+    await closed
   }
 
   private route(origin: OriginLabel, req: IncomingMessage, res: ServerResponse): void {

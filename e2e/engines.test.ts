@@ -10,6 +10,7 @@ import { tokenDigest } from '../demo/request_log'
 import { certFile } from '../scripts/make-cert.mjs'
 import {
   callsOf,
+  expectCardsLaidOut,
   isShown,
   type ModuleOnScreen,
   type OpenModuleOptions,
@@ -194,8 +195,7 @@ const scenarios: Scenario[] = [
         ).toBe(true)
         expect(card.src).toMatch(new RegExp(`\\?x-oss-process=image/resize,w_110,h_${Math.trunc(height)}$`))
       }
-      // HOOK: the layout oracle (e2e/support/layout_oracle.ts) is not on this branch yet; once it is,
-      // its layoutFaults must come out empty here, after the first list and after each pull.
+      await expectCardsLaidOut(m, 'the first list')
       await expect
         .poll(() =>
           m.evaluate(() =>
@@ -278,6 +278,7 @@ const scenarios: Scenario[] = [
         attribute: '0',
       })
       await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0, order_by: 2 }, 1)
+      await expectCardsLaidOut(m, '"最热" with the filter')
       expect(await listScrollTop(m)).toBe(0)
     },
   },
@@ -289,6 +290,7 @@ const scenarios: Scenario[] = [
       await expect.poll(() => m.evaluate(() => document.documentElement.clientWidth)).toBe(414)
       await expect.poll(async () => (await callsOf(m, 'get_token')).length).toBe(2)
       await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
+      await expectCardsLaidOut(m, 'the view widened to 414')
       const cards = await shownCards(m)
       expect(new Set(cards.map((c) => Math.round(c.width * 64)))).toEqual(
         new Set([Math.round(((414 - 44) / 3) * 64)]),
@@ -317,10 +319,12 @@ const scenarios: Scenario[] = [
       await m.drag([187, 700], [187, 500], 30, 60)
       await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2'])
       await expect.poll(() => lastIndex(m)).toBe(35)
+      await expectCardsLaidOut(m, 'a pull-up')
       await scrollList(m, 0)
       await m.drag([187, 330], [187, 650], 24, 60)
       await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2', '1'])
       await expect.poll(() => lastIndex(m)).toBe(17)
+      await expectCardsLaidOut(m, 'a pull-down')
     },
   },
   {
@@ -347,6 +351,7 @@ const scenarios: Scenario[] = [
       await expect
         .poll(async () => (await names(m)).slice(0, 18))
         .toEqual(records.slice(0, 18).map((r) => r.name))
+      await expectCardsLaidOut(m, 'a swipe to the next menu')
     },
   },
 ]

@@ -1,6 +1,7 @@
 // The module on screen in either engine, behind one face, so that one table of scenarios runs in
 // Chromium (Playwright and the in-page test host) and in WebKit (the GJS host and WebKitWebDriver).
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { layoutFaults, layoutFaultsOf, sizeTableOf, watchListAnswers } from './layout_oracle'
 import {
   type CallMessage,
   COLLECTION_CHANNEL,
@@ -42,6 +43,13 @@ export interface ModuleOnScreen {
   call(channel: Channel, method: string, args?: unknown): Promise<WireMessage>
   /** The back action: popRoute and its reply. */
   back(): Promise<WireMessage>
+  /** What is wrong with the cards as drawn, against the list answers the page received. */
+  layoutFaults(): Promise<string[]>
+}
+
+/** The list on screen is laid out right at this moment; `step` names what was just done. */
+export async function expectCardsLaidOut(screen: ModuleOnScreen, step: string): Promise<void> {
+  expect(await screen.layoutFaults(), `${screen.engine}: the cards as drawn after ${step}`).toEqual([])
 }
 
 /**
@@ -88,6 +96,7 @@ export async function openInChromium(
   world: World,
   options: OpenModuleOptions,
 ): Promise<ModuleOnScreen> {
+  watchListAnswers(page)
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
     token: options.token ?? 'tok-e2e',
@@ -112,6 +121,7 @@ export async function openInChromium(
     call: (channel, method, args) =>
       host.call(channel === 'main' ? MAIN_CHANNEL : COLLECTION_CHANNEL, method, args),
     back: () => host.popRoute(),
+    layoutFaults: () => layoutFaultsOf(page),
   }
 }
 
@@ -150,5 +160,23 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
     call: async (channel, method, args) =>
       (await host.request<{ reply: WireMessage }>('POST', '/call', { channel, method, args })).reply,
     back: async () => (await host.request<{ reply: WireMessage }>('POST', '/back')).reply,
+    async layoutFaults() {
+      const { answers } = await host.request<{ answers: Array<{ uri: string; body: string }> }>(
+        'GET',
+        '/answers',
+      )
+      const docs = answers
+        .filter((a) => a.uri.includes('/template/list?'))
+        .map((a) => {
+          try {
+            return JSON.parse(a.body) as unknown
+          } catch {
+            return null
+          }
+        })
+      // Without the answers the oracle could not check a card's size at all.
+      if (docs.length === 0) throw new Error('webkit: the host recorded no list answer')
+      return session.evaluate(layoutFaults, sizeTableOf(docs))
+    },
   }
 }

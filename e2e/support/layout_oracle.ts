@@ -174,6 +174,13 @@ export function watchListAnswers(page: Page): void {
   })
 }
 
+/** The size table of these list answers, as the page's watch would have learnt it from them. */
+export function sizeTableOf(docs: readonly unknown[]): SizeTable {
+  const watch: Watch = { table: { byCover: {}, byName: {} }, pending: new Set() }
+  for (const doc of docs) learn(watch, doc)
+  return watch.table
+}
+
 async function sizeTable(page: Page): Promise<SizeTable | null> {
   const watch = watches.get(page)
   if (!watch) return null

@@ -136,6 +136,21 @@ webView.connect('decide-policy', (_view, decision, type) => {
   decision.ignore()
   return true
 })
+// The API's answers as the page received them, for tests that check the screen against them (the
+// view's own record of a resource, as a network inspector would show it).
+const apiAnswers = []
+webView.connect('resource-load-started', (_view, resource) => {
+  if (!/^https:\/\/[^/]+\/newapp\/[^/]+\/template\//.test(resource.get_uri())) return
+  resource.connect('finished', () => {
+    const status = resource.get_response()?.get_status_code() ?? 0
+    resource.get_data(null, (r, result) => {
+      try {
+        const bytes = r.get_data_finish(result)
+        apiAnswers.push({ uri: r.get_uri(), status, body: new TextDecoder().decode(bytes) })
+      } catch {}
+    })
+  })
+})
 webView.connect('load-changed', (_view, event) => {
   if (event === WebKit2.LoadEvent.STARTED) bridge.reset()
 })
@@ -171,7 +186,7 @@ function snapshot(path) {
 // The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
 // 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
 // args}, /back, /screenshot {path}; GET /messages (texts from the module, console lines, files
-// served, times the module was left), /state.
+// served, times the module was left), /answers (the API's answers the page received), /state.
 let leftModule = 0
 const port = startControlServer({
   'POST /open': ({ entry }) => open(entry),
@@ -186,6 +201,7 @@ const port = startControlServer({
     served,
     leftModule,
   }),
+  'GET /answers': () => ({ answers: apiAnswers }),
   'POST /send': ({ text }) => bridge.send(text),
   'POST /call': async ({ channel, method, args }) => ({ reply: await bridge.call(channel, method, args) }),
   // The back control of the app's screen: leave the module unless it took the action.
