@@ -39,8 +39,10 @@ function refuse(request, status, reason) {
 export function fileFor(folder, uri) {
   const parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE)
   if (parsed.get_scheme() !== SCHEME || parsed.get_host() !== MODULE_HOST) return null
-  const path = GLib.Uri.unescape_string(parsed.get_path(), null)
-  if (path === null || !path.startsWith('/')) return null
+  // The parsed path is already decoded and free of dot segments; decoding it again would let
+  // "%252e%252e" climb.
+  const path = parsed.get_path()
+  if (!path.startsWith('/')) return null
   const root = Gio.File.new_for_path(folder)
   const file = root.resolve_relative_path(path.slice(1) || 'index.html')
   // resolve_relative_path folds "..": whatever is left must still be inside the folder.
