@@ -5,9 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
-import { certFile } from '../scripts/make-cert.mjs'
 import {
   callsOf,
   expectCardsLaidOut,
@@ -26,37 +24,12 @@ import {
   served,
   shownCards,
 } from './support/template_center_world'
-import { WebKitDisplay, WebKitHost } from './support/webkit_host'
-import { test as chromiumTest, distFolder, expect, type World, worldFixture } from './support/world'
+import { webkitTest } from './support/webkit_world'
+import { test as chromiumTest, expect, type World } from './support/world'
 
 const shots = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'screens')
 const cardWidth = (375 - 28 - 16) / 3
 const near = (actual: number, expected: number) => Math.abs(actual - expected) <= 1 / 64
-
-const webkitTest = base.extend<{ world: World; webkitHost: WebKitHost }, { webkitDisplay: WebKitDisplay }>({
-  webkitDisplay: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
-    async ({}, use) => {
-      const display = await WebKitDisplay.start()
-      await use(display)
-      display.close()
-    },
-    { scope: 'worker' },
-  ],
-  world: worldFixture,
-  webkitHost: async ({ webkitDisplay, world }, use) => {
-    const host = await WebKitHost.launch(webkitDisplay, {
-      dist: distFolder,
-      apiHost: world.apiHost(),
-      cert: certFile,
-    })
-    await use(host)
-    const csp = (await host.record()).console.filter((l) => l.level === 'csp')
-    await host.close()
-    if (csp.length > 0)
-      throw new Error(`Content-Security-Policy violations: ${csp.map((l) => l.text).join('; ')}`)
-  },
-})
 
 interface Scenario {
   name: string
