@@ -47,7 +47,7 @@ export class WebKitDisplay {
   ) {}
 
   static async start(): Promise<WebKitDisplay> {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'], {
+    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x2560x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     })
     let chosen = ''
@@ -58,7 +58,8 @@ export class WebKitDisplay {
     const port = await freePort()
     const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, DISPLAY: display },
+      // Three device pixels to the CSS pixel, as on most iPhones; the driver's browser inherits it.
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: '3' },
     })
     const driverUrl = `http://127.0.0.1:${port}`
     await until('WebKitWebDriver', () =>
