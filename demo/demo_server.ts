@@ -4,7 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { stringify } from 'lossless-json'
 import { type Catalogue, generateCatalogue } from './catalogue'
@@ -70,6 +70,8 @@ export class DemoServer {
   private readonly primary: Server
   private readonly second: Server
   private allowedOrigins = new Set<string>()
+  /** Every socket either server has, from its first byte: a connection still in its TLS handshake too. */
+  private readonly sockets = new Set<Socket>()
 
   private constructor(private readonly options: DemoServerOptions) {
     this.appId = options.appId ?? DEFAULT_APP_ID
@@ -77,6 +79,12 @@ export class DemoServer {
     const tls = { cert: options.cert, key: options.key }
     this.primary = createServer(tls, (req, res) => this.route('primary', req, res))
     this.second = createServer(tls, (req, res) => this.route('second', req, res))
+    for (const server of [this.primary, this.second]) {
+      server.on('connection', (socket: Socket) => {
+        this.sockets.add(socket)
+        socket.once('close', () => this.sockets.delete(socket))
+      })
+    }
   }
 
   static async start(options: DemoServerOptions): Promise<DemoServer> {
@@ -133,10 +141,11 @@ export class DemoServer {
   async close(): Promise<void> {
     this.holds.releaseAll()
     await this.mount?.close()
-    // Stop accepting first: a page still open may connect between the two steps otherwise, and
-    // close() would then wait on that connection for good.
+    // A page still open keeps connecting and reusing its connections. The HTTP layer knows only the
+    // connections past their TLS handshake, so one that was mid-handshake would keep the server
+    // open for as long as the page used it: every socket goes, whatever its state.
     const closed = Promise.all([this.primary, this.second].map((s) => new Promise((r) => s.close(r))))
-    for (const s of [this.primary, this.second]) s.closeAllConnections()
+    for (const socket of this.sockets) socket.destroy()
     await closed
   }
 
