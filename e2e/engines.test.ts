@@ -272,6 +272,20 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'a reload is a fresh module: a second ready, get_token again, the first list asked again, the back action answered by the new page',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      await m.reload()
+      await expect.poll(async () => (await m.messages()).filter((x) => x.kind === 'ready').length).toBe(2)
+      await expect.poll(async () => (await callsOf(m, 'get_token')).length).toBe(2)
+      await expect.poll(() => listRequests(world).length).toBe(2)
+      expect(queryOf(listRequests(world)[1]!)).toMatchObject({ page: '1', order_by: '5' })
+      await expectListStartsWith(m, world, {})
+      // The host speaks to the new page: its back action is answered there.
+      expect((await m.back()).result).toBe(false)
+    },
+  },
+  {
     name: 'a failed navigation shows "点击重新加载"; a tap on it loads the tabs',
     before: (world) =>
       world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 }),

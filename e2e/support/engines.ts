@@ -32,6 +32,8 @@ export interface ModuleOnScreen {
   /** A finger (or, where the engine's driver has none, the mouse) from `from` to `to`. */
   drag(from: [number, number], to: [number, number], steps?: number, hold?: number): Promise<void>
   screenshot(path: string): Promise<void>
+  /** The page loaded again, as when the host reloads its web view. */
+  reload(): Promise<void>
   /** The web view's size in CSS pixels, as when the phone turns or the app's layout changes. */
   resize(width: number, height: number): Promise<void>
   /** Every text the module sent, parsed, in order. */
@@ -113,6 +115,7 @@ export async function openInChromium(
     drag: (from, to, steps = 12, hold = 0) => finger.drag(from, to, steps, true, hold),
     screenshot: async (path) => void (await page.screenshot({ path })),
     resize: (width, height) => page.setViewportSize({ width, height }),
+    reload: async () => void (await page.reload()),
     messages: async () => [...host.fromModule],
     lines: async () => [...lines],
     async answer(method, answer) {
@@ -147,6 +150,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
     },
     screenshot: async (path) => void (await host.request('POST', '/screenshot', { path })),
     resize: (width, height) => session.setWindowSize(width, height),
+    reload: async () => void (await host.request('POST', '/reload')),
     messages: async () =>
       (await host.record()).received.map((text) => {
         try {
