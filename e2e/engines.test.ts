@@ -2,7 +2,7 @@
 // and in WebKit through the GJS host (the module served from its own scheme, the bridge through a
 // real script message handler). WebKitGTK's driver has no touch input: there the drags are mouse
 // pointers, which the module's gestures take as they take a pen or a mouse.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { tokenDigest } from '../demo/request_log'
@@ -26,6 +26,12 @@ import {
 } from './support/template_center_world'
 import { webkitTest } from './support/webkit_world'
 import { test as chromiumTest, expect, type World } from './support/world'
+
+const moduleVersion = (
+  JSON.parse(readFileSync(fileURLToPath(new URL('../package.json', import.meta.url)), 'utf8')) as {
+    version: string
+  }
+).version
 
 const shots = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'screens')
 const cardWidth = (375 - 28 - 16) / 3
@@ -90,7 +96,7 @@ const scenarios: Scenario[] = [
     async run(m) {
       await expect.poll(() => visible(m, 'button', '30W+模板任意搜')).toBe(true)
       const messages = await m.messages()
-      expect(messages[0]).toEqual({ kind: 'ready' })
+      expect(messages[0]).toEqual({ kind: 'ready', protocol: 1, module: moduleVersion })
       expect(messages.filter((x) => x.kind === 'ready')).toHaveLength(1)
       const token = await waitForCall(m, 'get_token')
       expect(token.args).toBe('')
