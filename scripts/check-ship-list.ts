@@ -13,6 +13,7 @@ const manifest = buildManifest(join(root, process.argv[2] ?? 'dist'), {
   protocol: 0,
   root: 'module',
   scriptTarget: '',
+  engines: { ios: 0, androidWebView: 0 },
 })
 const guide = readFileSync(join(root, 'docs', 'host-integration.md'), 'utf8')
 if (withShipList(guide, shipList(manifest)) !== guide) {

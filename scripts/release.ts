@@ -7,7 +7,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { PROTOCOL_VERSION } from '../src/host_bridge/host_contract'
-import viteConfig from '../vite.config'
+import { buildTarget, ENGINE_MINIMUMS } from './engine-targets.mjs'
 import { buildManifest, checksumLines, sha256 } from './release/manifest'
 import { shipList, withShipList } from './release/ship_list'
 import { tarGz } from './release/tar_gz'
@@ -36,7 +36,8 @@ try {
     version,
     protocol: PROTOCOL_VERSION,
     root: 'module',
-    scriptTarget: String(viteConfig.build?.target ?? 'modules'),
+    scriptTarget: buildTarget.join(','),
+    engines: ENGINE_MINIMUMS,
   })
   const base = `${name}-${version}`
   const manifestText = `${JSON.stringify(manifest, null, 2)}\n`

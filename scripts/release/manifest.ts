@@ -17,8 +17,10 @@ export interface Manifest {
   /** Where the shipped files are in the archive, and the page to load, relative to that folder. */
   readonly root: string
   readonly entry: { readonly main: string; readonly home: string }
-  /** The language level of the script; the oldest engines to support are not decided yet. */
+  /** The build's syntax target, for the oldest engines below. */
   readonly scriptTarget: string
+  /** The oldest engines the module supports: iOS (its WebKit) and Android System WebView. */
+  readonly engines: { readonly ios: number; readonly androidWebView: number }
   readonly contentSecurityPolicy: string
   readonly files: readonly ManifestFile[]
 }
@@ -42,7 +44,7 @@ export function pagePolicy(indexHtml: string): string {
 
 export function buildManifest(
   folder: string,
-  meta: Pick<Manifest, 'name' | 'version' | 'protocol' | 'root' | 'scriptTarget'>,
+  meta: Pick<Manifest, 'name' | 'version' | 'protocol' | 'root' | 'scriptTarget' | 'engines'>,
 ): Manifest {
   const files = filesUnder(folder).map((path) => {
     const data = readFileSync(join(folder, path))

@@ -52,7 +52,8 @@ describe('the manifest', () => {
       version: '1.2.3',
       protocol: 1,
       root: 'module',
-      scriptTarget: 'es2020',
+      scriptTarget: 'ios16,chrome102',
+      engines: { ios: 16, androidWebView: 102 },
     })
     expect(manifest.contentSecurityPolicy).toBe("default-src 'none'; img-src https:")
     expect(manifest.files.map((f) => f.path)).toEqual([
@@ -91,7 +92,8 @@ describe('the manifest', () => {
         version: '1',
         protocol: 1,
         root: 'module',
-        scriptTarget: 'es2020',
+        scriptTarget: 'ios16,chrome102',
+        engines: { ios: 16, androidWebView: 102 },
       }),
     ).toThrow(/Content-Security-Policy/)
     expect(() => withShipList('# Guide\n', 'list')).toThrow(/ship list/)
