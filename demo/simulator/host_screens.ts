@@ -113,6 +113,7 @@ export function openShareSheet(
     const share = el('button', { type: 'button' }, '分享')
     const close = el('button', { type: 'button' }, '关闭')
     const panel = sheet(layer, '分享与收藏', [
+      el('h3', {}, '分享与收藏'),
       el(
         'div',
         { className: 'template' },
@@ -138,7 +139,9 @@ export function openShareSheet(
   })
 }
 
+/** One notice at a time, as a host shows its toasts: a new one takes the place of the last. */
 export function showNotice(layer: HTMLElement, title: string, text: string): void {
+  for (const old of layer.querySelectorAll('.notice')) old.remove()
   const ok = el('button', { type: 'button' }, '知道了')
   const box = el(
     'div',

@@ -1,8 +1,11 @@
 // Wires the host simulator page: the framed module, the host's answers and calls, the log, and the
 // demo service's switches.
+import { control } from './control'
+import { FaultPanel } from './fault_panel'
 import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
 import { type FilterOption, openFilterPanel, openShareSheet, showNotice } from './host_screens'
 import { LogView } from './log_view'
+import { fitPhone } from './phone_fit'
 import { writeWire } from './wire_json'
 
 type Mode = 'normal' | 'error' | 'none'
@@ -25,18 +28,6 @@ interface DemoConfig {
   apiHost: string
   origins: { primary: string; second: string }
   moduleMode: string
-}
-
-async function control<T>(path: string, method = 'GET', body?: unknown): Promise<T> {
-  const res = await fetch(`/__demo/${path}`, {
-    method,
-    ...(method === 'GET'
-      ? {}
-      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
-  })
-  const data = (await res.json()) as T & { error?: string }
-  if (!res.ok) throw new Error(data.error ?? res.statusText)
-  return data
 }
 
 let config = await control<DemoConfig>('config')
@@ -122,15 +113,13 @@ function loadModule(): void {
   const src = `/module/index.html${entry === 'home' ? '?entry=home' : ''}`
   frame.src = 'about:blank'
   frame.src = src
-  $('frame-url').textContent =
-    `${location.origin}${src} · API https://${config.apiHost} · app id ${config.appId}`
+  $('frame-url').textContent = `${location.origin}${src} · app id ${config.appId}`
   $('api-host').textContent = `The module sends its API requests to https://${config.apiHost}`
+  $('entry-hint').hidden = entry !== 'home'
 }
 
 function applyScreen(): void {
-  const [w, h] = $<HTMLSelectElement>('screen').value.split('x').map(Number)
-  frame.style.width = `${w}px`
-  frame.style.height = `${h}px`
+  fitPhone($('phone-fit'), $('phone'), frame, $<HTMLSelectElement>('screen').value)
 }
 
 function showReply(label: string, reply: Record<string, unknown>): void {
@@ -142,12 +131,12 @@ function showReply(label: string, reply: Record<string, unknown>): void {
 $('reload').addEventListener('click', loadModule)
 $('entry').addEventListener('change', loadModule)
 $('screen').addEventListener('change', applyScreen)
+window.addEventListener('resize', applyScreen)
 for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="api-origin"]')) {
   radio.checked = radio.value === config.apiChoice
   radio.addEventListener('change', async () => {
-    result.value = 'switching the API origin…'
+    $('api-host').textContent = 'Switching the API origin…'
     config = await control<DemoConfig>('api-origin', 'POST', { which: radio.value })
-    result.value = `API now on https://${config.apiHost}`
     loadModule()
   })
 }
@@ -181,40 +170,24 @@ $('show-raw').addEventListener('change', (e) => {
 })
 $('clear-log').addEventListener('click', () => {
   bridge.log.splice(0)
-  logView.refresh()
+  logView.clear()
 })
 
-async function showFaults(): Promise<void> {
-  const { faults } = await control<{ faults: Array<Record<string, unknown>> }>('faults')
-  $('fault-list').replaceChildren(
-    ...faults.map((f) => {
-      const li = document.createElement('li')
-      const { id, remaining, ...rest } = f
-      li.textContent = `#${String(id)} ${JSON.stringify(rest)} ${remaining === null ? 'until cleared' : `${String(remaining)} left`}`
-      return li
-    }),
-  )
-}
-$('add-fault').addEventListener('click', async () => {
+const faults = new FaultPanel($<HTMLOutputElement>('fault-status'), $('fault-list'))
+const optionText = (id: string) => $<HTMLSelectElement>(id).selectedOptions[0]?.text ?? ''
+$('add-fault').addEventListener('click', () => {
   const [kind, status] = $<HTMLSelectElement>('fault-kind').value.split(':')
-  const target = $<HTMLSelectElement>('fault-target').value
-  const rule: Record<string, unknown> = { kind, target }
+  const once = $<HTMLInputElement>('fault-once').checked
+  const rule: Record<string, unknown> = { kind, target: $<HTMLSelectElement>('fault-target').value }
   if (status) rule.status = Number(status)
-  if ($<HTMLInputElement>('fault-once').checked) rule.times = 1
-  try {
-    await control('faults', 'POST', rule)
-    result.value = `fault on: ${JSON.stringify(rule)}`
-  } catch (error) {
-    result.value = `fault refused: ${String((error as Error).message)}`
-  }
-  await showFaults()
+  if (once) rule.times = 1
+  const label = `${optionText('fault-kind')} on ${optionText('fault-target')}, ${once ? 'once' : 'until cleared'}`
+  void faults.switchOn(rule, label)
 })
-$('clear-faults').addEventListener('click', async () => {
-  await control('faults', 'DELETE')
-  await showFaults()
-})
-setInterval(() => void showFaults(), 2000)
+$('clear-faults').addEventListener('click', () => void faults.clear())
+// A fault is used by the module's next request; a second is soon enough to show it.
+setInterval(() => void faults.refresh(), 1000)
 
 applyScreen()
 loadModule()
-await showFaults()
+await faults.refresh()

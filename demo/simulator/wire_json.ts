@@ -11,6 +11,7 @@ export function parseWire(text: string): unknown {
   return parse(text, null, readNumber)
 }
 
-export function writeWire(value: unknown): string {
-  return stringify(value) ?? 'undefined'
+/** `indent` lays the text out over lines, for a person to read. */
+export function writeWire(value: unknown, indent?: number): string {
+  return stringify(value, null, indent) ?? 'undefined'
 }
