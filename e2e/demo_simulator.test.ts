@@ -2,9 +2,10 @@
 // answered from the token field, setInitRoute and the back action sent with the module's answer
 // shown; and the host's own screens (filter panel, share sheet, answer switches) driven by calls
 // made from inside the frame, as the module makes them.
-import type { Frame, Page } from '@playwright/test'
+import type { Frame, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/csp_watch'
 import { demoOrigin } from './support/demo_client'
+import { test as worldTest } from './support/world'
 
 function logRows(page: Page) {
   return page.getByRole('table', { name: 'Bridge messages' }).getByRole('row')
@@ -162,3 +163,160 @@ test.describe('answer switches', () => {
     )
   })
 })
+
+test("notices take each other's place: only the newest is shown", async ({ page }) => {
+  await page.goto(`${demoOrigin}/`)
+  const frame = await moduleFrame(page)
+  const notices = page.getByRole('alertdialog')
+  await callFromFrame(frame, 'jump_edit', { templateId: 200001, templateName: '测试模板' }, 9401)
+  await expect(notices).toHaveCount(1)
+  await callFromFrame(frame, 'jump_search_entrance', '', 9402)
+  await expect(notices).toHaveCount(1)
+  await expect(notices).toHaveAccessibleName('搜索')
+
+  // On its first page the module leaves the back action to the host, which says so.
+  await page.getByRole('button', { name: 'System back (popRoute)' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText('popRoute: false')
+  await expect(notices).toHaveCount(1)
+  await expect(notices).toHaveAccessibleName('返回')
+  await notices.getByRole('button', { name: '知道了' }).click()
+  await expect(notices).toHaveCount(0)
+})
+
+test('a row of the log opens to show the whole message, and closes again', async ({ page }) => {
+  await page.goto(`${demoOrigin}/`)
+  const frame = await moduleFrame(page)
+  const name = `很长的模板名称${'测试'.repeat(40)}`
+  const asked = callFromFrame(
+    frame,
+    'show_share_collect_more',
+    { id: 200001, name, coverUrl: '', isCollect: 0 },
+    9501,
+    500,
+  )
+  const row = logRows(page).filter({ hasText: 'show_share_collect_more' }).first()
+  const args = row.getByRole('cell').nth(5)
+  await expect(args).toContainText('"id":200001')
+  // Cut to the row (the log draws its rows anew on each change, so ask until it holds still).
+  await expect.poll(() => args.evaluate((td) => td.isConnected && td.scrollWidth > td.clientWidth)).toBe(true)
+
+  await row.click()
+  const whole = logRows(page).filter({ hasText: '"name": "很长的模板名称' })
+  await expect(whole).toBeVisible()
+  await expect(whole).toContainText(name)
+  await expect(row.getByRole('button')).toHaveAttribute('aria-expanded', 'true')
+  await row.getByRole('button').click()
+  await expect(whole).toHaveCount(0)
+  await page.getByRole('dialog', { name: '分享与收藏' }).getByRole('button', { name: '关闭' }).click()
+  expect(await asked).toBeNull()
+})
+
+/** Whether two boxes share any area. */
+function overlap(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+}
+
+async function box(locator: Locator): Promise<DOMRect> {
+  return locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+}
+
+test.describe('the page fits the window', () => {
+  for (const [width, height, screen] of [
+    [1280, 720, '375x812'],
+    [1400, 900, '375x812'],
+    [1280, 720, '320x568'],
+    [1366, 768, '414x896'],
+  ] as const) {
+    test(`${width}x${height} with the ${screen} phone: phone and sheets in view, nothing over the log, no column broken`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height })
+      await page.goto(`${demoOrigin}/`)
+      await page.getByLabel('Screen').selectOption(screen)
+      const frame = await moduleFrame(page)
+      await expect(logRows(page).filter({ hasText: 'get_token' }).first()).toContainText('demo-token')
+      await page.getByRole('button', { name: 'Send setInitRoute' }).click()
+      await expect(page.getByLabel("Module's answer")).toHaveText('setInitRoute: success, no value')
+
+      const view = { left: 0, top: 0, right: width, bottom: height }
+      const inView = (r: DOMRect) =>
+        r.left >= view.left && r.top >= view.top && r.right <= view.right && r.bottom <= view.bottom
+      const phone = await box(page.locator('#phone'))
+      expect(inView(phone), JSON.stringify(phone)).toBe(true)
+      // The bezel hugs the screen: no strip of the phone's black beside it.
+      const screenBox = await box(page.getByTitle('Module'))
+      expect(phone.right - screenBox.right).toBeLessThan(13)
+      expect(phone.bottom - screenBox.bottom).toBeLessThan(13)
+
+      const asked = callFromFrame(
+        frame,
+        'show_more_filter',
+        { stylePreIndexX: 0, attributePreIndexX: 0 },
+        9601,
+      )
+      const panel = page.getByRole('dialog', { name: '筛选' })
+      await expect(panel.getByRole('button', { name: '确定' })).toBeVisible()
+      expect(inView(await box(panel))).toBe(true)
+      expect(inView(await box(panel.getByRole('button', { name: '确定' })))).toBe(true)
+
+      const log = await box(page.getByRole('region', { name: 'Bridge log' }))
+      for (const fieldset of await page.locator('fieldset').all()) {
+        expect(overlap(await box(fieldset), log)).toBe(false)
+      }
+      expect(overlap(phone, log)).toBe(false)
+      // Every cell on one line, and the table as wide as its box.
+      const cells = await page
+        .locator('#log-body tr[data-seq] td')
+        .evaluateAll((tds) =>
+          tds.map((td) => ({ text: td.textContent ?? '', lines: Math.round(td.clientHeight / 17) })),
+        )
+      expect(cells.length).toBeGreaterThan(14)
+      expect(cells.filter((c) => c.lines > 1)).toEqual([])
+      const scroller = page.locator('.log-scroll')
+      expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+      await panel.getByRole('button', { name: '确定' }).click()
+      expect(await asked).toContain('"stylePreIndexX":0')
+    })
+  }
+})
+
+worldTest(
+  "a fault's status shows under the demo service and says when a once fault is used",
+  async ({ page, world }) => {
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await page.goto(`${world.demo.primaryOrigin}/`)
+    const frame = await moduleFrame(page)
+    const menus = frame.getByRole('tablist').nth(1).getByRole('tab')
+    await expect(menus.nth(1)).toBeVisible()
+    const status = page.getByLabel('Fault status')
+    const active = page.getByRole('list', { name: 'Active faults' }).getByRole('listitem')
+
+    await page.getByLabel('Fault', { exact: true }).selectOption('status:500')
+    await page.getByLabel('Fault applies to').selectOption('list')
+    await page.getByRole('button', { name: 'Switch on' }).click()
+    await expect(status).toHaveText('fault #1 on: HTTP 500 on list, once')
+    await expect(active).toHaveCount(1)
+    await expect(page.getByLabel("Module's answer")).toHaveText('')
+    // The status stays inside its own box, under the demo service.
+    const service = await box(page.getByRole('group', { name: 'Demo service' }))
+    const said = await box(status)
+    expect(said.top >= service.top && said.bottom <= service.bottom && said.right <= service.right).toBe(true)
+
+    await menus.nth(1).click()
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(status).toHaveText('fault #1 used: HTTP 500 on list, once')
+    await expect(active).toHaveCount(0)
+
+    await page.getByLabel('once').uncheck()
+    await page.getByLabel('Fault', { exact: true }).selectOption('empty_list')
+    await page.getByRole('button', { name: 'Switch on' }).click()
+    await expect(status).toHaveText('fault #2 on: empty list on list, until cleared')
+    await page.getByRole('button', { name: 'Clear faults' }).click()
+    await expect(status).toHaveText('fault #2 cleared: empty list on list, until cleared')
+    await expect(active).toHaveCount(0)
+
+    await page.getByLabel('Fault applies to').selectOption('image')
+    await page.getByRole('button', { name: 'Switch on' }).click()
+    await expect(status).toHaveText('fault refused: empty_list applies to the list only')
+  },
+)
