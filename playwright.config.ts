@@ -1,11 +1,16 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
+import { assignFreePorts } from './scripts/free-ports.mjs'
 
-// Several checkouts or helpers can run side by side: each picks its own port and output folders.
-const port = Number(process.env.E2E_PORT ?? 5180)
+// Every run starts its own servers, never one that already answers: another checkout testing at
+// the same time must not be tested by mistake. A port given in the environment is used as it is;
+// the others are picked free here, once, in the runner's process, whose environment the workers
+// (which read this file again) inherit.
+assignFreePorts(['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT'])
+const port = Number(process.env.E2E_PORT)
 // The demo world (simulator, built module, API on two origins): see e2e/support/demo_client.ts.
-const demoPort = Number(process.env.DEMO_PORT ?? 5190)
-const demoApiPort = Number(process.env.DEMO_API_PORT ?? 5191)
+const demoPort = Number(process.env.DEMO_PORT)
+const demoApiPort = Number(process.env.DEMO_API_PORT)
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
 
@@ -13,7 +18,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : 8,
   retries: 0,
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 60_000,
@@ -23,14 +28,14 @@ export default defineConfig({
       command: 'tsx e2e/support/static_server.ts',
       url: `https://localhost:${port}/module/index.html`,
       ignoreHTTPSErrors: true,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       env: { E2E_PORT: String(port) },
     },
     {
       command: 'tsx demo/start.ts --dist',
       url: `https://localhost:${demoPort}/__demo/health`,
       ignoreHTTPSErrors: true,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       env: {
         PORT: String(demoPort),
         API_PORT: String(demoApiPort),

@@ -100,7 +100,10 @@ const demo = await DemoServer.start({
   module: { kind: 'dist', folder: join(root, process.env.DIST_DIR ?? 'dist') },
 })
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...chromiumArgs] })
+const browser = await chromium.launch({
+  ...(executablePath ? { executablePath } : {}),
+  args: [...chromiumArgs],
+})
 try {
   for (const size of sizes) console.log(await simulator(browser, demo, size))
   console.log(await moduleAlone(browser, demo))

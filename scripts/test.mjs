@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBrowser } from './ensure-browser.mjs'
 import { ensureWebKit } from './ensure-webkit.mjs'
+import { assignFreePorts } from './free-ports.mjs'
 import { certFile, makeCert } from './make-cert.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -54,6 +55,9 @@ if (built) {
   ])
 }
 if (built) {
+  const portNames = ['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT']
+  assignFreePorts(portNames)
+  console.log(`\n   servers of this run on ${portNames.map((n) => `${n}=${process.env[n]}`).join(' ')}`)
   results.push([
     'browser tests',
     run('browser tests (playwright)', bin('playwright'), ['test'], {

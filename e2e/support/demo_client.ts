@@ -13,8 +13,9 @@ export {
   tokenDigest,
 } from '../../demo/control_client'
 
-export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 5190)
-export const DEMO_API_PORT = Number(process.env.DEMO_API_PORT ?? 5191)
+// Set for every run by playwright.config.ts.
+export const DEMO_PORT = Number(process.env.DEMO_PORT)
+export const DEMO_API_PORT = Number(process.env.DEMO_API_PORT)
 /** The simulator's and the module's origin: the simulator at /, the module at /module/. */
 export const demoOrigin = `https://localhost:${DEMO_PORT}`
 /** The second origin: the API and the images only, with CORS. */

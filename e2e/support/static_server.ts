@@ -20,7 +20,11 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 }
 
-const port = Number(process.env.E2E_PORT ?? 5180)
+const port = Number(process.env.E2E_PORT)
+if (!Number.isInteger(port) || port <= 0) {
+  console.error('E2E_PORT must be set to a port number (playwright.config.ts sets it)')
+  process.exit(2)
+}
 const { cert, key } = await makeCert()
 
 createServer({ cert, key }, (req, res) => {
@@ -46,4 +50,10 @@ createServer({ cert, key }, (req, res) => {
     'cache-control': 'no-store',
   })
   createReadStream(file).pipe(res)
-}).listen(port, '127.0.0.1', () => console.log(`e2e static server on https://localhost:${port}`))
+})
+  .on('error', (error: NodeJS.ErrnoException) => {
+    const busy = error.code === 'EADDRINUSE'
+    console.error(busy ? `E2E_PORT ${port} is taken by another process: pick another port` : String(error))
+    process.exit(1)
+  })
+  .listen(port, '127.0.0.1', () => console.log(`e2e static server on https://localhost:${port}`))
