@@ -46,14 +46,60 @@ function fmt(n: number): string {
   return String(Math.round(n * 10) / 10)
 }
 
+export interface CoverLayout {
+  readonly fontSize: number
+  readonly nameLines: readonly string[]
+  /** Top of the name's first line box; the banner behind it starts just below. */
+  readonly top: number
+  readonly bannerTop: number
+  readonly bannerBottom: number
+  readonly labelSize: number
+  /** Baseline of the size caption at the foot of the cover. */
+  readonly labelBaseline: number
+}
+
+function layoutAt(name: string, width: number, height: number, fontSize: number): CoverLayout {
+  const perLine = Math.max(1, Math.floor((width * 0.8) / fontSize))
+  const nameLines = lines(name, perLine).slice(0, 4)
+  const blockHeight = nameLines.length * fontSize * 1.3
+  const labelSize = Math.max(5, fontSize * 0.45)
+  const labelBaseline = height - labelSize * 1.2
+  // Very tall templates keep their name near the top, where a card shows it first; short ones move
+  // it up as far as the size caption under it needs.
+  const wanted = Math.min(height * 0.62, width * 1.1) - blockHeight / 2
+  const lowest = labelBaseline - labelSize * 1.5 - blockHeight - fontSize * 0.25
+  const top = Math.max(0, Math.min(wanted, lowest))
+  const bannerTop = top + fontSize * 0.05
+  return {
+    fontSize,
+    nameLines,
+    top,
+    bannerTop,
+    bannerBottom: bannerTop + blockHeight + fontSize * 0.2,
+    labelSize,
+    labelBaseline,
+  }
+}
+
+/** Where the name and the size caption go: the name's banner always ends above the caption. */
+export function coverLayout(name: string, width: number, height: number): CoverLayout {
+  let fontSize = Math.max(6, Math.min(Math.min(width, height) / 7, width / 6))
+  let layout = layoutAt(name, width, height, fontSize)
+  // A cover too short for the name at this size gets a smaller name, not one over the caption.
+  while (layout.bannerBottom > layout.labelBaseline - layout.labelSize && fontSize > 3) {
+    fontSize *= 0.85
+    layout = layoutAt(name, width, height, fontSize)
+  }
+  return layout
+}
+
 export function drawCover(t: TemplateRecord, width: number, height: number): string {
   const short = Math.min(width, height)
-  const fontSize = Math.max(6, Math.min(short / 7, width / 6))
-  const perLine = Math.max(1, Math.floor((width * 0.8) / fontSize))
-  const nameLines = lines(t.name, perLine).slice(0, 4)
-  const blockHeight = nameLines.length * fontSize * 1.3
-  // Very tall templates keep their name near the top, where a card shows it first.
-  const top = Math.min(height * 0.62, width * 1.1) - blockHeight / 2
+  const { fontSize, nameLines, top, bannerTop, bannerBottom, labelSize, labelBaseline } = coverLayout(
+    t.name,
+    width,
+    height,
+  )
   const text = nameLines
     .map(
       (line, i) =>
@@ -61,7 +107,6 @@ export function drawCover(t: TemplateRecord, width: number, height: number): str
     )
     .join('')
   const label = `${t.width}×${t.height}`
-  const labelSize = Math.max(5, fontSize * 0.45)
   const r = short * 0.42
   const stripe = (t.id % 5) * 0.08 + 0.18
   return [
@@ -72,9 +117,9 @@ export function drawCover(t: TemplateRecord, width: number, height: number): str
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     `<circle cx="${fmt(width * 0.86)}" cy="${fmt(height * 0.12)}" r="${fmt(r)}" fill="#fff" fill-opacity="0.18"/>`,
     `<rect x="0" y="${fmt(height * stripe)}" width="${width}" height="${fmt(short * 0.06)}" fill="#fff" fill-opacity="0.35"/>`,
-    `<rect x="${fmt(width * 0.07)}" y="${fmt(top + fontSize * 0.05)}" width="${fmt(width * 0.86)}" height="${fmt(blockHeight + fontSize * 0.2)}" rx="${fmt(fontSize * 0.3)}" fill="#000" fill-opacity="0.18"/>`,
+    `<rect x="${fmt(width * 0.07)}" y="${fmt(bannerTop)}" width="${fmt(width * 0.86)}" height="${fmt(bannerBottom - bannerTop)}" rx="${fmt(fontSize * 0.3)}" fill="#000" fill-opacity="0.18"/>`,
     `<g fill="#fff" font-family="sans-serif" font-weight="700" text-anchor="middle">${text}</g>`,
-    `<text x="${fmt(width / 2)}" y="${fmt(height - labelSize * 1.2)}" font-family="sans-serif" font-size="${fmt(labelSize)}" fill="#fff" fill-opacity="0.8" text-anchor="middle">${label}</text>`,
+    `<text x="${fmt(width / 2)}" y="${fmt(labelBaseline)}" font-family="sans-serif" font-size="${fmt(labelSize)}" fill="#fff" fill-opacity="0.8" text-anchor="middle">${label}</text>`,
     '</svg>',
   ].join('')
 }
