@@ -95,20 +95,24 @@ export class LogView {
       whole.className = `whole ${e.direction}`
       const td = document.createElement('td')
       td.colSpan = 7
+      const fields = document.createElement('div')
+      fields.className = 'fields'
+      // The text exactly as it went over the bridge; the arguments laid out to be read.
       const parts: Array<[string, string]> = [
         ['channel', e.channel || '—'],
         ['arguments', readable(e.args || '—')],
         ['answer', e.answer || '—'],
-        ['text', readable(e.raw)],
+        ['text', e.raw],
       ]
       for (const [label, text] of parts) {
-        const dt = document.createElement('div')
-        dt.className = 'label'
-        dt.textContent = label
+        const name = document.createElement('div')
+        name.className = 'label'
+        name.textContent = label
         const pre = document.createElement('pre')
         pre.textContent = text
-        td.append(dt, pre)
+        fields.append(name, pre)
       }
+      td.append(fields)
       whole.append(td)
       return [tr, whole]
     })
