@@ -51,7 +51,9 @@ try {
 console.log('')
 console.log(`  Template center demo (${dist ? `built module from ${distDir}` : 'development, hot reload'})`)
 console.log(`  Host simulator:  ${demo.primaryOrigin}/`)
-console.log(`  Module alone:    ${demo.primaryOrigin}/module/ (no host: what it hands to a host does nothing)`)
+console.log(
+  `  Module alone:    ${demo.primaryOrigin}/module/ (no host: what it hands to a host does nothing)`,
+)
 console.log(`  Second origin:   ${demo.secondOrigin}/ (API and images, with CORS)`)
 console.log(`  Module's API:    ${demo.apiHost}   app id: ${demo.appId}`)
 console.log(
