@@ -45,6 +45,8 @@ interface Scenario {
   run: (m: ModuleOnScreen, world: World) => Promise<void>
 }
 
+const kSecret = 'tok-SECRET-engines'
+
 const firstMenuOf = (world: World) => world.demo.catalogue.categories[0]!.menus[0]!.menuId
 
 const visible = (m: ModuleOnScreen, role: 'button' | 'tab', name: string) => isShown(m, { role, name })
@@ -302,6 +304,19 @@ const scenarios: Scenario[] = [
       await expect.poll(() => visible(m, 'tab', world.demo.catalogue.categories[0]!.name)).toBe(true)
       expect(await visible(m, 'button', '点击重新加载')).toBe(false)
       expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
+    },
+  },
+  {
+    name: 'a token that cannot be a header value is never sent nor printed; the list goes without it',
+    open: { token: `${kSecret}\nX-Injected: 1` },
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      expect(listRequests(world).map((r) => r.headers.authorization ?? null)).toEqual([null])
+      expect(await m.lines()).toContain(
+        'get_token: the token is not a valid header value; list requests go without it',
+      )
+      // WebKit quotes a refused header's value in its error text; nothing may carry it out.
+      expect((await m.consoleTexts()).filter((t) => t.includes(kSecret))).toEqual([])
     },
   },
   {

@@ -40,6 +40,8 @@ export interface ModuleOnScreen {
   messages(): Promise<WireMessage[]>
   /** The page's console.log lines, in order. */
   lines(): Promise<string[]>
+  /** Every console text of the page, of any level, with uncaught errors where the engine says. */
+  consoleTexts(): Promise<string[]>
   /** How the host answers every later call of `method` (null: as it would by itself). */
   answer(method: string, answer: HostAnswer | null): Promise<void>
   call(channel: Channel, method: string, args?: unknown): Promise<WireMessage>
@@ -99,6 +101,9 @@ export async function openInChromium(
   options: OpenModuleOptions,
 ): Promise<ModuleOnScreen> {
   watchListAnswers(page)
+  const texts: string[] = []
+  page.on('console', (m) => texts.push(`${m.type()} ${m.text()}`))
+  page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
     token: options.token ?? 'tok-e2e',
@@ -118,6 +123,7 @@ export async function openInChromium(
     reload: async () => void (await page.reload()),
     messages: async () => [...host.fromModule],
     lines: async () => [...lines],
+    consoleTexts: async () => [...texts],
     async answer(method, answer) {
       host.answer(method, () => answer ?? 'none')
     },
@@ -160,6 +166,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
         }
       }),
     lines: async () => (await host.record()).console.filter((l) => l.level === 'log').map((l) => l.text),
+    consoleTexts: async () => (await host.record()).console.map((l) => `${l.level} ${l.text}`),
     answer: async (method, answer) => void (await host.request('POST', '/answer', { method, answer })),
     call: async (channel, method, args) =>
       (await host.request<{ reply: WireMessage }>('POST', '/call', { channel, method, args })).reply,
