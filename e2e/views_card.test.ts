@@ -59,16 +59,41 @@ test('the card: a clipped rounded box, the cover button holding the named image,
   expect(covers.requests).toContain('/cover/300x400.svg?x-oss-process=image/resize,w_113,h_151')
   await expect(cover.getByRole('button')).toHaveCount(0)
 
+  // What shows is an 18x18 box 2 from the corner; the button around it is a 24x24 target.
   const button = more(page, 'a')
-  await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)')
-  await expect(button).toHaveCSS('border-radius', '4px')
-  const m = (await button.boundingBox())!
+  await expect(button).toHaveAccessibleName('更多：春日海报')
+  const target = (await button.boundingBox())!
+  expect(target).toMatchObject({ width: 24, height: 24 })
+  expect(target.x + target.width).toBeCloseTo(box.x + box.width, 1)
+  expect(target.y + target.height).toBeCloseTo(box.y + box.height, 1)
+  await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  const shown = button.locator('.zt-card-more-box')
+  await expect(shown).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)')
+  await expect(shown).toHaveCSS('border-radius', '4px')
+  const m = (await shown.boundingBox())!
   expect(m.width).toBe(18)
   expect(m.height).toBe(18)
   expect(box.x + box.width - (m.x + m.width)).toBeCloseTo(2, 1)
   expect(box.y + box.height - (m.y + m.height)).toBeCloseTo(2, 1)
   const dots = (await button.locator('img').boundingBox())!
   expect(dots).toMatchObject({ x: m.x + 3, y: m.y + 3, width: 12, height: 12 })
+})
+
+test('the more target takes the taps inside its 24x24 and no more: a tap just outside it opens the editor', async ({
+  page,
+}) => {
+  const { host } = await open(page)
+  host.answer('show_share_collect_more', () => 'none')
+  const card = (await page.getByTestId('card-a').locator('.zt-card').boundingBox())!
+  const right = card.x + card.width
+  const bottom = card.y + card.height
+  // Inside the target but outside the drawn box: its transparent margin.
+  await page.touchscreen.tap(right - 22, bottom - 22)
+  await host.waitForCall('show_share_collect_more')
+  await page.touchscreen.tap(right - 26, bottom - 12)
+  await page.touchscreen.tap(right - 12, bottom - 26)
+  await host.waitForCall('jump_edit', 2)
+  expect(host.calls('show_share_collect_more')).toHaveLength(1)
 })
 
 test('a cover that is empty, not https or missing shows the error picture over the whole card', async ({

@@ -47,7 +47,7 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
       top: r.top,
       right: r.right,
       bottom: r.bottom,
-      more: item.querySelector<HTMLElement>('[aria-label="更多"]'),
+      more: item.querySelector<HTMLElement>('[aria-label^="更多"]'),
     }
   })
   cards.sort((a, b) => a.index - b.index)

@@ -33,6 +33,7 @@ export function TabLayout() {
   return (
     <div className="zt-tablayout-frame zt-tablayout">
       <ZtExtendedTabBar
+        label="模版分类"
         tabs={state.categoryList.map((c) => ({ label: c.name }))}
         controller={controller}
         unselectedLabelColor={kZtTextDark}

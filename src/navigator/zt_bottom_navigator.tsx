@@ -1,6 +1,6 @@
 // The four-tab shell of the `home` entry: one top-level page at a time above a fixed bottom bar.
 // Only the bar switches pages; a page that leaves is discarded unless something in it asked to stay.
-import type { ComponentType, ReactElement } from 'react'
+import type { ComponentType, KeyboardEvent, ReactElement } from 'react'
 import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
@@ -11,6 +11,7 @@ import { TemplateCenterPage } from '../page/templatecenter_page'
 import { UserCenterPage } from '../page/usercenter_page'
 import { ZtPager } from '../platform/pager'
 import { ZtTabController } from '../platform/zt_tab_controller'
+import { tabIndexForKey } from '../widget/tab_bar/tab_bar_geometry'
 import { kZtAccent } from '../widget/zt_colors'
 import {
   CardMembershipIcon,
@@ -82,6 +83,14 @@ const noProps = {}
 export function BottomNavigator() {
   const state = useViewState(() => new _BottomNavigatorState(), noProps)
   const { pages, items } = state.build()
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl'
+    const next = tabIndexForKey(event.key, state.currentIndex, items.length, rtl)
+    if (next === null) return
+    event.preventDefault()
+    if (next !== state.currentIndex) state._onJumpTo(next)
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus()
+  }
   return (
     <div className="zt-bottom-scaffold">
       <div className="zt-bottom-body">
@@ -93,7 +102,8 @@ export function BottomNavigator() {
           linkToParent={false}
         />
       </div>
-      <div className="zt-bottom-bar" role="tablist">
+      {/* One Tab stop, arrows and Home/End move the selection, as in the tab rows above it. */}
+      <div className="zt-bottom-bar" role="tablist" aria-label="底部导航" onKeyDown={onKeyDown}>
         {items.map((item, index) => {
           const selected = index === state.currentIndex
           const Icon = item.icon
@@ -103,6 +113,7 @@ export function BottomNavigator() {
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               className="zt-bottom-item"
               onClick={() => state._onJumpTo(index)}
             >

@@ -49,6 +49,7 @@ function TemplateCenterItemPageView(props: TemplateCenterItemPageProps) {
     <div className="zt-item-page">
       <div className="zt-item-tabs">
         <ZtTabBar
+          label="模版菜单"
           tabs={state.menuList.map((menu) => ({
             label: menu.name,
             height: 88,

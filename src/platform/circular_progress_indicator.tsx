@@ -16,7 +16,7 @@ export function CircularProgressIndicator({
   size = 36,
   strokeWidth = 4,
   color = kThemePrimary,
-  label = 'loading',
+  label = '加载中',
 }: CircularProgressIndicatorProps) {
   const r = (size - strokeWidth) / 2
   const c = 2 * Math.PI * r

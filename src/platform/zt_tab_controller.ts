@@ -2,6 +2,7 @@
 // value that the indicator follows (a pager writes it while dragged; animateTo animates it).
 import { ease } from './curves'
 import { frameClock } from './frame_clock'
+import { prefersReducedMotion } from './reduced_motion'
 import { Subscribable } from './subscribable'
 
 export const kTabScrollDuration = 300
@@ -86,8 +87,9 @@ export class ZtTabController extends Subscribable {
     this.changeIndex(index)
   }
 
-  /** Selects a tab and animates the position to it. */
-  animateTo(value: number, duration = kTabScrollDuration): void {
+  /** Selects a tab and animates the position to it (jumps, when less motion is asked for). */
+  animateTo(value: number, animated = kTabScrollDuration): void {
+    const duration = prefersReducedMotion() ? 0 : animated
     const index = this.clampIndex(value)
     if (index === this._index && this.position === index) return
     this.stopAnimation()

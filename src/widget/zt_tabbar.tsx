@@ -13,6 +13,8 @@ const kUnselectedLabelStyle = { fontSize: 13, fontWeight: 400 }
 const kLabelPadding = 8
 
 interface ZtTabBarCommonProps {
+  /** The row's name for assistive technology. */
+  label: string
   tabs: readonly ZtTabItem[]
   controller: ZtTabController
   unselectedLabelColor: string
@@ -35,9 +37,11 @@ export function ZtTabBar({
   indicatorSize,
   indicatorWeight,
   indicator,
+  label,
 }: ZtTabBarProps) {
   return (
     <ScrollableTabBar
+      label={label}
       tabs={tabs}
       controller={controller}
       indicator={indicator}
@@ -69,9 +73,11 @@ export function ZtExtendedTabBar({
   indicatorSize,
   indicatorWeight,
   onTap,
+  label,
 }: ZtExtendedTabBarProps) {
   return (
     <ScrollableTabBar
+      label={label}
       tabs={tabs}
       controller={controller}
       indicator={kCategoryIndicator}

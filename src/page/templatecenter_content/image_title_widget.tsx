@@ -24,8 +24,15 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
           height={height}
         />
       </button>
-      <button type="button" className="zt-card-more" aria-label="更多" onClick={() => state.onMoreTap()}>
-        <ZtAssetImage path="assets/images/icon_more_dot.png" className="zt-card-more-icon" />
+      <button
+        type="button"
+        className="zt-card-more"
+        aria-label={`更多：${data2.name}`}
+        onClick={() => state.onMoreTap()}
+      >
+        <span className="zt-card-more-box">
+          <ZtAssetImage path="assets/images/icon_more_dot.png" className="zt-card-more-icon" />
+        </span>
       </button>
     </div>
   )

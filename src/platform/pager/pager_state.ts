@@ -1,6 +1,7 @@
 // The pager's logic: which pages are built and where they sit, the drag (with the hand-off of its
 // overflow to an outer pager) and the settle animation. The view only forwards input and paints.
 import { frameClock } from '../frame_clock'
+import { prefersReducedMotion } from '../reduced_motion'
 import { SpringSimulation, springWithDampingRatio } from '../refresh/spring_simulation'
 import { Subscribable } from '../subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
@@ -223,7 +224,7 @@ export class PagerState extends Subscribable implements PagerLink {
 
   private _animateTo(target: number, velocity: number): void {
     const start = this.controller.position
-    if (Math.abs(start - target) < 1e-4) {
+    if (Math.abs(start - target) < 1e-4 || prefersReducedMotion()) {
       this._settleController(target)
       this._update()
       return

@@ -1,5 +1,6 @@
 // The container's own header: a material-style spinner disc that comes down with the pull, fills
 // its arc as the pull nears the trigger offset, spins while refreshing and shrinks away after.
+import { prefersReducedMotion } from '../reduced_motion'
 import { argbToCss, kThemePrimaryArgb, withOpacity } from './argb'
 import type { IndicatorState } from './indicator_state'
 import { kIndicatorDefaults, type RefreshIndicator } from './refresh_indicator'
@@ -18,11 +19,16 @@ function MaterialHeaderView({ state, color }: { state: IndicatorState; color: nu
   const top = Math.max(0, state.offset - kDisc) * 0.6
   return (
     <div className="zt-refresh-header-view" style={{ transform: `translateY(${top}px)` }}>
-      <div style={{ transform: `scale(${gone ? 0 : 1})`, transition: 'transform 200ms linear' }}>
+      <div
+        style={{
+          transform: `scale(${gone ? 0 : 1})`,
+          transition: prefersReducedMotion() ? 'none' : 'transform 200ms linear',
+        }}
+      >
         <RefreshProgressIndicator
           value={headerValue(state)}
           color={argbToCss(withOpacity(color, Math.min(state.offset / state.actualTriggerOffset, 1)))}
-          label="refresh"
+          label="刷新"
         />
       </div>
     </div>

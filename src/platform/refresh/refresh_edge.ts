@@ -1,6 +1,7 @@
 // One edge of the refresh container (the header at the top or the footer at the end): its mode,
 // result and offset through pull, release, the action and closing.
 import { frameClock } from '../frame_clock'
+import { prefersReducedMotion } from '../reduced_motion'
 import type { Axis, AxisDirection, IndicatorMode, IndicatorResult, IndicatorState } from './indicator_state'
 import { kDefaultSpring, type RefreshIndicator } from './refresh_indicator'
 import { type SpringDescription, SpringSimulation } from './spring_simulation'
@@ -125,6 +126,17 @@ export class RefreshEdge {
     }
   }
 
+  /**
+   * Runs the action as a pull released past the trigger offset would, for input that cannot drag
+   * (a key, an assistive action): the indicator stands at the trigger offset and closes as usual.
+   */
+  trigger(): boolean {
+    if (!this.canStart || this._result === 'noMore') return false
+    this._offset = this.actualTriggerOffset
+    this._process()
+    return true
+  }
+
   private _setDragMode(): void {
     if (this._offset <= 0) this._mode = 'inactive'
     else if (this._offset >= this.actualTriggerOffset && this._result !== 'noMore') this._mode = 'armed'
@@ -174,7 +186,7 @@ export class RefreshEdge {
 
   private _animate(spring: SpringDescription, to: number, velocity: number, then: () => void): void {
     this._stop()
-    if (Math.abs(this._offset - to) < 0.5) {
+    if (Math.abs(this._offset - to) < 0.5 || prefersReducedMotion()) {
       this._offset = to
       then()
       return

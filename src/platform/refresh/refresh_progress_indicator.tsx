@@ -18,7 +18,7 @@ export function RefreshProgressIndicator({
   color = '#6750A4',
   strokeWidth = 2.5,
   size = 40,
-  label = 'loading',
+  label = '加载中',
 }: RefreshProgressIndicatorProps) {
   const arcBox = size / 2
   const r = (arcBox - strokeWidth) / 2

@@ -4,6 +4,7 @@ import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg'
 import type { ReactNode } from 'react'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import { ViewState } from '../../lib/zt_base/view_state'
+import { prefersReducedMotion } from '../../platform/reduced_motion'
 import { argbToCss, kThemePrimaryArgb } from '../../platform/refresh/argb'
 import type { IndicatorState } from '../../platform/refresh/indicator_state'
 import { RefreshProgressIndicator } from '../../platform/refresh/refresh_progress_indicator'
@@ -54,14 +55,14 @@ export class CustomMaterialIndicatorState extends ViewState<CustomMaterialIndica
             className="zt-footer-scale"
             style={{
               transform: `scale(${shrink ? 0 : 1})`,
-              transition: `transform ${disappearDuration}ms linear`,
+              transition: prefersReducedMotion() ? 'none' : `transform ${disappearDuration}ms linear`,
             }}
           >
             <RefreshProgressIndicator
               value={value}
               color={argbToCss(color)}
               strokeWidth={2.5}
-              label="load more"
+              label="加载更多"
             />
           </div>
           {showInbox ? <img className="zt-footer-icon" src={inboxIcon} alt="" /> : null}

@@ -42,6 +42,8 @@ export interface ZtTabItem {
 export type TabBarIndicatorSize = 'label' | 'tab'
 
 export interface ScrollableTabBarProps {
+  /** The row's name for assistive technology. */
+  label: string
   tabs: readonly ZtTabItem[]
   controller: ZtTabController
   indicator: ZtDecoration
@@ -201,7 +203,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
 
   return (
     <div className="zt-tabbar" ref={scroller}>
-      <div className="zt-tabbar-row" role="tablist" ref={row} onKeyDown={onKeyDown}>
+      <div className="zt-tabbar-row" role="tablist" aria-label={props.label} ref={row} onKeyDown={onKeyDown}>
         <TabButtons
           tabs={tabs}
           count={count}
