@@ -50,7 +50,10 @@ describe('with less motion asked for, every move lands on its end at once', () =
     let finish!: () => void
     const edge = new RefreshEdge(
       new ZTCustomFooter(),
-      () => new Promise<void>((r) => (finish = r)),
+      () =>
+        new Promise<void>((r) => {
+          finish = r
+        }),
       'vertical',
       'down',
       () => {},
@@ -81,7 +84,9 @@ describe('a pull asked for without a drag', () => {
       new ZTCustomFooter(),
       () => {
         calls++
-        return new Promise<void>((r) => (finish = r))
+        return new Promise<void>((r) => {
+          finish = r
+        })
       },
       'vertical',
       'down',
