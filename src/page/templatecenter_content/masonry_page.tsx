@@ -1,6 +1,13 @@
 // The list page of one menu: the masonry grid of cards inside the pull-to-refresh container, or a
 // tip inside the same container so that a pull retries.
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react'
+import {
+  type ReactElement,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Data2 } from '../../models/template_list'
@@ -10,6 +17,7 @@ import { MasonryGrid } from '../../platform/masonry/masonry_grid'
 import type { ScrollController } from '../../platform/masonry/scroll_controller'
 import { useKeepAlive } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
+import { RefreshController } from '../../platform/refresh/refresh_controller'
 import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
@@ -31,6 +39,8 @@ const footer = new ZTCustomFooter()
 export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const state = useViewState(() => new _MasonryPageState(), { menu }, masonryKey)
   useKeepAlive(true)
+  // Keyboard focus on the last card loads more, through the container as a pull-up would.
+  const [refresh] = useState(() => new RefreshController())
   useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
   const list = state.contentList
   const width = cardWidth(templateCenterValues.screenWidth)
@@ -57,10 +67,12 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           endInset={80}
           controller={state.scrollController as ScrollController}
           widthHint={templateCenterValues.screenWidth - 2 * kListMargin}
+          label="模版列表"
+          onLastItemFocus={refresh.loadMore}
         />
       </div>
     ),
-    [list, itemHeight, buildItem, state],
+    [list, itemHeight, buildItem, state, refresh],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.
@@ -95,6 +107,9 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
       onRefresh={state.onRefresh}
       onLoad={state.onLoad}
       footer={footer}
+      controller={refresh}
+      refreshLabel="刷新"
+      loadLabel="加载更多"
     >
       {content}
     </RefreshContainer>

@@ -1,6 +1,7 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
 import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
 import type { ScrollController } from './scroll_controller'
@@ -23,6 +24,10 @@ export interface MasonryGridProps<T extends object> {
   mainAxisSpacing?: number
   /** Empty space after the last item. */
   endInset?: number
+  /** The list's name for assistive technology, which hears it as a list of `items.length`. */
+  label?: string
+  /** Keyboard focus came to the last item. */
+  onLastItemFocus?: () => void
   controller?: ScrollController
   className?: string
   /**
@@ -40,7 +45,7 @@ function guessedBand(): Band {
 
 interface Cached<T> {
   readonly item: T
-  readonly node: ReactNode
+  readonly content: ReactNode
   readonly key: string
 }
 
@@ -69,9 +74,11 @@ export function MasonryGrid<T extends object>({
   controller,
   className,
   widthHint = 0,
+  label,
+  onLastItemFocus,
 }: MasonryGridProps<T>) {
   const scroller = useScrollParent()
-  const rootRef = useRef<HTMLDivElement | null>(null)
+  const rootRef = useRef<HTMLUListElement | null>(null)
   const hinted = widthHint > 0 && Number.isFinite(widthHint)
   const [width, setWidth] = useState(hinted ? widthHint : 0)
   const [band, setBand] = useState<Band>(hinted ? guessedBand : kEmptyBand)
@@ -141,9 +148,13 @@ export function MasonryGrid<T extends object>({
     return controller.attach(scroller)
   }, [controller, scroller])
 
+  const focus = useItemFocus(rootRef, items.length, onLastItemFocus)
+
   const children: ReactNode[] = []
-  const shown = columnWidth > 0 ? visibleItems(placement, band.start, band.end) : []
-  const keep = new Set(shown)
+  const inBand = columnWidth > 0 ? visibleItems(placement, band.start, band.end) : []
+  const keep = new Set(inBand)
+  if (columnWidth > 0) for (const index of focus.kept) keep.add(index)
+  const shown = [...keep].sort((a, b) => a - b)
   for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
   for (const index of shown) {
     const item = items[index]
@@ -153,40 +164,44 @@ export function MasonryGrid<T extends object>({
     const where = `${p.left},${p.top},${p.height},${columnWidth}`
     let cached = cache.get(index)
     if (!cached || cached.item !== item || cached.key !== where) {
-      const content = buildItem(item, index, columnWidth)
-      cached = {
-        item,
-        key: where,
-        node:
-          content === null || content === undefined ? null : (
-            <div
-              key={key}
-              className="zt-masonry-item"
-              data-index={index}
-              style={{
-                transform: `translate(${p.left}px, ${p.top}px)`,
-                width: columnWidth,
-                height: p.height,
-              }}
-            >
-              {content}
-            </div>
-          ),
-      }
+      cached = { item, key: where, content: buildItem(item, index, columnWidth) }
       cache.set(index, cached)
     }
-    if (cached.node !== null) children.push(cached.node)
+    if (cached.content === null || cached.content === undefined) continue
+    // The wrapper is made anew at every render (the list's size is in it); its content is kept.
+    children.push(
+      <li
+        key={key}
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+        className="zt-masonry-item"
+        data-index={index}
+        style={{
+          transform: `translate(${p.left}px, ${p.top}px)`,
+          width: columnWidth,
+          height: p.height,
+        }}
+      >
+        {cached.content}
+      </li>,
+    )
   }
 
   const height = placement.count > 0 ? placement.contentHeight + endInset : 0
   return (
-    <div
+    // biome-ignore lint/a11y/useSemanticElements: it is a <ul>; WebKit drops the role of a list without markers unless it is spelled out
+    <ul
       ref={rootRef}
       className={className ? `zt-masonry ${className}` : 'zt-masonry'}
+      // biome-ignore lint/a11y/noRedundantRoles: see above
+      role="list"
+      aria-label={label}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       data-count={items.length}
       style={{ height }}
     >
       {children}
-    </div>
+    </ul>
   )
 }

@@ -8,6 +8,7 @@ import type { RefreshController } from './refresh_controller'
 import type { RefreshAction } from './refresh_edge'
 import { attachRefreshGesture } from './refresh_gesture'
 import type { RefreshIndicator } from './refresh_indicator'
+import { attachRefreshKeys } from './refresh_keys'
 import { type Edge, RefreshState } from './refresh_state'
 import './refresh_container.css'
 
@@ -23,6 +24,12 @@ export interface RefreshContainerProps {
   controller?: RefreshController
   scrollController?: ScrollController
   className?: string
+  /**
+   * Names of the buttons that run the two actions without a pull, for the keyboard and assistive
+   * technology; each shows only while it has focus. Without a name there is no button.
+   */
+  refreshLabel?: string
+  loadLabel?: string
 }
 
 function IndicatorLayer({ state, edge }: { state: RefreshState; edge: Edge }) {
@@ -51,6 +58,8 @@ export function RefreshContainer({
   controller,
   scrollController,
   className,
+  refreshLabel,
+  loadLabel,
 }: RefreshContainerProps) {
   const config = { header, footer, onRefresh, onLoad }
   const stateRef = useRef<RefreshState | null>(null)
@@ -68,6 +77,7 @@ export function RefreshContainer({
     const root = rootRef.current
     if (!root || !scroller) return
     const detach = attachRefreshGesture(root, scroller, state)
+    const detachKeys = attachRefreshKeys(root, scroller, state)
     const measure = () => {
       state.setExtent(scroller.clientHeight)
       state.footer.setSafeOffset(probeRef.current?.offsetHeight ?? 0)
@@ -86,6 +96,7 @@ export function RefreshContainer({
     const offShift = state.subscribe(shift)
     return () => {
       detach()
+      detachKeys()
       observer.disconnect()
       offShift()
     }
@@ -104,11 +115,29 @@ export function RefreshContainer({
   return (
     <div ref={rootRef} className={className ? `zt-refresh ${className}` : 'zt-refresh'}>
       <div ref={probeRef} className="zt-refresh-safe-probe" />
+      {onRefresh && refreshLabel ? (
+        <button
+          type="button"
+          className="zt-refresh-action zt-refresh-action-top"
+          onClick={() => state.header.trigger()}
+        >
+          {refreshLabel}
+        </button>
+      ) : null}
       <div ref={setScroller} className="zt-refresh-scroll">
         <ScrollParentContext.Provider value={scroller}>
           {scroller ? children : null}
         </ScrollParentContext.Provider>
       </div>
+      {onLoad && loadLabel ? (
+        <button
+          type="button"
+          className="zt-refresh-action zt-refresh-action-end"
+          onClick={() => state.footer.trigger()}
+        >
+          {loadLabel}
+        </button>
+      ) : null}
       {onRefresh ? <IndicatorLayer state={state} edge="header" /> : null}
       {onLoad ? <IndicatorLayer state={state} edge="footer" /> : null}
     </div>

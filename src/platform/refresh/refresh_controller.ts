@@ -1,5 +1,5 @@
-// The owner's handle on a refresh container: show that the last page has been loaded, and bring
-// the content back to its top.
+// The owner's handle on a refresh container: show that the last page has been loaded, run its
+// actions without a pull, and bring the content back to its top.
 import type { RefreshState } from './refresh_state'
 
 export class RefreshController {
@@ -27,6 +27,12 @@ export class RefreshController {
   get noMore(): boolean {
     return this._noMore
   }
+
+  /** Runs the pull-down's action as a released pull would; false when the container is busy. */
+  readonly refresh = (): boolean => this._state?.enabled('header') === true && this._state.header.trigger()
+
+  /** Runs the pull-up's action as a released pull would; false when the container is busy. */
+  readonly loadMore = (): boolean => this._state?.enabled('footer') === true && this._state.footer.trigger()
 
   jumpToTop(): void {
     if (this._scroller) this._scroller.scrollTop = 0

@@ -6,7 +6,7 @@ import type { Edge, RefreshState } from './refresh_state'
 
 const kEdgeTolerance = 1
 
-function atEdge(scroller: HTMLElement, edge: Edge): boolean {
+export function atEdge(scroller: HTMLElement, edge: Edge): boolean {
   if (edge === 'header') return scroller.scrollTop <= kEdgeTolerance
   return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - kEdgeTolerance
 }
