@@ -7,6 +7,7 @@ import { firstListGate } from '../page/first_list_gate'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
+import { kReloadText, ztAnnouncer } from '../widget/zt_announcer'
 
 export class _TabLayoutState extends ZtState {
   readonly typeName = '_TabLayoutState'
@@ -51,6 +52,7 @@ export class _TabLayoutState extends ZtState {
     this.setState(() => {
       this.showReload = true
     })
+    if (this.mounted) ztAnnouncer.announce(kReloadText)
   }
 
   readonly _onReload = (): void => {

@@ -6,6 +6,7 @@ import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { isValidHeaderValue } from '../lib/zt_net/request/header_value'
 import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json'
 import { print } from '../util/print'
+import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from './template_center_values'
 import './templatecenter_page.css'
@@ -57,6 +58,7 @@ export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
           <TabLayout />
         </div>
       </div>
+      <ZtLiveRegion />
     </div>
   )
 }

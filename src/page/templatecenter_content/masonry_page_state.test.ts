@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setTestSettings } from '../../../tests/support/api_settings'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../tests/support/https_test_server'
 import { Menus } from '../../models/template_tab'
+import { ztAnnouncer } from '../../widget/zt_announcer'
 import { templateCenterValues } from '../template_center_values'
 import { _MasonryPageState } from './masonry_page_state'
 
@@ -245,5 +246,28 @@ describe('overlapping requests', () => {
     expect(state.isShowNetError).toBe(false)
     expect(state.isLoaded).toBe(true)
     expect(ids(state)).toEqual([100, 101])
+  })
+})
+
+describe('what the live region is told', () => {
+  type Answer = [status: number, body?: unknown]
+  it.each<[string, Answer[], string[]]>([
+    ['a pull-up that adds cards says how many', [[200], [200, listDocument(2, 18)]], ['又加载了 18 个模版']],
+    ['a pull-up that adds none says nothing', [[200], [200, listDocument(2, 0)]], []],
+    ['a failed first list says the failure tip', [[500, {}]], ['加载失败，请检查网络或下拉刷新']],
+    ['a failed pull-up under the cards shows no tip and says nothing', [[200], [500, {}]], []],
+    ['an empty first list says the empty tip', [[200, listDocument(1, 0, 0)]], ['当前列表为空哦']],
+  ])('%s', async (_, answers, said) => {
+    const heard: string[] = []
+    const off = ztAnnouncer.subscribe(() => heard.push(ztAnnouncer.getText().trim()))
+    const { state } = makeState()
+    for (const [i, [status, body]] of answers.entries()) {
+      if (i > 0) state.onLoad()
+      await waitForRequests(i + 1)
+      held[i]!.answer(status, body)
+      await settle(state)
+    }
+    off()
+    expect(heard).toEqual(said)
   })
 })

@@ -15,6 +15,7 @@ import type { JsonInt } from '../../platform/lossless_json'
 import { ScrollController } from '../../platform/masonry/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
+import { kListEmptyText, kListFailedText, moreLoadedText, ztAnnouncer } from '../../widget/zt_announcer'
 import { templateCenterValues } from '../template_center_values'
 
 export const kPageSize = 18
@@ -122,6 +123,15 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this.contentList = [...this.contentList, ...bean.data.data]
       this._appliedPage = requestedPage
     })
+    this._announceAnswer(mode, bean)
+  }
+
+  // Said when the screen shows it: the empty tip, or the cards a pull-up added.
+  private _announceAnswer(mode: Mode, bean: TemplateList): void {
+    if (!this.mounted) return
+    const added = bean.data.data.length
+    if (mode === 'extend' && added > 0) ztAnnouncer.announce(moreLoadedText(added))
+    else if (this.contentList.length === 0 && bean.data.total === 0) ztAnnouncer.announce(kListEmptyText)
   }
 
   private _showFailure(mode: Mode): void {
@@ -134,6 +144,8 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this.isShowNetError = true
       this.isLoaded = false
     })
+    // The failure tip shows only in place of an empty list.
+    if (this.mounted && this.contentList.length === 0) ztAnnouncer.announce(kListFailedText)
   }
 
   /** Pull-down: page 1 again; returns at once, the answer comes later. */
