@@ -23,7 +23,7 @@ async function open(page: Page) {
   const lines = collectConsole(page)
   const host = await TestHost.install(page)
   await page.goto(`/harness/index.html?view=views_card&cover=${encodeURIComponent(covers.origin)}`)
-  await expect(page.getByRole('button', { name: '春日海报' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '春日海报', exact: true })).toBeVisible()
   return { host, lines }
 }
 
@@ -48,7 +48,7 @@ test('the card: a clipped rounded box, the cover button holding the named image,
   expect(box.width).toBeCloseTo(113.7, 1)
   expect(box.height).toBeCloseTo(151.6, 1)
 
-  const cover = page.getByTestId('card-a').getByRole('button', { name: '春日海报' })
+  const cover = page.getByTestId('card-a').getByRole('button', { name: '春日海报', exact: true })
   const img = cover.getByRole('img', { name: '春日海报' })
   await expect(img).toHaveAttribute(
     'src',
@@ -135,7 +135,7 @@ test('a new cover address keeps the previous picture on screen until the new one
 
 test('each tap on the cover sends jump_edit with the template id and name', async ({ page }) => {
   const { host, lines } = await open(page)
-  const cover = page.getByTestId('card-a').getByRole('button', { name: '春日海报' })
+  const cover = page.getByTestId('card-a').getByRole('button', { name: '春日海报', exact: true })
   await cover.tap()
   await cover.tap()
   await host.waitForCall('jump_edit', 2)
