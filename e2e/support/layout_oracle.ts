@@ -63,8 +63,9 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
     }
   }
 
+  // A card the grid holds for keyboard focus away from the rest has no neighbours in the DOM.
   const byColumn = new Map<number, typeof cards>()
-  for (const c of cards) {
+  for (const c of cards.filter((c) => c.item.dataset.held === undefined)) {
     const x = Math.round(c.left)
     const column = [...byColumn.keys()].find((k) => Math.abs(k - x) <= 1) ?? x
     byColumn.set(column, [...(byColumn.get(column) ?? []), c])

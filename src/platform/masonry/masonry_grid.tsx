@@ -152,6 +152,7 @@ export function MasonryGrid<T extends object>({
 
   const children: ReactNode[] = []
   const inBand = columnWidth > 0 ? visibleItems(placement, band.start, band.end) : []
+  const banded = new Set(inBand)
   const keep = new Set(inBand)
   if (columnWidth > 0) for (const index of focus.kept) keep.add(index)
   const shown = [...keep].sort((a, b) => a - b)
@@ -176,6 +177,8 @@ export function MasonryGrid<T extends object>({
         aria-setsize={items.length}
         className="zt-masonry-item"
         data-index={index}
+        // Kept for keyboard focus away from the band: it stands alone in its column.
+        data-held={banded.has(index) ? undefined : 'focus'}
         style={{
           transform: `translate(${p.left}px, ${p.top}px)`,
           width: columnWidth,
