@@ -45,24 +45,16 @@ async function pressUntil(page: Page, key: string, wanted: (f: Focus) => boolean
   throw new Error(`no ${key} press brought focus where it was wanted: ${JSON.stringify(await focusOf(page))}`)
 }
 
-/** Everything the live region has been heard to say, read off the browser's accessibility tree. */
+/** What the live region says now, as the browser's accessibility tree has it. */
 async function watchLiveRegion(page: Page): Promise<() => Promise<string>> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Accessibility.enable')
   return async () => {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: Array<{ nodeId: string; parentId?: string; role?: { value: string }; name?: { value: string } }>
-    }
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]))
-    const inStatus = (n: (typeof nodes)[number]): boolean => {
-      for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId ? byId.get(p.parentId) : undefined) {
-        if (p.role?.value === 'status') return true
-      }
-      return false
-    }
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.zt-live-region' })
+    if (!nodeId) return ''
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'StaticText' })
     return nodes
-      .filter((n) => n.role?.value === 'StaticText' && inStatus(n))
-      .map((n) => n.name?.value ?? '')
+      .map((n) => String(n.name?.value ?? ''))
       .join('')
       .trim()
   }
@@ -79,7 +71,28 @@ async function expectList(page: Page, records: ServedRecord[], step: string) {
   await expectLaidOut(page, step)
 }
 
-const lastIndexShown = async (page: Page) => Math.max(-1, ...(await shownCards(page)).map((c) => c.index))
+/**
+ * Waits until the footer of the list on screen rests: like a pull-up, a key asks for more only
+ * then, not while the last load's spinner still closes.
+ */
+async function footerAtRest(page: Page) {
+  await expect(page.locator('[data-edge="footer"]:not([aria-hidden="true"] *)').first()).toHaveAttribute(
+    'data-mode',
+    'inactive',
+  )
+  // A menu just chosen is in place, and the page it left is hidden.
+  await expect(page.locator('.zt-item-pager .zt-pager-page[data-hidden="false"]')).toHaveCount(1)
+}
+
+/** How many cards the list on screen holds, as its items tell assistive technology. */
+function listSize(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('.zt-masonry')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    return Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
+  })
+}
 
 test.describe('with the keyboard alone', () => {
   test('move to a menu, load pages 2 and 3, refresh to page 1, open "更多" and the filter: each as with touch', async ({
@@ -115,10 +128,16 @@ test.describe('with the keyboard alone', () => {
         .filter((r) => queryOf(r).menu_id === String(menu.menuId))
         .map((r) => queryOf(r).page)
     for (const p of [2, 3]) {
+      await footerAtRest(page)
       await page.keyboard.press('End')
       await expect.poll(menuPages).toEqual(['1', '2', '3'].slice(0, p))
       const total = pages.slice(0, p).reduce((n, r) => n + r.length, 0)
-      await expect.poll(() => lastIndexShown(page)).toBe(total - 1)
+      await expect.poll(() => listSize(page)).toBe(total)
+      const all = pages.slice(0, p).flat()
+      await scrollList(page, 'end')
+      const shown = await shownCards(page)
+      expect(shown.at(-1)?.index).toBe(total - 1)
+      expect(shown.filter((c) => all[c.index]?.name !== c.name)).toEqual([])
       await expect.poll(heard).toBe(`又加载了 ${pages[p - 1]!.length} 个模版`)
       // The card with focus stays, however far the list has scrolled from it.
       expect((await focusOf(page)).index).toBe(0)
@@ -136,7 +155,7 @@ test.describe('with the keyboard alone', () => {
     expect((await focusOf(page)).shown).toBe(true)
     await page.keyboard.press('Enter')
     await expect.poll(menuPages).toEqual(['1', '2', '3', '1'])
-    await expect.poll(() => lastIndexShown(page)).toBe(17)
+    await expect.poll(() => listSize(page)).toBe(18)
     await expectList(page, pages[0]!, 'a refresh by keyboard')
 
     // "更多" of the first card, then the filter.
@@ -170,15 +189,22 @@ test.describe('with the keyboard alone', () => {
     world,
   }) => {
     await world.open(page)
-    const menu = world.demo.catalogue.categories[0]!.menus[0]!
+    // A menu with five full pages at least.
+    const menus = world.demo.catalogue.categories[0]!.menus
+    const menuIndex = menus.findIndex((m) => served(world, { menu_id: m.menuId, page: 5 }).length === 18)
+    expect(menuIndex).toBeGreaterThanOrEqual(0)
+    const menu = menus[menuIndex]!
     const records = [1, 2, 3, 4].flatMap((p) => served(world, { menu_id: menu.menuId, page: p }))
-    await expect.poll(() => lastIndexShown(page)).toBe(17)
+    await page.getByRole('tablist', { name: '模版菜单' }).getByRole('tab').nth(menuIndex).click()
+    await expectList(page, records, 'the menu')
+    await expect.poll(() => listSize(page)).toBe(18)
     // Pages 2 to 4 by End; page 5 is held, so the list stays 72 long while focus walks it.
     await page.getByRole('button', { name: '更多筛选' }).focus()
     await pressUntil(page, 'Tab', (f) => f.index === 0)
     for (const total of [36, 54, 72]) {
+      await footerAtRest(page)
       await page.keyboard.press('End')
-      await expect.poll(() => lastIndexShown(page)).toBe(total - 1)
+      await expect.poll(() => listSize(page)).toBe(total)
     }
     world.demo.holds.addRule({ target: 'list', match: { page: '5' }, times: 1 })
     const count = records.length
@@ -199,7 +225,11 @@ test.describe('with the keyboard alone', () => {
     expect(forward.map((f) => f.name)).toEqual(records.flatMap((r) => [r.name, `更多：${r.name}`]))
     // Focus on the last card asked for the next page, by the pull-up's own rules.
     await world.demo.holds.waitForHeld(1, 10_000)
-    expect(listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '2', '3', '4', '5'])
+    expect(
+      listRequests(world)
+        .filter((r) => queryOf(r).menu_id === String(menu.menuId))
+        .map((r) => queryOf(r).page),
+    ).toEqual(['1', '2', '3', '4', '5'])
     await page.keyboard.press('Tab')
     expect(await focusOf(page)).toMatchObject({ index: -1, name: '加载更多', shown: true })
     await expectLaidOut(page, 'Tab to the end of the list')
@@ -260,7 +290,7 @@ test.describe('what assistive technology is told', () => {
     await world.open(page)
     const menu = world.demo.catalogue.categories[0]!.menus[0]!
     const records = served(world, { menu_id: menu.menuId })
-    await expect.poll(() => lastIndexShown(page)).toBe(17)
+    await expect.poll(() => listSize(page)).toBe(18)
     await expect(page.getByRole('tablist', { name: '模版分类' })).toBeVisible()
     const list = page.getByRole('list', { name: '模版列表' })
     await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '18')
@@ -280,7 +310,7 @@ test.describe('what assistive technology is told', () => {
     await page.keyboard.press('End')
     await expect(page.getByRole('progressbar', { name: '加载更多' })).toBeAttached()
     world.demo.holds.releaseAll()
-    await expect.poll(() => lastIndexShown(page)).toBe(35)
+    await expect.poll(() => listSize(page)).toBe(36)
     await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '36')
   })
 
@@ -319,7 +349,7 @@ test.describe('an axe audit finds nothing outside the listed exceptions', () => 
       'the template center with cards',
       async (page, world) => {
         await world.open(page)
-        await expect.poll(() => lastIndexShown(page)).toBe(17)
+        await expect.poll(() => listSize(page)).toBe(18)
       },
     ],
     [
@@ -356,7 +386,7 @@ test.describe('an axe audit finds nothing outside the listed exceptions', () => 
             .getByRole('tab', { name: label, exact: true })
           await tab.click()
           await expect(tab).toHaveAttribute('aria-selected', 'true')
-          if (label === '模版中心') await expect.poll(() => lastIndexShown(page)).toBe(17)
+          if (label === '模版中心') await expect.poll(() => listSize(page)).toBe(18)
         },
       ],
     ),
