@@ -45,12 +45,20 @@ async function pressUntil(page: Page, key: string, wanted: (f: Focus) => boolean
   throw new Error(`no ${key} press brought focus where it was wanted: ${JSON.stringify(await focusOf(page))}`)
 }
 
-/** What the live region says now, as the browser's accessibility tree has it. */
-async function watchLiveRegion(page: Page): Promise<() => Promise<string>> {
+interface LiveRegion {
+  /** What the live region says now, as the browser's accessibility tree has it. */
+  said(): Promise<string>
+  close(): Promise<void>
+}
+
+async function watchLiveRegion(page: Page): Promise<LiveRegion> {
   const cdp = await page.context().newCDPSession(page)
-  return async () => {
+  const said = async () => {
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.zt-live-region' })
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '.zt-live-region',
+    })
     if (!nodeId) return ''
     const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'StaticText' })
     return nodes
@@ -58,6 +66,7 @@ async function watchLiveRegion(page: Page): Promise<() => Promise<string>> {
       .join('')
       .trim()
   }
+  return { said, close: () => cdp.detach() }
 }
 
 /** Waits until the cards on screen are these records from the first on, and finds them drawn right. */
@@ -99,7 +108,7 @@ test.describe('with the keyboard alone', () => {
     page,
     world,
   }) => {
-    const heard = await watchLiveRegion(page)
+    const region = await watchLiveRegion(page)
     const { host } = await world.open(page)
     const menus = world.demo.catalogue.categories[0]!.menus
     const menu = menus[1]!
@@ -138,11 +147,12 @@ test.describe('with the keyboard alone', () => {
       const shown = await shownCards(page)
       expect(shown.at(-1)?.index).toBe(total - 1)
       expect(shown.filter((c) => all[c.index]?.name !== c.name)).toEqual([])
-      await expect.poll(heard).toBe(`又加载了 ${pages[p - 1]!.length} 个模版`)
+      await expect.poll(region.said).toBe(`又加载了 ${pages[p - 1]!.length} 个模版`)
       // The card with focus stays, however far the list has scrolled from it.
       expect((await focusOf(page)).index).toBe(0)
       await expectLaidOut(page, `page ${p} by the End key`)
     }
+    await region.close()
     const requests = listRequests(world).filter((r) => queryOf(r).menu_id === String(menu.menuId))
     expect(requests.map((r) => queryOf(r))).toEqual(
       ['1', '2', '3'].map((p) => ({ ...queryOf(requests[0]!), page: p })),
@@ -334,10 +344,11 @@ test.describe('what assistive technology is told', () => {
     ]
     for (const [what, fault, said] of cases) {
       test(`${what}: "${said}"`, async ({ page, world }) => {
-        const heard = await watchLiveRegion(page)
+        const region = await watchLiveRegion(page)
         fault(world)
         await world.open(page)
-        await expect.poll(heard).toBe(said)
+        await expect.poll(region.said).toBe(said)
+        await region.close()
       })
     }
   })
