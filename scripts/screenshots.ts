@@ -66,7 +66,10 @@ async function simulator(browser: Browser, demo: DemoServer, size: { width: numb
     .filter({ hasText: 'get_token' })
     .first()
     .click()
-  await frame.getByRole('button', { name: /^更多：/ }).first().click()
+  await frame
+    .getByRole('button', { name: /^更多：/ })
+    .first()
+    .click()
   await expect(page.getByRole('dialog', { name: '分享与收藏' })).toBeVisible()
   await page.waitForTimeout(300)
   const file = join(outDir, `simulator-${size.width}x${size.height}.png`)
