@@ -292,6 +292,28 @@ test.describe('with the keyboard alone', () => {
   })
 })
 
+test('with less motion asked for, a tab tap puts the pager on its page at once', async ({ page, world }) => {
+  // The tap and the first frame it paints, in one task: where the track stands then.
+  const trackAfterTap = (tab: number) =>
+    page.evaluate((i) => {
+      const tabs = document.querySelectorAll<HTMLElement>('[aria-label="模版分类"] [role="tab"]')
+      tabs[i]?.click()
+      const track = document.querySelector<HTMLElement>('.zt-tablayout-pager > .zt-pager-track')
+      return Number(/translate3d\((-?[\d.]+)%/.exec(track?.style.transform ?? '')?.[1])
+    }, tab)
+  await world.open(page)
+  await expect.poll(() => listSize(page)).toBe(18)
+  // As it moves for everyone else: at the start of its way to page 1 (-100%).
+  expect(await trackAfterTap(1)).toBeGreaterThan(-50)
+  await expect(page.locator('.zt-tablayout-pager > .zt-pager-track')).toHaveAttribute('style', /\(-100%/)
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  expect(await trackAfterTap(2)).toBe(-200)
+  await expect(page.getByRole('tablist', { name: '模版分类' }).getByRole('tab').nth(2)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+})
+
 test.describe('what assistive technology is told', () => {
   test('the tab rows, the list with its size, the cards and their "更多", the spinner', async ({
     page,
