@@ -19,7 +19,7 @@ export const MAX_PAGE_SIZE = 100
 export type Json = null | boolean | number | bigint | string | Json[] | { [key: string]: Json }
 
 export function coverPath(id: number): string {
-  return `/images/covers/${id}.svg`
+  return `/images/covers/${id}.png`
 }
 
 export function iconPath(menuId: number, scale: 1 | 2 | 3): string {

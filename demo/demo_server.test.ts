@@ -25,27 +25,34 @@ let ca: string
 const catalogue = generateCatalogue()
 const firstMenu = catalogue.categories[0]!.menus[0]!
 
-function get(
+function getBytes(
   url: string,
   headers: Record<string, string> = {},
   method = 'GET',
   body?: string,
-): Promise<Answer> {
+): Promise<Omit<Answer, 'body'> & { body: Buffer }> {
   const started = Date.now()
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, ca }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (c: string) => {
-        body += c
-      })
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, ms: Date.now() - started }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          ms: Date.now() - started,
+        }),
       )
     })
     req.on('error', reject)
     req.end(body)
   })
+}
+
+async function get(...args: Parameters<typeof getBytes>): Promise<Answer> {
+  const answer = await getBytes(...args)
+  return { ...answer, body: answer.body.toString('utf8') }
 }
 
 function postJson(path: string, body: string, type = 'application/json'): Promise<Answer> {
@@ -248,7 +255,7 @@ describe('list document', () => {
       expect(Number.isInteger(item[key])).toBe(true)
     }
     expect(item.size).toBe(`${item.width}x${item.height}`)
-    expect(item.cover_url).toBe(`${demo.primaryOrigin}/images/covers/${item.id}.svg`)
+    expect(item.cover_url).toBe(`${demo.primaryOrigin}/images/covers/${item.id}.png`)
   })
 
   it.each([
@@ -362,24 +369,34 @@ describe('list document', () => {
 
 describe('images', () => {
   const t = firstMenu.templates[0]!
-  const cover = (q = '') => `${demo.primaryOrigin}/images/covers/${t.id}.svg${q}`
-  const size = (svg: string) => /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg)?.slice(1).map(Number)
+  const cover = (q = '') => `${demo.primaryOrigin}/images/covers/${t.id}.png${q}`
+  const pngSize = (body: Buffer) => {
+    expect(body.subarray(1, 4).toString('latin1')).toBe('PNG')
+    return [body.readUInt32BE(16), body.readUInt32BE(20)]
+  }
+  const svgSize = (body: Buffer) =>
+    /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(body.toString('utf8'))?.slice(1).map(Number)
 
   it.each([
-    ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), [113, 200]],
+    ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), 'image/png', [113, 200]],
     [
       'resized on the second origin',
-      () => `${demo.secondOrigin}/images/covers/${t.id}.svg?x-oss-process=image/resize,w_4096,h_1`,
+      () => `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_4096,h_1`,
+      'image/png',
       [4096, 1],
     ],
-    ['original cover', () => cover(), [t.width, t.height]],
-    ['icon at 2x', () => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.svg`, [64, 64]],
-  ])('draws %s at the asked size', async (_name, url, expected) => {
-    const answer = await get(url())
+    ['original cover', () => cover(), 'image/png', [t.width, t.height]],
+    [
+      'icon at 2x',
+      () => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.svg`,
+      'image/svg+xml',
+      [64, 64],
+    ],
+  ])('draws %s at the asked size', async (_name, url, type, expected) => {
+    const answer = await getBytes(url())
     expect(answer.status).toBe(200)
-    expect(answer.headers['content-type']).toBe('image/svg+xml')
-    expect(size(answer.body)).toEqual(expected)
-    if (url().includes('/covers/')) expect(answer.body).toContain(t.name)
+    expect(answer.headers['content-type']).toBe(type)
+    expect(type === 'image/png' ? pngSize(answer.body) : svgSize(answer.body)).toEqual(expected)
   })
 
   it.each([
@@ -395,7 +412,7 @@ describe('images', () => {
   })
 
   it('answers 404 for an unknown template and a foreign operation with 400', async () => {
-    expect((await get(`${demo.primaryOrigin}/images/covers/1.svg`)).status).toBe(404)
+    expect((await get(`${demo.primaryOrigin}/images/covers/1.png`)).status).toBe(404)
     expect((await get(cover('?x-oss-process=image/rotate,90'))).status).toBe(400)
   })
 })

@@ -217,7 +217,7 @@ export class DemoServer {
       }
     })
     const cors = origin === 'second' ? corsHeaders(req.headers.origin, this.allowedOrigins) : {}
-    const write = (status: number, type: string, body: string) => {
+    const write = (status: number, type: string, body: string | Buffer) => {
       record.status = status
       if (aborted || res.destroyed) return
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...cors }).end(body)
@@ -247,7 +247,7 @@ export class DemoServer {
     }
     if (kind === 'image') {
       const image = answerImage(this.catalogue, url.pathname, url.searchParams)
-      if (image.status === 200) write(200, 'image/svg+xml', image.svg)
+      if (image.status === 200) write(200, image.type, image.body)
       else write(image.status, 'text/plain; charset=utf-8', image.message)
       return
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { generateCatalogue } from './catalogue'
-import { coverLayout } from './image_server'
+import { coverLayout } from './cover_layout'
 
 const catalogue = generateCatalogue()
 const longestName = [...catalogue.templates.values()].reduce(

@@ -1,12 +1,20 @@
-// The demo image server: covers drawn in the template's colour with its name, and menu icons.
-// `?x-oss-process=image/resize,w_W,h_H` gives exactly W x H; without it, the original proportions.
-import type { Catalogue, MenuRecord, TemplateRecord } from './catalogue'
+// The demo image server: covers as PNG pictures in the template's colour with its name, and menu
+// icons as SVG. `?x-oss-process=image/resize,w_W,h_H` gives exactly W x H; without it, the original
+// proportions.
+import type { Catalogue, MenuRecord } from './catalogue'
+import { drawCoverPng } from './cover_raster'
 
 export const MAX_SIDE = 4096
 export const ICON_BASE_SIDE = 32
 
 export type ImageAnswer =
-  | { readonly status: 200; readonly svg: string; readonly width: number; readonly height: number }
+  | {
+      readonly status: 200
+      readonly type: 'image/png' | 'image/svg+xml'
+      readonly body: string | Buffer
+      readonly width: number
+      readonly height: number
+    }
   | { readonly status: 400 | 404; readonly message: string }
 
 export type Size = { readonly width: number; readonly height: number }
@@ -35,93 +43,8 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function lines(text: string, perLine: number): string[] {
-  const out: string[] = []
-  const chars = [...text]
-  for (let i = 0; i < chars.length; i += perLine) out.push(chars.slice(i, i + perLine).join(''))
-  return out
-}
-
 function fmt(n: number): string {
   return String(Math.round(n * 10) / 10)
-}
-
-export interface CoverLayout {
-  readonly fontSize: number
-  readonly nameLines: readonly string[]
-  /** Top of the name's first line box; the banner behind it starts just below. */
-  readonly top: number
-  readonly bannerTop: number
-  readonly bannerBottom: number
-  readonly labelSize: number
-  /** Baseline of the size caption at the foot of the cover. */
-  readonly labelBaseline: number
-}
-
-function layoutAt(name: string, width: number, height: number, fontSize: number): CoverLayout {
-  const perLine = Math.max(1, Math.floor((width * 0.8) / fontSize))
-  const nameLines = lines(name, perLine).slice(0, 4)
-  const blockHeight = nameLines.length * fontSize * 1.3
-  const labelSize = Math.max(5, fontSize * 0.45)
-  const labelBaseline = height - labelSize * 1.2
-  // Very tall templates keep their name near the top, where a card shows it first; short ones move
-  // it up as far as the size caption under it needs.
-  const wanted = Math.min(height * 0.62, width * 1.1) - blockHeight / 2
-  const lowest = labelBaseline - labelSize * 1.5 - blockHeight - fontSize * 0.25
-  const top = Math.max(0, Math.min(wanted, lowest))
-  const bannerTop = top + fontSize * 0.05
-  return {
-    fontSize,
-    nameLines,
-    top,
-    bannerTop,
-    bannerBottom: bannerTop + blockHeight + fontSize * 0.2,
-    labelSize,
-    labelBaseline,
-  }
-}
-
-/** Where the name and the size caption go: the name's banner always ends above the caption. */
-export function coverLayout(name: string, width: number, height: number): CoverLayout {
-  let fontSize = Math.max(6, Math.min(Math.min(width, height) / 7, width / 6))
-  let layout = layoutAt(name, width, height, fontSize)
-  // A cover too short for the name at this size gets a smaller name, not one over the caption.
-  while (layout.bannerBottom > layout.labelBaseline - layout.labelSize && fontSize > 3) {
-    fontSize *= 0.85
-    layout = layoutAt(name, width, height, fontSize)
-  }
-  return layout
-}
-
-export function drawCover(t: TemplateRecord, width: number, height: number): string {
-  const short = Math.min(width, height)
-  const { fontSize, nameLines, top, bannerTop, bannerBottom, labelSize, labelBaseline } = coverLayout(
-    t.name,
-    width,
-    height,
-  )
-  const text = nameLines
-    .map(
-      (line, i) =>
-        `<text x="${fmt(width / 2)}" y="${fmt(top + (i + 1) * fontSize * 1.2)}" font-size="${fmt(fontSize)}">${escapeXml(line)}</text>`,
-    )
-    .join('')
-  const label = `${t.width}×${t.height}`
-  const r = short * 0.42
-  const stripe = (t.id % 5) * 0.08 + 0.18
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">`,
-    `<stop offset="0" stop-color="hsl(${t.hue},72%,66%)"/><stop offset="1" stop-color="hsl(${(t.hue + 28) % 360},64%,42%)"/>`,
-    `</linearGradient></defs>`,
-    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
-    `<circle cx="${fmt(width * 0.86)}" cy="${fmt(height * 0.12)}" r="${fmt(r)}" fill="#fff" fill-opacity="0.18"/>`,
-    `<rect x="0" y="${fmt(height * stripe)}" width="${width}" height="${fmt(short * 0.06)}" fill="#fff" fill-opacity="0.35"/>`,
-    `<rect x="${fmt(width * 0.07)}" y="${fmt(bannerTop)}" width="${fmt(width * 0.86)}" height="${fmt(bannerBottom - bannerTop)}" rx="${fmt(fontSize * 0.3)}" fill="#000" fill-opacity="0.18"/>`,
-    `<g fill="#fff" font-family="sans-serif" font-weight="700" text-anchor="middle">${text}</g>`,
-    `<text x="${fmt(width / 2)}" y="${fmt(labelBaseline)}" font-family="sans-serif" font-size="${fmt(labelSize)}" fill="#fff" fill-opacity="0.8" text-anchor="middle">${label}</text>`,
-    '</svg>',
-  ].join('')
 }
 
 export function drawIcon(menu: MenuRecord, width: number, height: number): string {
@@ -136,7 +59,26 @@ export function drawIcon(menu: MenuRecord, width: number, height: number): strin
   ].join('')
 }
 
-const COVER = /^\/images\/covers\/([0-9]{1,10})\.svg$/
+const COVER = /^\/images\/covers\/([0-9]{1,10})\.png$/
+
+// Encoding is the dear part; a page and its reload ask for the same sizes.
+const kCachedCovers = 2000
+const coverCache = new WeakMap<Catalogue, Map<string, Buffer>>()
+
+function cachedCover(catalogue: Catalogue, id: number, size: Size, draw: () => Buffer): Buffer {
+  let cache = coverCache.get(catalogue)
+  if (!cache) {
+    cache = new Map()
+    coverCache.set(catalogue, cache)
+  }
+  const key = `${id}:${size.width}x${size.height}`
+  const hit = cache.get(key)
+  if (hit) return hit
+  const png = draw()
+  if (cache.size >= kCachedCovers) cache.delete(cache.keys().next().value!)
+  cache.set(key, png)
+  return png
+}
 const ICON = /^\/images\/icons\/([0-9]{1,10})(?:@([23])x)?\.svg$/
 
 /** Answers one image path with its query; never throws for a bad request. */
@@ -148,7 +90,8 @@ export function answerImage(catalogue: Catalogue, pathname: string, params: URLS
     const t = catalogue.templates.get(Number(cover[1]))
     if (!t) return { status: 404, message: 'no such template' }
     const size = resize ?? { width: t.width, height: t.height }
-    return { status: 200, svg: drawCover(t, size.width, size.height), ...size }
+    const body = cachedCover(catalogue, t.id, size, () => drawCoverPng(t, size.width, size.height))
+    return { status: 200, type: 'image/png', body, ...size }
   }
   const icon = ICON.exec(pathname)
   if (icon) {
@@ -156,7 +99,7 @@ export function answerImage(catalogue: Catalogue, pathname: string, params: URLS
     if (!menu) return { status: 404, message: 'no such menu' }
     const side = ICON_BASE_SIDE * Number(icon[2] ?? 1)
     const size = resize ?? { width: side, height: side }
-    return { status: 200, svg: drawIcon(menu, size.width, size.height), ...size }
+    return { status: 200, type: 'image/svg+xml', body: drawIcon(menu, size.width, size.height), ...size }
   }
   return { status: 404, message: 'no such image' }
 }

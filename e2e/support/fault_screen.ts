@@ -32,7 +32,7 @@ export function screenState(page: Page): Promise<ScreenState> {
     const cards = scroller
       ? items.map((item) => {
           const src = item.querySelector('img')?.getAttribute('src') ?? ''
-          const m = /\/images\/covers\/(\d+)\.svg/.exec(src)
+          const m = /\/images\/covers\/(\d+)\.png/.exec(src)
           return m ? Number(m[1]) : -Number(item.dataset.index) - 1
         })
       : []
@@ -100,7 +100,7 @@ export function quickState(page: Page): Promise<QuickState> {
     )
     const cards = scroller
       ? [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')].map((item) => {
-          const m = /\/images\/covers\/(\d+)\.svg/.exec(item.querySelector('img')?.getAttribute('src') ?? '')
+          const m = /\/images\/covers\/(\d+)\.png/.exec(item.querySelector('img')?.getAttribute('src') ?? '')
           return m ? Number(m[1]) : -Number(item.dataset.index) - 1
         })
       : []
