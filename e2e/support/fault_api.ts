@@ -215,7 +215,7 @@ export class FaultApi {
     }
     if (kind === 'image') {
       const image = answerImage(this.catalogue, url.pathname, url.searchParams)
-      if (image.status === 200) head(200, 'image/svg+xml').end(image.svg)
+      if (image.status === 200) head(200, image.type).end(image.body)
       else head(image.status, 'text/plain').end(image.message)
       return
     }
