@@ -1,7 +1,9 @@
 // `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
-// Chromium at 375x812 under 4x CPU throttling with the demo API on loopback; then the gzipped
-// JavaScript and CSS of the module's first load. Built folder: env DIST_DIR (default dist); env
+// Chromium at 375x812 under 4x CPU throttling (env BENCH_THROTTLE, e.g. 6 for a low-end phone) with
+// the demo API on loopback, each page from a first open and again as a warm start (its scripts and
+// styles cached, as a WebView keeps them with their compiled code); then the gzipped JavaScript and
+// CSS of the module's first load. Built folder: env DIST_DIR (default dist); env
 // BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds
 // one traced run of each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps
 // the traces.
@@ -22,11 +24,13 @@ const here = join(root, 'bench', 'startup')
 const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
 const siteDir = join(root, '.cache', 'bench-startup', 'site')
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
-const kThrottle = 4
+const kThrottle = Number(process.env.BENCH_THROTTLE ?? 4)
+// Loads before the measured one in a warm start: V8 keeps a script's compiled code from its third load.
+const kWarmLoads = 2
 const kRatioGoal = 1.5
 const kSizeGoalKiB = 110
 const kRunTimeoutMs = 30_000
-const kWholeTimeoutMs = 270_000
+const kWholeTimeoutMs = 600_000
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
 
@@ -246,14 +250,13 @@ async function measure(
   base: string,
   apiHost: string,
   variant: Variant,
-  traced = false,
+  options: { traced?: boolean; warm?: boolean } = {},
 ): Promise<Run> {
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
-    demo.log.clear()
     const url = `${base}${variant.path}`
     const load = async () => {
       await cdp.send('Page.navigate', { url }, page.session)
@@ -264,7 +267,15 @@ async function measure(
         kRunTimeoutMs,
       )
     }
-    const [result, traceEvents] = traced ? await trace(cdp, load) : [await load(), undefined]
+    if (options.warm) {
+      for (let i = 0; i < kWarmLoads; i++) {
+        await load()
+        // A fresh document each time: the same address would otherwise be a same-document check.
+        await cdp.send('Page.navigate', { url: 'about:blank' }, page.session)
+      }
+    }
+    demo.log.clear()
+    const [result, traceEvents] = options.traced ? await trace(cdp, load) : [await load(), undefined]
     const requests = pageAsked(demo)
     const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
       'Performance.getMetrics',
@@ -350,7 +361,7 @@ function medianOf(runs: Run[], pick: (r: Run) => number | null | undefined): num
   return values.length === 0 ? null : summary(values).median
 }
 
-function breakdown(results: Map<Variant, Run[]>): void {
+function breakdown(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): void {
   const rows: [string, (r: Run) => number | null | undefined][] = [
     ['html received', (r) => r.marks.html],
     ['script received', (r) => r.marks.scriptEnd],
@@ -376,6 +387,19 @@ function breakdown(results: Map<Variant, Run[]>): void {
   for (const [label, pick] of rows) {
     const cells = names.map((v) => {
       const m = medianOf(results.get(v)!, pick)
+      return pad(m === null ? '-' : m.toFixed(0), 24)
+    })
+    console.log(`${pad(label, 28)}${cells.join('')}`)
+  }
+  const warmRows: [string, (r: Run) => number | null | undefined][] = [
+    ['warm: nav request start', (r) => r.marks.navStart],
+    ['warm: list request start', (r) => r.marks.listStart],
+    ['warm: cover painted', (r) => r.painted],
+    ['warm: script', (r) => r.metrics.ScriptDuration],
+  ]
+  for (const [label, pick] of warmRows) {
+    const cells = names.map((v) => {
+      const m = medianOf(warm.get(v)!, pick)
       return pad(m === null ? '-' : m.toFixed(0), 24)
     })
     console.log(`${pad(label, 28)}${cells.join('')}`)
@@ -472,17 +496,19 @@ async function main(): Promise<void> {
     // One discarded run of each warms the server and the browser.
     for (const v of variants) await measure(cdp, demo, base, apiHost, v)
     const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
+    const warm = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
     for (let i = 0; i < kRuns; i++) {
       // Alternating the order spreads any drift over both pages alike.
       const order = i % 2 === 0 ? variants : [...variants].reverse()
       for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v))
+      for (const v of order) warm.get(v)!.push(await measure(cdp, demo, base, apiHost, v, { warm: true }))
     }
     const [moduleVariant, bareVariant] = variants as [Variant, Variant]
     checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
 
     console.log(`\nnavigation start to the first card's cover painted:`)
     for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
-    breakdown(results)
+    breakdown(results, warm)
 
     const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
     const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
@@ -496,7 +522,7 @@ async function main(): Promise<void> {
     )
     if (process.argv.includes('--trace')) {
       for (const v of variants.filter((x) => !x.extra)) {
-        const run = await measure(cdp, demo, base, apiHost, v, true)
+        const run = await measure(cdp, demo, base, apiHost, v, { traced: true })
         reportTrace(v.name, run)
         // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
         const file = join(siteDir, '..', `trace-${v.name}.json`)

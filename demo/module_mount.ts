@@ -34,6 +34,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/
+
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
 }
@@ -70,7 +72,9 @@ export function distMount(folder: string, initial: ModuleSettings): ModuleMount 
       if (!existsSync(file)) return notFound(res)
       const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        // A build names its scripts and styles by their content, so a host may keep them for good:
+        // a second start then finds them cached, compiled code included.
+        'cache-control': HASHED_ASSET.test(rel) ? 'max-age=31536000, immutable' : 'no-store',
       }
       if (extname(file) === '.html') {
         res.writeHead(200, headers).end(injectHostConfig(readFileSync(file, 'utf8')))
