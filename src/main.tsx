@@ -5,6 +5,8 @@ import { ZtDefaultApp } from './app/zt_default_app'
 import { pinConnectPolicy } from './config/connect_policy'
 import { ztSettings } from './config/zt_settings'
 import { installHostBridge } from './host_bridge/host_bridge'
+import { ZtNet } from './lib/zt_net/zt_net'
+import { NetRequestTemplateTab } from './net/api/net_request_template_tab'
 import { enablePointerResampling } from './platform/pointer_resampling'
 import { providers, ZtProviderScope } from './provider/zt_provider'
 
@@ -22,6 +24,9 @@ function pinConnections(): void {
 export function main(): void {
   installHostBridge()
   pinConnections()
+  // The category layout asks for the navigation document at its first build; its answer is on
+  // its way by then.
+  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
   enablePointerResampling()
   const view = (
     <ZtProviderScope slots={providers}>

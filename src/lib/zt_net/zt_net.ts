@@ -35,6 +35,11 @@ export class ZtNet {
     return ZtNet.call<T>(request)
   }
 
+  /** Starts a request before the screen that makes it exists; its `execute` then takes it over. */
+  startEarly(request: ZtBaseRequest): void {
+    ZtHttpAdapter.startEarly(request)
+  }
+
   /**
    * Completes with the answer's body for status 200. A failed exchange is printed, then given to
    * `onError`, then to `errorInterceptor`, and then the returned promise fails with it. Any other

@@ -17,6 +17,7 @@ import { isValidHeaderValue } from '../request/header_value'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { ZtBaseResponse } from '../response/zt_base_response'
 import { type AnswerLimits, answerLimits } from './answer_limits'
+import { startEarly, takeEarly } from './early_exchange'
 import { failureText } from './failure_text'
 import { type BodyLimits, BodyTooLarge, isBodyStalled } from './idle_body'
 import { LoggingInterceptor } from './logging_interceptor'
@@ -41,7 +42,24 @@ function refuseForeign(origin: string): AfterResponseHook {
   }
 }
 
+// What every exchange sends besides the request's own headers.
+function requestHeaders(request: ZtBaseRequest): Headers {
+  const headers = new Headers(request.header)
+  headers.set('content-type', 'application/json')
+  return headers
+}
+
 export class ZtHttpAdapter extends ZtNetAdapter {
+  /**
+   * Sends a request that carries no secrets ahead of its exchange; the first `call` of the same
+   * request takes its answer over (see early_exchange).
+   */
+  static startEarly(request: ZtBaseRequest): void {
+    if (Object.keys(request.header).length > 0)
+      throw new Error('an early request carries no headers of its own')
+    startEarly(new Request(request.url(), { headers: requestHeaders(request), cache: 'no-store' }))
+  }
+
   // Tests hand in an interceptor that records what it logs, and limits they can wait out.
   private readonly _newInterceptor: () => LoggingInterceptor
   private readonly _limits: AnswerLimits
@@ -71,7 +89,7 @@ export class ZtHttpAdapter extends ZtNetAdapter {
     // passes through unchanged.
     const fetchOrNoConnection: typeof fetch = async (input, init) => {
       try {
-        return await fetch(input, init)
+        return await (takeEarly(input, init) ?? fetch(input, init))
       } catch (e) {
         if (isAbort(e)) throw e
         throw new NoConnection(failureText(e, secrets), { cause: e })
@@ -90,9 +108,7 @@ export class ZtHttpAdapter extends ZtNetAdapter {
       .extend({ hooks: this._newInterceptor().hooks })
     let response: Response
     try {
-      const headers = new Headers(request.header)
-      headers.set('content-type', 'application/json')
-      response = await client.get(url, { headers })
+      response = await client.get(url, { headers: requestHeaders(request) })
     } catch (e) {
       throw await this._failure(e, request, bodyLimits)
     }

@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { setTestSettings } from '../../../../tests/support/api_settings'
+import { type HttpsTestServer, startHttpsTestServer } from '../../../../tests/support/https_test_server'
+import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
+import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
+import { ZtNet } from '../zt_net'
+import { _clearEarlyForTest, kEarlyMaxAgeMs } from './early_exchange'
+
+let server: HttpsTestServer
+let answered = 0
+
+beforeAll(async () => {
+  server = await startHttpsTestServer()
+  setTestSettings({ appId: 'com.zt.test', apiHost: server.host })
+})
+afterAll(async () => {
+  setTestSettings(null)
+  await server.close()
+})
+afterEach(() => {
+  _clearEarlyForTest()
+  vi.useRealTimers()
+  server.seen.length = 0
+})
+
+function answerInOrder(): void {
+  answered = 0
+  server.route((_req, res) => {
+    answered += 1
+    res.writeHead(200, { 'content-type': 'application/json' }).end(`{"n":${answered}}`)
+  })
+}
+
+const execute = (request = new NetRequestTemplateTab()) => ZtNet.getInstance().execute(request, () => {})
+
+it('is taken over by the first exchange of the same request: one request, its answer', async () => {
+  answerInOrder()
+  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+  await vi.waitFor(() => expect(server.seen).toHaveLength(1))
+  expect(await execute()).toEqual({ n: 1 })
+  expect(server.seen).toHaveLength(1)
+  expect(server.seen[0]!.headers['content-type']).toBe('application/json')
+  // Taken once: the next exchange is a request of its own.
+  expect(await execute()).toEqual({ n: 2 })
+})
+
+it('leaves another request to its own exchange', async () => {
+  answerInOrder()
+  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+  const list = new NetRequestTemplateList().addParams('menu_id', 1)
+  await execute(list)
+  await vi.waitFor(() => expect(server.seen).toHaveLength(2))
+  expect(server.seen.map((r) => r.url.split('?')[0]).sort()).toEqual([
+    '/newapp/v1_4_0/template/list',
+    '/newapp/v1_4_0/template/nav',
+  ])
+})
+
+it('is not taken once it failed or grew old: the exchange asks again', async () => {
+  // Failed: the first connection is dropped without an answer.
+  server.route((req) => {
+    req.socket.destroy()
+    answerInOrder()
+  })
+  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+  await vi.waitFor(() => expect(server.seen).toHaveLength(1))
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  expect(await execute()).toEqual({ n: 1 })
+  expect(server.seen).toHaveLength(2)
+
+  // Old: its answer came, but longer ago than a start-up takes.
+  server.seen.length = 0
+  answerInOrder()
+  const now = performance.now()
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(now)
+  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+  await vi.waitFor(() => expect(server.seen).toHaveLength(1))
+  clock.mockReturnValue(now + kEarlyMaxAgeMs + 1)
+  expect(await execute()).toEqual({ n: 2 })
+  expect(server.seen).toHaveLength(2)
+})
+
+it('refuses a request with headers of its own, which may carry the token', () => {
+  const list = new NetRequestTemplateList()
+  list.header = { Authorization: 'Bearer t' }
+  expect(() => ZtNet.getInstance().startEarly(list)).toThrow()
+})

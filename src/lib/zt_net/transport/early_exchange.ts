@@ -1,0 +1,56 @@
+// A GET started before the screen that needs it is built: at start-up the module knows its first
+// request long before the first render asks for it. The client that asks later takes the same
+// fetch over, so the browser sends one request either way, and every text the client prints stays
+// where it was. One that failed before it was taken, or is too old, is left for a fresh request.
+export const kEarlyMaxAgeMs = 5000
+
+interface Early {
+  readonly startedAt: number
+  readonly answer: Promise<Response>
+  readonly abort: AbortController
+  failed: boolean
+}
+
+const pending = new Map<string, Early>()
+
+function keyOf(request: Request): string {
+  const headers = [...request.headers].map(([name, value]) => `${name}: ${value}`).sort()
+  return [`${request.method} ${request.url}`, ...headers].join('\n')
+}
+
+/** Sends `request` now; a later fetch of the same method, URL and headers receives its answer. */
+export function startEarly(request: Request): void {
+  const abort = new AbortController()
+  const answer = fetch(request, { signal: abort.signal })
+  const entry: Early = { startedAt: performance.now(), answer, abort, failed: false }
+  // Nobody may ever take it: its failure is nobody's to report.
+  answer.catch(() => {
+    entry.failed = true
+  })
+  pending.set(keyOf(request), entry)
+}
+
+/** The early answer for this fetch, at most once; undefined when there is none to take. */
+export function takeEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> | undefined {
+  if (pending.size === 0) return undefined
+  const request = new Request(input, init)
+  const key = keyOf(request)
+  const entry = pending.get(key)
+  if (!entry) return undefined
+  pending.delete(key)
+  if (entry.failed || performance.now() - entry.startedAt > kEarlyMaxAgeMs) {
+    entry.abort.abort()
+    return undefined
+  }
+  // The taker's time-out or cancel ends the early fetch as it would its own.
+  const signal = request.signal
+  if (signal.aborted) entry.abort.abort(signal.reason)
+  else signal.addEventListener('abort', () => entry.abort.abort(signal.reason), { once: true })
+  return entry.answer
+}
+
+/** Tests start each case with nothing pending. */
+export function _clearEarlyForTest(): void {
+  for (const entry of pending.values()) entry.abort.abort()
+  pending.clear()
+}
