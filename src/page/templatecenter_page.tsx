@@ -39,6 +39,7 @@ export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
   templateCenterValues.screenWidth = currentScreenWidth()
   void channel.callNativeCallBack('get_token', '', (answer) => {
     templateCenterValues.loginToken = usableToken(tokenOf(answer))
+    templateCenterValues.tokenAnswered = true
   })
 }
 

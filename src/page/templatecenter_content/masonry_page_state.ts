@@ -20,6 +20,29 @@ import { templateCenterValues } from '../template_center_values'
 
 export const kPageSize = 18
 
+/** A list page's query before any pull, sort or filter. */
+export const kFirstQuery = { page: 1, orderBy: 5, attribute: 2, styleTypeId: 0 } as const
+
+export interface ListQuery {
+  readonly page: number
+  readonly orderBy: number
+  readonly attribute: JsonInt
+  readonly styleTypeId: JsonInt
+}
+
+/** The request for one page of a menu's list; an empty token sends none. */
+export function listRequest(menuId: JsonInt, query: ListQuery, token: string): NetRequestTemplateList {
+  const request = new NetRequestTemplateList()
+  if (token !== '') request.header = { Authorization: `Bearer ${token}` }
+  return request
+    .addParams('menu_id', menuId)
+    .addParams('page', query.page)
+    .addParams('page_size', kPageSize)
+    .addParams('style_type_id', query.styleTypeId)
+    .addParams('order_by', query.orderBy)
+    .addParams('attribute', query.attribute)
+}
+
 /** What the grid scrolls with; the page only ever jumps it to the top. */
 export interface ListScrollController {
   jumpTo(offset: number): void
@@ -34,10 +57,10 @@ type Mode = 'replace' | 'extend'
 export class _MasonryPageState extends ViewState<MasonryPageProps> {
   readonly typeName = '_MasonryPageState'
   private _menu: Menus | null = null
-  page = 1
-  orderBy = 5
-  attribute: JsonInt = 2
-  styleTypeId: JsonInt = 0
+  page: number = kFirstQuery.page
+  orderBy: number = kFirstQuery.orderBy
+  attribute: JsonInt = kFirstQuery.attribute
+  styleTypeId: JsonInt = kFirstQuery.styleTypeId
   isRefresh = true
   isShowNetError = false
   isLoaded = false
@@ -73,19 +96,15 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     }
     const generation = this._generation
     const requestedPage = this.page
-    const request = new NetRequestTemplateList()
     const token = templateCenterValues.loginToken
-    if (token !== '') {
-      print('请求getTabListisNotEmpty=========   ')
-      request.header = { Authorization: `Bearer ${token}` }
+    if (token !== '') print('请求getTabListisNotEmpty=========   ')
+    const query = {
+      page: requestedPage,
+      orderBy: this.orderBy,
+      attribute: this.attribute,
+      styleTypeId: this.styleTypeId,
     }
-    request
-      .addParams('menu_id', this.menu.menu_id)
-      .addParams('page', requestedPage)
-      .addParams('page_size', kPageSize)
-      .addParams('style_type_id', this.styleTypeId)
-      .addParams('order_by', this.orderBy)
-      .addParams('attribute', this.attribute)
+    const request = listRequest(this.menu.menu_id, query, token)
 
     const current = () => generation === this._generation
     this._inFlight += 1

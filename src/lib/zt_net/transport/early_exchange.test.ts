@@ -80,8 +80,19 @@ it('is not taken once it failed or grew old: the exchange asks again', async () 
   expect(server.seen).toHaveLength(2)
 })
 
-it('refuses a request with headers of its own, which may carry the token', () => {
-  const list = new NetRequestTemplateList()
-  list.header = { Authorization: 'Bearer t' }
-  expect(() => ZtNet.getInstance().startEarly(list)).toThrow()
+it("carries the request's own headers, and sends none that cannot be a header", async () => {
+  answerInOrder()
+  const list = (token: string) => {
+    const request = new NetRequestTemplateList().addParams('menu_id', 1)
+    request.header = { Authorization: `Bearer ${token}` }
+    return request
+  }
+  ZtNet.getInstance().startEarly(list('bad\nvalue'))
+  ZtNet.getInstance().startEarly(list('t1'))
+  expect(await execute(list('t1'))).toEqual({ n: 1 })
+  expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer t1'])
+  // Another token is another request.
+  ZtNet.getInstance().startEarly(list('t1'))
+  await vi.waitFor(() => expect(server.seen).toHaveLength(2))
+  expect(await execute(list('t2'))).toEqual({ n: 3 })
 })

@@ -51,12 +51,12 @@ function requestHeaders(request: ZtBaseRequest): Headers {
 
 export class ZtHttpAdapter extends ZtNetAdapter {
   /**
-   * Sends a request that carries no secrets ahead of its exchange; the first `call` of the same
-   * request takes its answer over (see early_exchange).
+   * Sends a request ahead of its exchange; the first `call` of the same request takes its answer
+   * over (see early_exchange). One with a header that cannot be sent waits for its exchange, which
+   * reports it.
    */
   static startEarly(request: ZtBaseRequest): void {
-    if (Object.keys(request.header).length > 0)
-      throw new Error('an early request carries no headers of its own')
+    if (!Object.values(request.header).every(isValidHeaderValue)) return
     startEarly(new Request(request.url(), { headers: requestHeaders(request), cache: 'no-store' }))
   }
 
