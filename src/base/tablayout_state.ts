@@ -3,7 +3,7 @@ import { ZtState } from '../lib/zt_base/zt_state'
 import { ZtNet } from '../lib/zt_net/zt_net'
 import { type Categories, TemplateTab } from '../models/template_tab'
 import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
-import { startFirstListEarly } from '../page/first_list_early'
+import { firstListNavigation } from '../page/first_list_early'
 import { firstListGate } from '../page/first_list_gate'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { print } from '../util/print'
@@ -42,7 +42,7 @@ export class _TabLayoutState extends ZtState {
     }
     if (this.categoryList.length === 0) {
       firstListGate.shut()
-      startFirstListEarly(document.data.categories)
+      firstListNavigation(document.data.categories)
     }
     this.setState(() => {
       this.showReload = false

@@ -1,15 +1,35 @@
-// The first list page's request, sent as soon as the navigation document is decoded: the tabs,
-// pagers and sort tabs that would send it take a few frames to build. It is only sent when it will
-// be the same request the first list page makes, so the service sees no more requests than before.
+// The first list page's request, sent as soon as both the navigation document and the answer to
+// get_token are in: the tabs, pagers and sort tabs that would send it take a few frames to build.
+// It is only sent while it is still the request the first list page will make, so the service sees
+// no more requests than before.
 import { ZtNet } from '../lib/zt_net/zt_net'
-import type { Categories } from '../models/template_tab'
+import type { Categories, Menus } from '../models/template_tab'
 import { templateCenterValues } from './template_center_values'
 import { kFirstQuery, listRequest } from './templatecenter_content/masonry_page_state'
 
-export function startFirstListEarly(categories: readonly Categories[]): void {
-  // The first category's first menu is the page a person sees first.
-  const menu = categories[0]?.menus[0]
+const first: { menu: Menus | null; asked: boolean } = { menu: null, asked: false }
+
+function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
-  if (!menu || !templateCenterValues.tokenAnswered) return
-  ZtNet.getInstance().startEarly(listRequest(menu.menu_id, kFirstQuery, templateCenterValues.loginToken))
+  if (first.asked || first.menu === null || !templateCenterValues.tokenAnswered) return
+  first.asked = true
+  ZtNet.getInstance().startEarly(
+    listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken),
+  )
+}
+
+/** The navigation document is decoded: the first category's first menu is the page seen first. */
+export function firstListNavigation(categories: readonly Categories[]): void {
+  first.menu = categories[0]?.menus[0] ?? null
+  startIfReady()
+}
+
+/** get_token was answered. */
+export function firstListToken(): void {
+  startIfReady()
+}
+
+/** A list page asks for its list: from now on an early request would be one more. */
+export function firstListAsked(): void {
+  first.asked = true
 }

@@ -16,6 +16,7 @@ import { ScrollController } from '../../platform/masonry/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 import { kListEmptyText, kListFailedText, moreLoadedText, ztAnnouncer } from '../../widget/zt_announcer'
+import { firstListAsked } from '../first_list_early'
 import { templateCenterValues } from '../template_center_values'
 
 export const kPageSize = 18
@@ -89,6 +90,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
 
   async getTabList(): Promise<void> {
     print('请求getTabList=========   ')
+    firstListAsked()
     const mode: Mode = this.isRefresh ? 'replace' : 'extend'
     if (mode === 'replace') {
       this._generation += 1
