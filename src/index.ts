@@ -1,6 +1,7 @@
 // The page's one module script: starts the entry point named by `?entry=` (home), else main.
+import './start_early'
+import { entryName } from './entry_name'
 import { home, main } from './main'
 
-const entry = new URLSearchParams(window.location.search).get('entry')
-if (entry === 'home') home()
+if (entryName() === 'home') home()
 else main()

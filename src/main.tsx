@@ -1,12 +1,8 @@
-// The two entry points the host can start.
+// The two entry points the host can start; the bridge, the connection policy and the first request
+// are set up before either (start_early).
 import { createRoot } from 'react-dom/client'
 import { ZtApp } from './app/zt_app'
 import { ZtDefaultApp } from './app/zt_default_app'
-import { pinConnectPolicy } from './config/connect_policy'
-import { ztSettings } from './config/zt_settings'
-import { installHostBridge } from './host_bridge/host_bridge'
-import { ZtNet } from './lib/zt_net/zt_net'
-import { NetRequestTemplateTab } from './net/api/net_request_template_tab'
 import { enablePointerResampling } from './platform/pointer_resampling'
 import { providers, ZtProviderScope } from './provider/zt_provider'
 
@@ -16,17 +12,7 @@ function rootElement(): HTMLElement {
   return el
 }
 
-// The development server's own connections (hot reload) would be refused.
-function pinConnections(): void {
-  if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
-}
-
 export function main(): void {
-  installHostBridge()
-  pinConnections()
-  // The category layout asks for the navigation document at its first build; its answer is on
-  // its way by then.
-  ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
   enablePointerResampling()
   const view = (
     <ZtProviderScope slots={providers}>
@@ -37,7 +23,5 @@ export function main(): void {
 }
 
 export function home(): void {
-  installHostBridge()
-  pinConnections()
   createRoot(rootElement()).render(<ZtApp route="home" />)
 }

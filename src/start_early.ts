@@ -1,0 +1,16 @@
+// Evaluated before the rest of the bundle (the first import of the page's script): installs the
+// host bridge, pins the connection policy and, at the main entry, sends the navigation request, so
+// that none of them waits for React and the other libraries to be set up.
+import { pinConnectPolicy } from './config/connect_policy'
+import { ztSettings } from './config/zt_settings'
+import { entryName } from './entry_name'
+import { installHostBridge } from './host_bridge/host_bridge'
+import { ZtNet } from './lib/zt_net/zt_net'
+import { NetRequestTemplateTab } from './net/api/net_request_template_tab'
+
+installHostBridge()
+// The development server's own connections (hot reload) would be refused.
+if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
+// The category layout asks for the navigation document at its first build; its answer is on its
+// way by then.
+if (entryName() === 'main') ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
