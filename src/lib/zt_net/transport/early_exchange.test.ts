@@ -3,6 +3,7 @@ import { setTestSettings } from '../../../../tests/support/api_settings'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../../tests/support/https_test_server'
 import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
+import { NoConnection } from '../core/zt_error'
 import { ZtNet } from '../zt_net'
 import { _clearEarlyForTest, kEarlyMaxAgeMs } from './early_exchange'
 
@@ -56,8 +57,8 @@ it('leaves another request to its own exchange', async () => {
   ])
 })
 
-it('is not taken once it failed or grew old: the exchange asks again', async () => {
-  // Failed: the first connection is dropped without an answer.
+it('hands its failure to the exchange that takes it, which asks no more', async () => {
+  // The connection is dropped without an answer, before the exchange takes it over.
   server.route((req) => {
     req.socket.destroy()
     answerInOrder()
@@ -65,11 +66,11 @@ it('is not taken once it failed or grew old: the exchange asks again', async () 
   ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
   await vi.waitFor(() => expect(server.seen).toHaveLength(1))
   await new Promise((resolve) => setTimeout(resolve, 50))
-  expect(await execute()).toEqual({ n: 1 })
-  expect(server.seen).toHaveLength(2)
+  await expect(execute()).rejects.toBeInstanceOf(NoConnection)
+  expect(server.seen).toHaveLength(1)
+})
 
-  // Old: its answer came, but longer ago than a start-up takes.
-  server.seen.length = 0
+it('is not taken once it grew old: the exchange asks again', async () => {
   answerInOrder()
   const now = performance.now()
   const clock = vi.spyOn(performance, 'now').mockReturnValue(now)

@@ -1,14 +1,15 @@
 // A GET started before the screen that needs it is built: at start-up the module knows its first
 // request long before the first render asks for it. The client that asks later takes the same
 // fetch over, so the browser sends one request either way, and every text the client prints stays
-// where it was. One that failed before it was taken, or is too old, is left for a fresh request.
+// where it was. A failure is the taker's as if its own fetch had failed: asking again would be one
+// request more than before, and would hide what the screen shows for it. One too old is left for a
+// fresh request.
 export const kEarlyMaxAgeMs = 5000
 
 interface Early {
   readonly startedAt: number
   readonly answer: Promise<Response>
   readonly abort: AbortController
-  failed: boolean
 }
 
 const pending = new Map<string, Early>()
@@ -22,12 +23,9 @@ function keyOf(request: Request): string {
 export function startEarly(request: Request): void {
   const abort = new AbortController()
   const answer = fetch(request, { signal: abort.signal })
-  const entry: Early = { startedAt: performance.now(), answer, abort, failed: false }
-  // Nobody may ever take it: its failure is nobody's to report.
-  answer.catch(() => {
-    entry.failed = true
-  })
-  pending.set(keyOf(request), entry)
+  // Nobody may ever take it: then its failure is nobody's to report.
+  answer.catch(() => {})
+  pending.set(keyOf(request), { startedAt: performance.now(), answer, abort })
 }
 
 /** The early answer for this fetch, at most once; undefined when there is none to take. */
@@ -38,7 +36,7 @@ export function takeEarly(input: RequestInfo | URL, init?: RequestInit): Promise
   const entry = pending.get(key)
   if (!entry) return undefined
   pending.delete(key)
-  if (entry.failed || performance.now() - entry.startedAt > kEarlyMaxAgeMs) {
+  if (performance.now() - entry.startedAt > kEarlyMaxAgeMs) {
     entry.abort.abort()
     return undefined
   }
