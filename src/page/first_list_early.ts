@@ -7,7 +7,19 @@ import type { Categories, Menus } from '../models/template_tab'
 import { templateCenterValues } from './template_center_values'
 import { kFirstQuery, listRequest } from './templatecenter_content/masonry_page_state'
 
-const first: { menu: Menus | null; asked: boolean } = { menu: null, asked: false }
+/**
+ * How long the first list page waits for a get_token that is out. The navigation document now
+ * comes before the page has even been built, so without this wait the first list would leave
+ * before a host had time to answer, and without the token.
+ */
+export const kTokenWaitAtMostMs = 1000
+
+const first: { menu: Menus | null; asked: boolean; tokenWait: Promise<void> | null; answered: () => void } = {
+  menu: null,
+  asked: false,
+  tokenWait: null,
+  answered: () => {},
+}
 
 function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
@@ -24,9 +36,24 @@ export function firstListNavigation(categories: readonly Categories[]): void {
   startIfReady()
 }
 
+/** get_token was sent. */
+export function firstListTokenAsked(): void {
+  if (first.tokenWait !== null || templateCenterValues.tokenAnswered) return
+  first.tokenWait = new Promise<void>((resolve) => {
+    first.answered = resolve
+    setTimeout(resolve, kTokenWaitAtMostMs)
+  })
+}
+
 /** get_token was answered. */
 export function firstListToken(): void {
+  first.answered()
   startIfReady()
+}
+
+/** What the first list page waits for before it asks: null when there is nothing to wait for. */
+export function firstListTokenWait(): Promise<void> | null {
+  return templateCenterValues.tokenAnswered ? null : first.tokenWait
 }
 
 /** A list page asks for its list: from now on an early request would be one more. */

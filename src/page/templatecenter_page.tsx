@@ -8,7 +8,7 @@ import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json
 import { print } from '../util/print'
 import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
-import { firstListToken } from './first_list_early'
+import { firstListToken, firstListTokenAsked } from './first_list_early'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from './template_center_values'
 import './templatecenter_page.css'
 
@@ -38,6 +38,7 @@ export function usableToken(token: string): string {
 
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
   templateCenterValues.screenWidth = currentScreenWidth()
+  firstListTokenAsked()
   void channel.callNativeCallBack('get_token', '', (answer) => {
     templateCenterValues.loginToken = usableToken(tokenOf(answer))
     templateCenterValues.tokenAnswered = true

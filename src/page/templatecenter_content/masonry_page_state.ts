@@ -16,7 +16,7 @@ import { ScrollController } from '../../platform/masonry/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 import { kListEmptyText, kListFailedText, moreLoadedText, ztAnnouncer } from '../../widget/zt_announcer'
-import { firstListAsked } from '../first_list_early'
+import { firstListAsked, firstListTokenWait } from '../first_list_early'
 import { templateCenterValues } from '../template_center_values'
 
 export const kPageSize = 18
@@ -89,8 +89,10 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   }
 
   async getTabList(): Promise<void> {
-    print('请求getTabList=========   ')
     firstListAsked()
+    const tokenWait = this._appliedPage === 0 && this._inFlight === 0 ? firstListTokenWait() : null
+    if (tokenWait !== null) await tokenWait
+    print('请求getTabList=========   ')
     const mode: Mode = this.isRefresh ? 'replace' : 'extend'
     if (mode === 'replace') {
       this._generation += 1
