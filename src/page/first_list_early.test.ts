@@ -37,3 +37,32 @@ it.each<[string, Step[], string[]]>([
   early.firstListToken()
   expect(sent).toEqual(expected)
 })
+
+it('holds the first list for a get_token that is out: until its answer, or 1 s at most', async () => {
+  vi.useFakeTimers()
+  try {
+    const early = await import('./first_list_early')
+    expect(early.firstListTokenWait()).toBeNull()
+    early.firstListTokenAsked()
+    let waited = false
+    void early.firstListTokenWait()!.then(() => {
+      waited = true
+    })
+    await vi.advanceTimersByTimeAsync(early.kTokenWaitAtMostMs - 1)
+    expect(waited).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(waited).toBe(true)
+
+    // Answered: nothing to wait for.
+    vi.resetModules()
+    const again = await import('./first_list_early')
+    again.firstListTokenAsked()
+    const wait = again.firstListTokenWait()!
+    ;(await import('./template_center_values')).templateCenterValues.tokenAnswered = true
+    again.firstListToken()
+    await wait
+    expect(again.firstListTokenWait()).toBeNull()
+  } finally {
+    vi.useRealTimers()
+  }
+})
