@@ -17,12 +17,14 @@ import {
   waitForCall,
 } from './support/engines'
 import {
+  lastIndex,
   listRequests,
   listScrollTop,
   queryOf,
   scrollList,
   served,
   shownCards,
+  shownNames,
 } from './support/template_center_world'
 import { webkitTest } from './support/webkit_world'
 import { test as chromiumTest, expect, type World } from './support/world'
@@ -51,16 +53,6 @@ const firstMenuOf = (world: World) => world.demo.catalogue.categories[0]!.menus[
 
 const visible = (m: ModuleOnScreen, role: 'button' | 'tab', name: string) => isShown(m, { role, name })
 
-/** The index of the last card, with the list scrolled to its end. */
-async function lastIndex(m: ModuleOnScreen): Promise<number> {
-  await scrollList(m, 'end')
-  return Math.max(...(await shownCards(m)).map((c) => c.index))
-}
-
-async function names(m: ModuleOnScreen): Promise<string[]> {
-  return (await shownCards(m)).map((c) => c.name)
-}
-
 async function expectListStartsWith(
   m: ModuleOnScreen,
   world: World,
@@ -69,7 +61,7 @@ async function expectListStartsWith(
 ) {
   const records = served(world, { menu_id: firstMenuOf(world), ...params })
   await expect
-    .poll(async () => (await names(m)).slice(0, count), { timeout: 10_000 })
+    .poll(async () => (await shownNames(m)).slice(0, count), { timeout: 10_000 })
     .toEqual(records.slice(0, count).map((r) => r.name))
   return records
 }
@@ -357,7 +349,7 @@ const scenarios: Scenario[] = [
         .toContain(String(second.menuId))
       const records = served(world, { menu_id: second.menuId })
       await expect
-        .poll(async () => (await names(m)).slice(0, 18))
+        .poll(async () => (await shownNames(m)).slice(0, 18))
         .toEqual(records.slice(0, 18).map((r) => r.name))
       await expectCardsLaidOut(m, 'a swipe to the next menu')
     },

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
 import { expectLaidOut } from './support/layout_oracle'
 import {
+  lastIndex,
   listRequests,
   listScrollTop,
   queryOf,
@@ -12,6 +13,7 @@ import {
   scrollList,
   served,
   shownCards,
+  shownNames,
 } from './support/template_center_world'
 import { Finger } from './support/touch'
 import { expect, test, type World } from './support/world'
@@ -19,16 +21,6 @@ import { expect, test, type World } from './support/world'
 const FIRST_QUERY = ['menu_id', 'page', 'page_size', 'style_type_id', 'order_by', 'attribute']
 const cardWidth = (375 - 28 - 16) / 3
 const near = (actual: number, expected: number) => Math.abs(actual - expected) <= 1 / 64
-
-/** The index of the last card, with the list scrolled to its end. */
-async function lastIndex(page: Page): Promise<number> {
-  await scrollList(page, 'end')
-  return Math.max(...(await shownCards(page)).map((c) => c.index))
-}
-
-async function names(page: Page): Promise<string[]> {
-  return (await shownCards(page)).map((c) => c.name)
-}
 
 /** Waits until the list on screen starts with these records, and finds its cards drawn right. */
 async function expectListStartsWith(
@@ -38,7 +30,7 @@ async function expectListStartsWith(
   step = `the list showed "${records[0]?.name}"`,
 ) {
   await expect
-    .poll(async () => (await names(page)).slice(0, count))
+    .poll(async () => (await shownNames(page)).slice(0, count))
     .toEqual(records.slice(0, count).map((r) => r.name))
   await expectLaidOut(page, step)
 }
@@ -276,7 +268,7 @@ test.describe('pulls', () => {
     const tail = (await shownCards(page)).slice(-3).map((c) => c.name)
     expect(tail).toEqual(pages[2]!.slice(-3).map((r) => r.name))
     await scrollList(page, 0)
-    expect((await names(page)).slice(0, 18)).toEqual(pages[0]!.map((r) => r.name))
+    expect((await shownNames(page)).slice(0, 18)).toEqual(pages[0]!.map((r) => r.name))
 
     await finger.pullDown()
     await expect.poll(() => listRequests(world).length).toBe(4)
@@ -284,7 +276,7 @@ test.describe('pulls', () => {
     await expect.poll(() => lastIndex(page)).toBe(17)
     await scrollList(page, 0)
     await expectListStartsWith(page, pages[0]!, 18, 'a pull-down')
-    expect(await names(page)).toEqual(pages[0]!.map((r) => r.name))
+    expect(await shownNames(page)).toEqual(pages[0]!.map((r) => r.name))
 
     // The service's order has moved on: a pull-down's page of 18 holds other templates, of other
     // sizes, in the places of the 18 before.
@@ -297,7 +289,7 @@ test.describe('pulls', () => {
     await expect.poll(() => listRequests(world).length).toBe(5)
     const fresh = served(world, { menu_id: firstMenu }, { reordered: true })
     await expectListStartsWith(page, fresh, 18, 'a pull-down with other sizes')
-    expect(await names(page)).toEqual(fresh.map((r) => r.name))
+    expect(await shownNames(page)).toEqual(fresh.map((r) => r.name))
     await scrollList(page, 'end')
     await expectLaidOut(page, 'a pull-down, scrolled to its end')
   })
@@ -432,7 +424,7 @@ test.describe('switching menus and categories', () => {
       'true',
     )
     await expect.poll(() => listScrollTop(page)).toBe(200)
-    expect((await names(page)).length).toBeGreaterThan(0)
+    expect((await shownNames(page)).length).toBeGreaterThan(0)
     const kept = await shownCards(page)
     expect(kept.map((c) => c.name)).toEqual(kept.map((c) => lastRecords[c.index]!.name))
     await expectLaidOut(page, 'coming back to a category seen before')
@@ -476,7 +468,7 @@ test.describe('overlapping and failed requests', () => {
     await page.getByRole('button', { name: '最热' }).click()
     await world.demo.holds.waitForHeld(1, 10_000)
     // Until the answer the earlier cards stay.
-    expect(await names(page)).toEqual(served(world, { menu_id: firstMenu }).map((r) => r.name))
+    expect(await shownNames(page)).toEqual(served(world, { menu_id: firstMenu }).map((r) => r.name))
     await scrollList(page, 'end')
     await (await Finger.on(page)).pullUp()
     await page.waitForTimeout(600)
@@ -502,7 +494,7 @@ test.describe('overlapping and failed requests', () => {
     // changes nothing.
     await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
     await page.waitForTimeout(300)
-    expect(await names(page)).toEqual(newest.map((r) => r.name))
+    expect(await shownNames(page)).toEqual(newest.map((r) => r.name))
     await expect(page.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
   })
 

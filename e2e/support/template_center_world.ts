@@ -98,3 +98,14 @@ export function listScrollTop(page: InPage): Promise<number> {
     return scroller ? scroller.scrollTop : -1
   })
 }
+
+/** The names of the cards the grid has in the DOM, in index order. */
+export async function shownNames(page: InPage): Promise<string[]> {
+  return (await shownCards(page)).map((c) => c.name)
+}
+
+/** The index of the last card, with the list scrolled to its end. */
+export async function lastIndex(page: InPage): Promise<number> {
+  await scrollList(page, 'end')
+  return Math.max(...(await shownCards(page)).map((c) => c.index))
+}

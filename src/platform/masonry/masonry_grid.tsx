@@ -46,7 +46,11 @@ function guessedBand(): Band {
 interface Cached<T> {
   readonly item: T
   readonly content: ReactNode
+  /** Where the item was placed when its content was built. */
   readonly key: string
+  /** The wrapper, made again only when the list's size or the item's hold changes. */
+  node: ReactNode
+  nodeKey: string
 }
 
 // A card's element lives as long as its item: a new list gets new elements, an extend keeps them.
@@ -165,29 +169,35 @@ export function MasonryGrid<T extends object>({
     const where = `${p.left},${p.top},${p.height},${columnWidth}`
     let cached = cache.get(index)
     if (!cached || cached.item !== item || cached.key !== where) {
-      cached = { item, key: where, content: buildItem(item, index, columnWidth) }
+      cached = { item, key: where, content: buildItem(item, index, columnWidth), node: null, nodeKey: '' }
       cache.set(index, cached)
     }
     if (cached.content === null || cached.content === undefined) continue
-    // The wrapper is made anew at every render (the list's size is in it); its content is kept.
-    children.push(
-      <li
-        key={key}
-        aria-posinset={index + 1}
-        aria-setsize={items.length}
-        className="zt-masonry-item"
-        data-index={index}
-        // Kept for keyboard focus away from the band: it stands alone in its column.
-        data-held={banded.has(index) ? undefined : 'focus'}
-        style={{
-          transform: `translate(${p.left}px, ${p.top}px)`,
-          width: columnWidth,
-          height: p.height,
-        }}
-      >
-        {cached.content}
-      </li>,
-    )
+    // Kept for keyboard focus away from the band: it stands alone in its column.
+    const held = !banded.has(index)
+    // The wrapper names the list's size, so an extend makes it anew; the content stays.
+    const nodeKey = `${items.length},${held}`
+    if (cached.node === null || cached.nodeKey !== nodeKey) {
+      cached.nodeKey = nodeKey
+      cached.node = (
+        <li
+          key={key}
+          aria-posinset={index + 1}
+          aria-setsize={items.length}
+          className="zt-masonry-item"
+          data-index={index}
+          data-held={held ? 'focus' : undefined}
+          style={{
+            transform: `translate(${p.left}px, ${p.top}px)`,
+            width: columnWidth,
+            height: p.height,
+          }}
+        >
+          {cached.content}
+        </li>
+      )
+    }
+    children.push(cached.node)
   }
 
   const height = placement.count > 0 ? placement.contentHeight + endInset : 0
