@@ -57,9 +57,37 @@ function eagerCompileHint(): Plugin {
   }
 }
 
+const earlyModule = 'src/start_early.ts'
+
+// The first module of the page's script gets a script tag of its own, ahead of the main one: it
+// runs as soon as it has arrived, while the rest of the bundle, which imports it and so shares its
+// one instance, is still being compiled.
+function earlyScript(): Plugin {
+  return {
+    name: 'zt-early-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const early = Object.values(ctx.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(earlyModule),
+        )
+        if (!early) throw new Error(`the build has no chunk for ${earlyModule}`)
+        const src = `./${early.fileName}`
+        const main = html.indexOf('<script type="module"')
+        if (main < 0) throw new Error('index.html has no module script')
+        // Module scripts run in document order: the early one goes first; its tag fetches it.
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `
+        const withTag = html.slice(0, main) + tag + html.slice(main)
+        return withTag.replace(`\n    <link rel="modulepreload" crossorigin href="${src}">`, '')
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), cspMeta(), eagerCompileHint()],
+  plugins: [react(), cspMeta(), eagerCompileHint(), earlyScript()],
   build: {
     // The oldest supported engines (scripts/engine-targets.mjs); the bundle check reads the same.
     target: buildTarget,
@@ -67,6 +95,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rollupOptions: {
+      input: { index: 'index.html', early: earlyModule },
       // The logging library only makes its default logger when loaded; a production build never
       // calls it, so it may be left out whole.
       treeshake: { moduleSideEffects: (id) => !/[\\/]node_modules[\\/]consola[\\/]/.test(id) },

@@ -1,4 +1,4 @@
-// The page's one module script: starts the entry point named by `?entry=` (home), else main.
+// The page's main module script: starts the entry point named by `?entry=` (home), else main.
 import './start_early'
 import { entryName } from './entry_name'
 import { home, main } from './main'

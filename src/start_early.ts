@@ -1,6 +1,7 @@
-// Evaluated before the rest of the bundle (the first import of the page's script): installs the
-// host bridge, pins the connection policy and, at the main entry, sends the navigation request, so
-// that none of them waits for React and the other libraries to be set up.
+// Evaluated before the rest of the bundle: a built page loads it as a script of its own, ahead of
+// the main one, and the main script imports it first. It installs the host bridge, pins the
+// connection policy and, at the main entry, sends the navigation request, so that none of them
+// waits for React and the other libraries to be compiled and set up.
 import { pinConnectPolicy } from './config/connect_policy'
 import { ztSettings } from './config/zt_settings'
 import { entryName } from './entry_name'
