@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeFrameClock, setFrameClock } from './frame_clock'
+import { FakeFrameClock, setFrameClock } from './motion/frame_clock'
 import { disablePointerResampling, enablePointerResampling, PointerMoveBatcher } from './pointer_resampling'
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Pointer moves can arrive several times a frame; with resampling on, gesture code applies only
 // the latest sample once per animation frame, so a drag costs one layout per frame.
-import { frameClock } from './frame_clock'
+import { frameClock } from './motion/frame_clock'
 
 let enabled = false
 

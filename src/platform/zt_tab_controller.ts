@@ -1,8 +1,8 @@
 // Keeps a tab bar and a pager in step: `index` is the selected tab, `position` the continuous
 // value that the indicator follows (a pager writes it while dragged; animateTo animates it).
-import { ease } from './curves'
-import { frameClock } from './frame_clock'
-import { prefersReducedMotion } from './reduced_motion'
+import { ease } from './motion/curves'
+import { frameClock } from './motion/frame_clock'
+import { prefersReducedMotion } from './motion/reduced_motion'
 import { Subscribable } from './subscribable'
 
 export const kTabScrollDuration = 300

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FakeFrameClock, setFrameClock } from '../frame_clock'
+import { FakeFrameClock, setFrameClock } from '../motion/frame_clock'
 import { ZtTabController } from '../zt_tab_controller'
 import type { KeepAliveHandle } from './keep_alive_handle'
 import { PagerState } from './pager_state'

@@ -1,8 +1,8 @@
 // The pager's logic: which pages are built and where they sit, the drag (with the hand-off of its
 // overflow to an outer pager) and the settle animation. The view only forwards input and paints.
-import { frameClock } from '../frame_clock'
-import { prefersReducedMotion } from '../reduced_motion'
-import { SpringSimulation, springWithDampingRatio } from '../refresh/spring_simulation'
+import { frameClock } from '../motion/frame_clock'
+import { prefersReducedMotion } from '../motion/reduced_motion'
+import { SpringSimulation, springWithDampingRatio } from '../motion/spring_simulation'
 import { Subscribable } from '../subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
 import { KeepAliveHandle } from './keep_alive_handle'

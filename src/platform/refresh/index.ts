@@ -1,3 +1,4 @@
+export { type SpringDescription, SpringSimulation, springWithDampingRatio } from '../motion/spring_simulation'
 export { argbToCss, kThemePrimaryArgb, withOpacity } from './argb'
 export type { Axis, AxisDirection, IndicatorMode, IndicatorResult, IndicatorState } from './indicator_state'
 export { kMaterialHeader, materialHeader } from './material_header'
@@ -14,4 +15,3 @@ export {
   type SpringBuilderArgs,
 } from './refresh_indicator'
 export { RefreshProgressIndicator, type RefreshProgressIndicatorProps } from './refresh_progress_indicator'
-export { type SpringDescription, SpringSimulation, springWithDampingRatio } from './spring_simulation'

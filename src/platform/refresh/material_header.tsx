@@ -1,6 +1,6 @@
 // The container's own header: a material-style spinner disc that comes down with the pull, fills
 // its arc as the pull nears the trigger offset, spins while refreshing and shrinks away after.
-import { prefersReducedMotion } from '../reduced_motion'
+import { prefersReducedMotion } from '../motion/reduced_motion'
 import { argbToCss, kThemePrimaryArgb, withOpacity } from './argb'
 import type { IndicatorState } from './indicator_state'
 import { kIndicatorDefaults, type RefreshIndicator } from './refresh_indicator'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
-import { FakeFrameClock, setFrameClock } from '../frame_clock'
+import { FakeFrameClock, setFrameClock } from '../motion/frame_clock'
 import type { IndicatorMode } from './indicator_state'
 import { kMaterialHeader } from './material_header'
 import { RefreshEdge } from './refresh_edge'

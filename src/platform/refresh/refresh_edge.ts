@@ -1,10 +1,10 @@
 // One edge of the refresh container (the header at the top or the footer at the end): its mode,
 // result and offset through pull, release, the action and closing.
-import { frameClock } from '../frame_clock'
-import { prefersReducedMotion } from '../reduced_motion'
+import { frameClock } from '../motion/frame_clock'
+import { prefersReducedMotion } from '../motion/reduced_motion'
+import { type SpringDescription, SpringSimulation } from '../motion/spring_simulation'
 import type { Axis, AxisDirection, IndicatorMode, IndicatorResult, IndicatorState } from './indicator_state'
 import { kDefaultSpring, type RefreshIndicator } from './refresh_indicator'
-import { type SpringDescription, SpringSimulation } from './spring_simulation'
 
 export type RefreshAction = () => unknown
 

@@ -1,7 +1,7 @@
 // How a header or footer behaves in the refresh container, and how it draws itself.
 import type { ReactNode } from 'react'
+import { type SpringDescription, springWithDampingRatio } from '../motion/spring_simulation'
 import type { IndicatorMode, IndicatorState } from './indicator_state'
-import { type SpringDescription, springWithDampingRatio } from './spring_simulation'
 
 export interface SpringBuilderArgs {
   readonly mode: IndicatorMode

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { describe, expect, it } from 'vitest'
+import { springWithDampingRatio } from '../../platform/motion/spring_simulation'
 import type { AxisDirection, IndicatorState } from '../../platform/refresh/indicator_state'
-import { springWithDampingRatio } from '../../platform/refresh/spring_simulation'
 import { ZTCustomFooter } from './zt_custom_foot'
 import type { CustomMaterialIndicatorProps } from './zt_custom_material_indicator'
 import { ZTkMaterialFrictionFactor, ZTkMaterialHorizontalFrictionFactor } from './zt_material_friction'

@@ -1,6 +1,7 @@
 // The spring that settles a released footer: slightly overdamped (ratio 1.1), so it does not bounce.
+
+import type { SpringDescription } from '../../platform/motion/spring_simulation'
 import type { SpringBuilderArgs } from '../../platform/refresh/refresh_indicator'
-import type { SpringDescription } from '../../platform/refresh/spring_simulation'
 
 const kSpring: SpringDescription = { mass: 1, stiffness: 500, damping: 49.19349550499538 }
 

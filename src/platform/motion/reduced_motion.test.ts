@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ZTCustomFooter } from '../widget/refresh/zt_custom_foot'
+import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
+import { PagerState } from '../pager/pager_state'
+import { RefreshEdge } from '../refresh/refresh_edge'
+import { ZtTabController } from '../zt_tab_controller'
 import { FakeFrameClock, setFrameClock } from './frame_clock'
-import { PagerState } from './pager/pager_state'
 import { setReducedMotion } from './reduced_motion'
-import { RefreshEdge } from './refresh/refresh_edge'
-import { ZtTabController } from './zt_tab_controller'
 
 let clock: FakeFrameClock
 beforeEach(() => {
