@@ -1,7 +1,7 @@
 // Keeps a tab bar and a pager in step: `index` is the selected tab, `position` the continuous
 // value that the indicator follows (a pager writes it while dragged; animateTo animates it).
+import { type AnimationHandle, animate, curveMotion } from './motion/animate'
 import { ease } from './motion/curves'
-import { frameClock } from './motion/frame_clock'
 import { prefersReducedMotion } from './motion/reduced_motion'
 import { Subscribable } from './subscribable'
 
@@ -25,7 +25,7 @@ export class ZtTabController extends Subscribable {
   private _index: number
   private _previousIndex: number
   private _indexIsChanging = false
-  private _frame: number | null = null
+  private _motion: AnimationHandle | null = null
   /** The animated position; subscribe to it to follow every frame. */
   readonly animation: PositionValue
   readonly getIndex = (): number => this._index
@@ -67,8 +67,8 @@ export class ZtTabController extends Subscribable {
   }
 
   private stopAnimation(): void {
-    if (this._frame !== null) frameClock().cancelFrame(this._frame)
-    this._frame = null
+    this._motion?.cancel()
+    this._motion = null
     this._indexIsChanging = false
   }
 
@@ -94,22 +94,21 @@ export class ZtTabController extends Subscribable {
     if (index === this._index && this.position === index) return
     this.stopAnimation()
     const from = this.position
-    const clock = frameClock()
-    const start = clock.now()
     this._indexIsChanging = true
     this.changeIndex(index)
-    const step = () => {
-      const t = duration <= 0 ? 1 : Math.min(1, (clock.now() - start) / duration)
-      this.animation.set(from + (index - from) * ease(t))
-      if (t < 1) {
-        this._frame = clock.requestFrame(step)
-      } else {
-        this._frame = null
-        this._indexIsChanging = false
-        this.notifyListeners()
-      }
+    const land = (): void => {
+      this.animation.set(index)
+      this._indexIsChanging = false
+      this.notifyListeners()
     }
-    step()
+    if (duration <= 0) {
+      land()
+      return
+    }
+    this._motion = animate(curveMotion(from, index, duration, ease), {
+      onFrame: (position) => this.animation.set(position),
+      onDone: land,
+    })
   }
 
   /** A pager's drag: moves the position only; the index follows when the drag settles. */

@@ -1,8 +1,8 @@
 // The pager's logic: which pages are built and where they sit, the drag (with the hand-off of its
 // overflow to an outer pager) and the settle animation. The view only forwards input and paints.
-import { frameClock } from '../motion/frame_clock'
+import { type AnimationHandle, animate, springMotion } from '../motion/animate'
 import { prefersReducedMotion } from '../motion/reduced_motion'
-import { SpringSimulation, springWithDampingRatio } from '../motion/spring_simulation'
+import { springWithDampingRatio } from '../motion/spring_simulation'
 import { Subscribable } from '../subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
 import { KeepAliveHandle } from './keep_alive_handle'
@@ -47,7 +47,7 @@ export class PagerState extends Subscribable implements PagerLink {
   private _linked = false
   private _dragStart = 0
   private _width = 1
-  private _frame: number | null = null
+  private _settle: AnimationHandle | null = null
   private _ownSettle = false
   /** Paints the track; set by the view. */
   onPosition: ((position: number) => void) | null = null
@@ -146,7 +146,7 @@ export class PagerState extends Subscribable implements PagerLink {
     const slots = [...this._built]
       .sort((a, b) => a - b)
       .map((index) => ({ index, slot: inView.get(index) ?? index, visible: inView.has(index) }))
-    const scrolling = this._dragging || this._frame !== null || this.controller.indexIsChanging
+    const scrolling = this._dragging || this._settle?.running === true || this.controller.indexIsChanging
     const prev = this._snapshot
     const same =
       prev.scrolling === scrolling &&
@@ -229,21 +229,13 @@ export class PagerState extends Subscribable implements PagerLink {
       this._update()
       return
     }
-    const sim = new SpringSimulation(kPageSpring, start, target, velocity, 0.001)
-    const clock = frameClock()
-    const t0 = clock.now()
-    const step = (): void => {
-      const t = (clock.now() - t0) / 1000
-      if (sim.isDone(t)) {
-        this._frame = null
+    this._settle = animate(springMotion(kPageSpring, start, target, velocity, 0.001), {
+      onFrame: (position) => this.controller.dragTo(position),
+      onDone: () => {
         this._settleController(target)
         this._update()
-        return
-      }
-      this._frame = clock.requestFrame(step)
-      this.controller.dragTo(sim.x(t))
-    }
-    this._frame = clock.requestFrame(step)
+      },
+    })
     this._update()
   }
 
@@ -257,8 +249,7 @@ export class PagerState extends Subscribable implements PagerLink {
   }
 
   private _stopSettle(): void {
-    if (this._frame === null) return
-    frameClock().cancelFrame(this._frame)
-    this._frame = null
+    this._settle?.cancel()
+    this._settle = null
   }
 }

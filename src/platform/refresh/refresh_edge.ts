@@ -1,8 +1,9 @@
 // One edge of the refresh container (the header at the top or the footer at the end): its mode,
 // result and offset through pull, release, the action and closing.
+import { type AnimationHandle, animate, springMotion } from '../motion/animate'
 import { frameClock } from '../motion/frame_clock'
 import { prefersReducedMotion } from '../motion/reduced_motion'
-import { type SpringDescription, SpringSimulation } from '../motion/spring_simulation'
+import type { SpringDescription } from '../motion/spring_simulation'
 import type { Axis, AxisDirection, IndicatorMode, IndicatorResult, IndicatorState } from './indicator_state'
 import { kDefaultSpring, type RefreshIndicator } from './refresh_indicator'
 
@@ -14,7 +15,7 @@ export class RefreshEdge {
   private _offset = 0
   private _safeOffset = 0
   private _dragging = false
-  private _frame: number | null = null
+  private _motion: AnimationHandle | null = null
   private _timer: number | null = null
   private _state: IndicatorState | null = null
   private _disposed = false
@@ -64,7 +65,7 @@ export class RefreshEdge {
 
   /** A gesture may take this edge only while it rests. */
   get canStart(): boolean {
-    return this._mode === 'inactive' && this._frame === null
+    return this._mode === 'inactive' && this._motion?.running !== true
   }
 
   setSafeOffset(value: number): void {
@@ -191,28 +192,22 @@ export class RefreshEdge {
       then()
       return
     }
-    const sim = new SpringSimulation(spring, this._offset, to, velocity)
-    const clock = frameClock()
-    const t0 = clock.now()
-    const step = (): void => {
-      const t = (clock.now() - t0) / 1000
-      if (sim.isDone(t)) {
-        this._frame = null
+    this._motion = animate(springMotion(spring, this._offset, to, velocity), {
+      onFrame: (offset) => {
+        this._offset = Math.max(0, offset)
+        if (!this._dragging && this._mode === 'drag' && this._offset <= 0) this._mode = 'inactive'
+        this._emit()
+      },
+      onDone: () => {
         this._offset = to
         then()
-        return
-      }
-      this._frame = clock.requestFrame(step)
-      this._offset = Math.max(0, sim.x(t))
-      if (!this._dragging && this._mode === 'drag' && this._offset <= 0) this._mode = 'inactive'
-      this._emit()
-    }
-    this._frame = clock.requestFrame(step)
+      },
+    })
   }
 
   private _stop(): void {
-    if (this._frame !== null) frameClock().cancelFrame(this._frame)
-    this._frame = null
+    this._motion?.cancel()
+    this._motion = null
   }
 
   private _emit(): void {
