@@ -5,7 +5,7 @@ import { ease } from './motion/curves'
 import { prefersReducedMotion } from './motion/reduced_motion'
 import { Subscribable } from './subscribable'
 
-export const kTabScrollDuration = 300
+const kTabScrollDuration = 300
 
 class PositionValue extends Subscribable {
   value: number
@@ -23,7 +23,6 @@ class PositionValue extends Subscribable {
 export class ZtTabController extends Subscribable {
   readonly length: number
   private _index: number
-  private _previousIndex: number
   private _indexIsChanging = false
   private _motion: AnimationHandle | null = null
   /** The animated position; subscribe to it to follow every frame. */
@@ -36,16 +35,11 @@ export class ZtTabController extends Subscribable {
     this.length = length
     const start = length === 0 ? 0 : Math.min(Math.max(0, initialIndex), length - 1)
     this._index = start
-    this._previousIndex = start
     this.animation = new PositionValue(start)
   }
 
   get index(): number {
     return this._index
-  }
-
-  get previousIndex(): number {
-    return this._previousIndex
   }
 
   /** True while animateTo runs towards a new index. */
@@ -55,11 +49,6 @@ export class ZtTabController extends Subscribable {
 
   get position(): number {
     return this.animation.value
-  }
-
-  /** Offset of the position from the index, in [-1, 1] while a pager is dragged. */
-  get offset(): number {
-    return this.animation.value - this._index
   }
 
   private clampIndex(index: number): number {
@@ -74,7 +63,6 @@ export class ZtTabController extends Subscribable {
 
   private changeIndex(index: number): void {
     if (index === this._index) return
-    this._previousIndex = this._index
     this._index = index
     this.notifyListeners()
   }
@@ -88,8 +76,7 @@ export class ZtTabController extends Subscribable {
   }
 
   /** Selects a tab and animates the position to it (jumps, when less motion is asked for). */
-  animateTo(value: number, animated = kTabScrollDuration): void {
-    const duration = prefersReducedMotion() ? 0 : animated
+  animateTo(value: number): void {
     const index = this.clampIndex(value)
     if (index === this._index && this.position === index) return
     this.stopAnimation()
@@ -101,11 +88,11 @@ export class ZtTabController extends Subscribable {
       this._indexIsChanging = false
       this.notifyListeners()
     }
-    if (duration <= 0) {
+    if (prefersReducedMotion()) {
       land()
       return
     }
-    this._motion = animate(curveMotion(from, index, duration, ease), {
+    this._motion = animate(curveMotion(from, index, kTabScrollDuration, ease), {
       onFrame: (position) => this.animation.set(position),
       onDone: land,
     })
