@@ -1,11 +1,11 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import type { ScrollController } from '../scroll/scroll_controller'
+import { useScrollParent } from '../scroll/scroll_parent'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
 import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
-import type { ScrollController } from './scroll_controller'
-import { useScrollParent } from './scroll_parent'
 import { visibleItems } from './visible_range'
 import './masonry.css'
 

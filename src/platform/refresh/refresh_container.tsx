@@ -1,8 +1,8 @@
 // The pull-to-refresh container: pulling down at the top runs `onRefresh`, pulling up at the end
 // runs `onLoad`; each indicator draws itself from the container's indicator state.
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
-import type { ScrollController } from '../masonry/scroll_controller'
-import { ScrollParentContext } from '../masonry/scroll_parent'
+import type { ScrollController } from '../scroll/scroll_controller'
+import { ScrollParentContext } from '../scroll/scroll_parent'
 import { kMaterialHeader } from './material_header'
 import type { RefreshController } from './refresh_controller'
 import type { RefreshAction } from './refresh_edge'

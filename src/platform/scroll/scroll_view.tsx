@@ -1,7 +1,7 @@
 // A vertical scroller whose content can find it (the grid windows itself against it).
 import { type ReactNode, useState } from 'react'
 import { ScrollParentContext } from './scroll_parent'
-import './masonry.css'
+import './scroll_view.css'
 
 export interface ScrollViewProps {
   children?: ReactNode
