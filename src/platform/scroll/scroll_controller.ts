@@ -10,14 +10,6 @@ export class ScrollController {
     }
   }
 
-  get hasClients(): boolean {
-    return this._element !== null
-  }
-
-  get offset(): number {
-    return this._element?.scrollTop ?? 0
-  }
-
   jumpTo(offset: number): void {
     const el = this._element
     if (!el) return
