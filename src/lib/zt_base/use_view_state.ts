@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import { useLayoutEffect, useRef } from 'react'
+import { useSubscribable } from '../../platform/use_subscribable'
 import type { ViewState } from './view_state'
 import type { ZtGlobalKey } from './zt_global_key'
 
@@ -22,7 +23,7 @@ export function useViewState<S extends ViewState<any>>(
   } else {
     state.widget = widget
   }
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  useSubscribable(state, state.getSnapshot)
   const bound = state
   useLayoutEffect(() => {
     if (globalKey) globalKey.currentState = bound

@@ -1,5 +1,6 @@
 // A horizontally paged view, one page per width, kept in step with a tab controller.
-import { type ReactNode, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react'
+import { useSubscribable } from '../use_subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
 import { attachPagerGesture } from './pager_gesture'
 import { PagerLinkContext } from './pager_link'
@@ -46,7 +47,7 @@ export function ZtPager({
   } else {
     state.options = options
   }
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  const snapshot = useSubscribable(state, state.getSnapshot)
 
   // Pages whose builder did not change keep their element, so React skips them.
   const cache = useRef<{ build: ZtPagerProps['buildPage']; elements: Map<number, ReactNode> }>({

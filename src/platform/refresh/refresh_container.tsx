@@ -1,8 +1,9 @@
 // The pull-to-refresh container: pulling down at the top runs `onRefresh`, pulling up at the end
 // runs `onLoad`; each indicator draws itself from the container's indicator state.
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { ScrollParentContext } from '../scroll/scroll_parent'
+import { useSubscribable } from '../use_subscribable'
 import { kMaterialHeader } from './material_header'
 import type { RefreshController } from './refresh_controller'
 import type { RefreshAction } from './refresh_edge'
@@ -33,7 +34,7 @@ export interface RefreshContainerProps {
 }
 
 function IndicatorLayer({ state, edge }: { state: RefreshState; edge: Edge }) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  useSubscribable(state, state.getSnapshot)
   const e = state.edge(edge)
   const s = e.state
   const shown = s.mode !== 'inactive' || s.result === 'noMore'

@@ -11,8 +11,8 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react'
+import { useSubscribable } from '../../platform/use_subscribable'
 import type { ZtTabController } from '../../platform/zt_tab_controller'
 import { CanvasOpsSvg } from './canvas_svg'
 import { type Rect, rectFromLTWH, type TextDirection, type ZtDecoration } from './painting'
@@ -118,12 +118,8 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const scroller = useRef<HTMLDivElement>(null)
   const row = useRef<HTMLDivElement>(null)
   const [measured, setMeasured] = useState<Measured>(kNothingMeasured)
-  const position = useSyncExternalStore(
-    controller.animation.subscribe,
-    () => controller.animation.value,
-    () => controller.animation.value,
-  )
-  const index = useSyncExternalStore(controller.subscribe, controller.getIndex, controller.getIndex)
+  const position = useSubscribable(controller.animation, () => controller.animation.value)
+  const index = useSubscribable(controller, controller.getIndex)
   const count = Math.min(tabs.length, controller.length)
 
   // Widths change with fonts, labels and the blended weight: measure when the row or a label
