@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { RecordingCanvas } from './tab_bar/recording_canvas'
+import { RecordingCanvas } from '../../tests/support/recording_canvas'
 import { ZtImageUnderLineIndicator } from './zt_image_underline_indicator'
 
 it('fills a white upward triangle 14 wide and 6 high on the bottom centre of the tab area', () => {

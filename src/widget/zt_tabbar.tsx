@@ -1,18 +1,23 @@
 // The two tab rows of the template center: the menu row (`ZtTabBar`, its indicator given by the
-// caller) and the category row (`ZtExtendedTabBar`, with its own rounded underline).
+// caller) and the category row (`ZtExtendedTabBar`: the same bar with its own rounded underline and
+// a tap handler).
+import { useMemo } from 'react'
 import type { ZtTabController } from '../platform/zt_tab_controller'
 import { EdgeInsets, type ZtDecoration } from './tab_bar/painting'
 import { ScrollableTabBar, type TabBarIndicatorSize, type ZtTabItem } from './tab_bar/scrollable_tab_bar'
+import type { TabRowLook } from './tab_bar/tab_bar_geometry'
 import { kZtAccent } from './zt_colors'
 import { ZtUnderlineIndicator } from './zt_underline_indicator'
 
 export type { ZtTabItem } from './tab_bar/scrollable_tab_bar'
 
-const kLabelStyle = { fontSize: 13, fontWeight: 700 }
-const kUnselectedLabelStyle = { fontSize: 13, fontWeight: 400 }
+const kLabelStyles: TabRowLook['styles'] = {
+  selected: { fontSize: 13, fontWeight: 700 },
+  unselected: { fontSize: 13, fontWeight: 400 },
+}
 const kLabelPadding = 8
 
-interface ZtTabBarCommonProps {
+export interface ZtTabBarProps {
   /** The row's name for assistive technology. */
   label: string
   tabs: readonly ZtTabItem[]
@@ -23,13 +28,12 @@ interface ZtTabBarCommonProps {
   indicatorColor: string
   indicatorSize: TabBarIndicatorSize
   indicatorWeight: number
-}
-
-export interface ZtTabBarProps extends ZtTabBarCommonProps {
   indicator: ZtDecoration
+  onTap?: (index: number) => void
 }
 
 export function ZtTabBar({
+  label,
   tabs,
   controller,
   unselectedLabelColor,
@@ -37,26 +41,31 @@ export function ZtTabBar({
   indicatorSize,
   indicatorWeight,
   indicator,
-  label,
+  onTap,
 }: ZtTabBarProps) {
+  const look = useMemo<TabRowLook>(
+    () => ({
+      colors: { selected: labelColor, unselected: unselectedLabelColor },
+      styles: kLabelStyles,
+      labelPadding: kLabelPadding,
+      indicatorWeight,
+    }),
+    [labelColor, unselectedLabelColor, indicatorWeight],
+  )
   return (
     <ScrollableTabBar
       label={label}
       tabs={tabs}
       controller={controller}
       indicator={indicator}
-      indicatorWeight={indicatorWeight}
       indicatorSize={indicatorSize}
-      labelColor={labelColor}
-      unselectedLabelColor={unselectedLabelColor}
-      labelStyle={kLabelStyle}
-      unselectedLabelStyle={kUnselectedLabelStyle}
-      labelPadding={kLabelPadding}
+      look={look}
+      onTap={onTap}
     />
   )
 }
 
-export interface ZtExtendedTabBarProps extends ZtTabBarCommonProps {
+export interface ZtExtendedTabBarProps extends Omit<ZtTabBarProps, 'indicator' | 'onTap'> {
   onTap: (index: number) => void
 }
 
@@ -65,30 +74,6 @@ const kCategoryIndicator = new ZtUnderlineIndicator({
   insets: EdgeInsets.symmetric({ horizontal: 5 }),
 })
 
-export function ZtExtendedTabBar({
-  tabs,
-  controller,
-  unselectedLabelColor,
-  labelColor,
-  indicatorSize,
-  indicatorWeight,
-  onTap,
-  label,
-}: ZtExtendedTabBarProps) {
-  return (
-    <ScrollableTabBar
-      label={label}
-      tabs={tabs}
-      controller={controller}
-      indicator={kCategoryIndicator}
-      indicatorWeight={indicatorWeight}
-      indicatorSize={indicatorSize}
-      labelColor={labelColor}
-      unselectedLabelColor={unselectedLabelColor}
-      labelStyle={kLabelStyle}
-      unselectedLabelStyle={kUnselectedLabelStyle}
-      labelPadding={kLabelPadding}
-      onTap={onTap}
-    />
-  )
+export function ZtExtendedTabBar(props: ZtExtendedTabBarProps) {
+  return <ZtTabBar {...props} indicator={kCategoryIndicator} />
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { RecordingCanvas } from '../../tests/support/recording_canvas'
 import { EdgeInsets, EdgeInsetsDirectional, lerpDecoration, type TextDirection } from './tab_bar/painting'
-import { RecordingCanvas } from './tab_bar/recording_canvas'
 import { ZtImageUnderLineIndicator } from './zt_image_underline_indicator'
 import { ZtUnderlineIndicator } from './zt_underline_indicator'
 

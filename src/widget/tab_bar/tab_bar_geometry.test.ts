@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { rectFromLTWH } from './painting'
-import { centredScrollStart, indicatorRectAt, tabIndexForKey, tabLabelLook } from './tab_bar_geometry'
+import {
+  centredScrollStart,
+  indicatorRectAt,
+  scrollLeftForStart,
+  tabIndexForKey,
+  tabLabelLook,
+} from './tab_bar_geometry'
 
 // Three tabs of widths 40, 80, 60 in a row 49 high.
 const rects = [rectFromLTWH(0, 0, 40, 49), rectFromLTWH(40, 0, 80, 49), rectFromLTWH(120, 0, 60, 49)]
@@ -46,6 +52,18 @@ describe('row scrolling', () => {
   })
   it('does not scroll a row narrower than its view', () => {
     expect(centredScrollStart(rects, 2, 400, 180)).toBe(0)
+  })
+  // A right-to-left scroller counts from its right end: 0 there, minus the overflow at the left end.
+  it.each([
+    [0, 'ltr', 0],
+    [30, 'ltr', 30],
+    [0, 'rtl', -80],
+    [30, 'rtl', -50],
+    [80, 'rtl', 0],
+  ] as const)('start %d in a %s row is scrollLeft %d', (start, direction, scrollLeft) => {
+    expect(scrollLeftForStart(start, 100, 180, direction)).toBe(scrollLeft)
+    // Without overflow there is nothing to count back from.
+    expect(scrollLeftForStart(start, 400, 180, direction)).toBe(start)
   })
 })
 

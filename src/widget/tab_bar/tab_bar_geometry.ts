@@ -1,7 +1,7 @@
 // Where the indicator and the scroll offset of a scrollable tab row are for a continuous
 // controller position, and how selected each label looks: pure, so a drag can be checked in Node.
 import { lerpColor } from './color'
-import { lerpRect, type Rect } from './painting'
+import { lerpRect, type Rect, type TextDirection } from './painting'
 
 /** The rectangle between the two tabs that the position lies between. */
 export function indicatorRectAt(rects: readonly Rect[], position: number): Rect | null {
@@ -21,6 +21,16 @@ export function tabSelectedness(index: number, position: number): number {
 export interface TabLabelStyle {
   readonly fontSize: number
   readonly fontWeight: number
+}
+
+/** How a row's labels look: the two ends of the blend, and the space kept around each label. */
+export interface TabRowLook {
+  readonly colors: { readonly selected: string; readonly unselected: string }
+  readonly styles: { readonly selected: TabLabelStyle; readonly unselected: TabLabelStyle }
+  /** Left and right padding of every tab. */
+  readonly labelPadding: number
+  /** Room under every label for the indicator. */
+  readonly indicatorWeight: number
 }
 
 export function tabLabelLook(
@@ -59,6 +69,19 @@ export function centredScrollStart(
   const from = Math.floor(p)
   const to = Math.min(from + 1, last)
   return startFor(from) + (startFor(to) - startFor(from)) * (p - from)
+}
+
+/**
+ * The scroller's `scrollLeft` for a visible start: in a right-to-left row it is 0 with the content's
+ * right end in view and falls to minus the overflow at its left end.
+ */
+export function scrollLeftForStart(
+  start: number,
+  viewportWidth: number,
+  contentWidth: number,
+  direction: TextDirection,
+): number {
+  return direction === 'rtl' ? start - Math.max(0, contentWidth - viewportWidth) : start
 }
 
 /** The tab a key moves the selection to, or null for other keys (WAI-ARIA tabs pattern). */

@@ -1,6 +1,6 @@
-// A canvas that keeps what is drawn on it as a list of plain operations, for the SVG view and for
-// tests.
-import type { Offset, Paint, ZtCanvas } from './painting'
+// A canvas that keeps what is drawn on it as plain operations, so a painter's output can be
+// compared in Node.
+import type { Offset, Paint, ZtCanvas } from '../../src/widget/tab_bar/painting'
 
 export type CanvasOp =
   | { readonly kind: 'line'; readonly from: Offset; readonly to: Offset; readonly paint: Paint }

@@ -1,0 +1,64 @@
+// The tabs of a row: each label blended between its selected and unselected look by how near the
+// controller's position is to it.
+import { memo, type ReactNode } from 'react'
+import { type TabRowLook, tabLabelLook, tabSelectedness } from './tab_bar_geometry'
+
+/** Height of a tab when its item gives none: one line of text. */
+export const kTextTabHeight = 46
+
+export interface ZtTabItem {
+  /** The tab's name for assistive technology; also its content when `content` is absent. */
+  label: string
+  /** What the tab shows; text inside it takes the label style. */
+  content?: ReactNode
+  /** Height of the tab above the indicator weight. */
+  height?: number
+}
+
+interface TabButtonsProps {
+  tabs: readonly ZtTabItem[]
+  count: number
+  position: number
+  index: number
+  look: TabRowLook
+  select: (index: number) => void
+}
+
+// Its own view, so that a new measure of the row redraws only the indicator.
+export const TabButtons = memo(function TabButtons({
+  tabs,
+  count,
+  position,
+  index,
+  look,
+  select,
+}: TabButtonsProps) {
+  return tabs.slice(0, count).map((tab, i) => {
+    const label = tabLabelLook(tabSelectedness(i, position), look.colors, look.styles)
+    const selected = i === index
+    return (
+      <button
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
+        key={i}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-label={tab.label}
+        tabIndex={selected ? 0 : -1}
+        className="zt-tab"
+        style={{
+          height: (tab.height ?? kTextTabHeight) + look.indicatorWeight,
+          paddingLeft: look.labelPadding,
+          paddingRight: look.labelPadding,
+          paddingBottom: look.indicatorWeight,
+          color: label.color,
+          fontSize: label.fontSize,
+          fontWeight: label.fontWeight,
+        }}
+        onClick={() => select(i)}
+      >
+        <span className="zt-tab-label">{tab.content ?? tab.label}</span>
+      </button>
+    )
+  })
+})

@@ -1,0 +1,24 @@
+// Keeps the tab at the controller's position in the middle of the row's viewport while the
+// position moves, frame by frame.
+import { type RefObject, useCallback, useLayoutEffect } from 'react'
+import type { ZtTabController } from '../../platform/zt_tab_controller'
+import { centredScrollStart, scrollLeftForStart } from './tab_bar_geometry'
+import type { TabRowLayout } from './tab_row_layout'
+
+export function useCentredScroll(
+  scroller: RefObject<HTMLElement | null>,
+  controller: ZtTabController,
+  layout: TabRowLayout,
+): void {
+  // Only measured sizes are read: reading the layout here would force it in the middle of a render.
+  const follow = useCallback(() => {
+    const el = scroller.current
+    if (!el || layout.tabs.length === 0) return
+    const start = centredScrollStart(layout.tabs, controller.animation.value, layout.viewport, layout.width)
+    el.scrollLeft = scrollLeftForStart(start, layout.viewport, layout.width, layout.direction)
+  }, [controller, layout, scroller])
+  useLayoutEffect(() => {
+    follow()
+    return controller.animation.subscribe(follow)
+  }, [controller, follow])
+}
