@@ -2,6 +2,9 @@
 import './start_early'
 import { entryName } from './entry_name'
 import { home, main } from './main'
+import { applyZtColors } from './widget/zt_colors'
 
+// Before any view: the stylesheets read the colour table as custom properties.
+applyZtColors(document.documentElement.style)
 if (entryName() === 'home') home()
 else main()

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react'
 import { createRoot } from 'react-dom/client'
 import '../../src/styles.css'
+import { applyZtColors } from '../../src/widget/zt_colors'
+
+applyZtColors(document.documentElement.style)
 
 // Each fixture file default-exports the view to show; tests pick one with ?view=NAME.
 const fixtures = import.meta.glob<{ default: ComponentType }>('./fixtures/*.tsx')

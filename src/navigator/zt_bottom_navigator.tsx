@@ -5,14 +5,13 @@ import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
 import { HomePage } from '../page/home_page'
-import { kGrey } from '../page/material_colors'
 import { MemberPage } from '../page/member_page'
 import { TemplateCenterPage } from '../page/templatecenter_page'
 import { UserCenterPage } from '../page/usercenter_page'
 import { ZtPager } from '../platform/pager'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { tabIndexForKey } from '../widget/tab_bar/tab_bar_geometry'
-import { kZtAccent } from '../widget/zt_colors'
+import { kGrey, kZtAccent } from '../widget/zt_colors'
 import {
   CardMembershipIcon,
   HomeIcon,

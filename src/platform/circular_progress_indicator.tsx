@@ -1,9 +1,8 @@
 // The toolkit-style indeterminate circular spinner: 36x36 box, stroke 4, the theme's primary.
 // (The refresh indicator's disc variant lives with the refresh container.)
 import type { CSSProperties } from 'react'
+import { kThemePrimary } from './theme_colors'
 import './circular_progress_indicator.css'
-
-export const kThemePrimary = '#6750A4'
 
 export interface CircularProgressIndicatorProps {
   size?: number

@@ -1,5 +1,13 @@
-// Colours are 32-bit ARGB numbers; CSS wants rgba().
-export const kThemePrimaryArgb = 0xff6750a4
+// The spinners fade the theme's colour in with the pull: here alone a colour is a 32-bit ARGB
+// number, whose alpha can be replaced; CSS gets rgba().
+import { kThemePrimary } from '../theme_colors'
+
+/** An opaque "#rrggbb" as ARGB. */
+export function argbFromHex(hex: string): number {
+  return (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0
+}
+
+export const kThemePrimaryArgb = argbFromHex(kThemePrimary)
 
 /** The colour with its alpha replaced by round(255 × opacity). */
 export function withOpacity(argb: number, opacity: number): number {

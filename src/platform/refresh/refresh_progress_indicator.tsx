@@ -1,5 +1,6 @@
 // The refresh spinner: an arc on a small raised disc. With a value it shows that fraction of a
 // turn, without one it spins.
+import { kThemePrimary } from '../theme_colors'
 import './refresh_progress_indicator.css'
 
 export interface RefreshProgressIndicatorProps {
@@ -15,7 +16,7 @@ export interface RefreshProgressIndicatorProps {
 
 export function RefreshProgressIndicator({
   value = null,
-  color = '#6750A4',
+  color = kThemePrimary,
   strokeWidth = 2.5,
   size = 40,
   label = '加载中',
