@@ -64,13 +64,7 @@ export class ZtUnderlineIndicator extends ZtDecoration {
   }
 
   override lerpTo(b: ZtDecoration | null, t: number): ZtDecoration | null {
-    if (b instanceof ZtUnderlineIndicator) {
-      return new ZtUnderlineIndicator({
-        borderSide: lerpBorderSide(this.borderSide, b.borderSide, t),
-        insets: lerpInsets(this.insets, b.insets, t),
-      })
-    }
-    return null
+    return b instanceof ZtUnderlineIndicator ? b.lerpFrom(this, t) : null
   }
 
   override createBoxPainter(onChanged?: () => void): _UnderlinePainter {

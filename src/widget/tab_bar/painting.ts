@@ -108,28 +108,23 @@ class LerpedInsets implements EdgeInsetsGeometry {
   ) {}
 
   resolve(direction: TextDirection): EdgeInsets {
-    const a = this.a.resolve(direction)
-    const b = this.b.resolve(direction)
-    const mix = (x: number, y: number) => x + (y - x) * this.t
-    return new EdgeInsets(
-      mix(a.left, b.left),
-      mix(a.top, b.top),
-      mix(a.right, b.right),
-      mix(a.bottom, b.bottom),
-    )
+    return lerpEdgeInsets(this.a.resolve(direction), this.b.resolve(direction), this.t)
   }
+}
+
+function lerpEdgeInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
+  const mix = (x: number, y: number) => x + (y - x) * t
+  return new EdgeInsets(
+    mix(a.left, b.left),
+    mix(a.top, b.top),
+    mix(a.right, b.right),
+    mix(a.bottom, b.bottom),
+  )
 }
 
 export function lerpInsets(a: EdgeInsetsGeometry, b: EdgeInsetsGeometry, t: number): EdgeInsetsGeometry {
   const mix = (x: number, y: number) => x + (y - x) * t
-  if (a instanceof EdgeInsets && b instanceof EdgeInsets) {
-    return new EdgeInsets(
-      mix(a.left, b.left),
-      mix(a.top, b.top),
-      mix(a.right, b.right),
-      mix(a.bottom, b.bottom),
-    )
-  }
+  if (a instanceof EdgeInsets && b instanceof EdgeInsets) return lerpEdgeInsets(a, b, t)
   if (a instanceof EdgeInsetsDirectional && b instanceof EdgeInsetsDirectional) {
     return new EdgeInsetsDirectional(
       mix(a.start, b.start),
