@@ -135,10 +135,8 @@ describe('over HTTPS into the views', () => {
         const pullUp = rng.next() < 0.5
         const { text, mutations } = mutate(realList(2), rng)
         next = text
-        list.isRefresh = !pullUp
-        list.page = pullUp ? 2 : 1
         const want = expectedDecoding(templateListSchema, text)
-        const outcome = await list.getTabList().then(
+        const outcome = await (pullUp ? list.loadMore() : list.reload()).then(
           () => 'applied',
           () => 'decode failed',
         )

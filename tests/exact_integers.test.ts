@@ -128,8 +128,7 @@ describe('integers around ±2^53 and ±2^63', () => {
       const menu = new Menus({ menu_id: 2n ** 53n + 1n })
       const list = new _MasonryPageState()
       list.widget = { menu }
-      list.styleTypeId = 2n ** 64n
-      await list.getTabList()
+      await list.reload({ styleTypeId: 2n ** 64n })
       expect(server.seen.at(-1)?.url).toBe(
         '/newapp/v1_4_0/template/list?menu_id=9007199254740993&page=1&page_size=18' +
           '&style_type_id=18446744073709551616&order_by=5&attribute=2',

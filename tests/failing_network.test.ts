@@ -199,12 +199,7 @@ describe('the list page under answers in any order', () => {
           const action = rng.pick(['down', 'up', 'up', 'sort', 'release', 'release'] as const)
           if (action === 'down') list.onRefresh()
           else if (action === 'up') list.onLoad()
-          else if (action === 'sort') {
-            list.orderBy = rng.pick([5, 2, 4])
-            list.isRefresh = true
-            list.page = 1
-            void list.getTabList()
-          }
+          else if (action === 'sort') void list.reload({ orderBy: rng.pick([5, 2, 4]) })
           // Let the requests reach the server, then answer a random one of those waiting.
           await new Promise((resolve) => setTimeout(resolve, 15))
           if (action === 'release' && held.length > 0) {

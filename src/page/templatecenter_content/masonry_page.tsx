@@ -17,7 +17,6 @@ import { MasonryGrid } from '../../platform/masonry/masonry_grid'
 import { useKeepAlive } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
 import { RefreshController } from '../../platform/refresh/refresh_controller'
-import type { ScrollController } from '../../platform/scroll/scroll_controller'
 import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
@@ -65,7 +64,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           crossAxisSpacing={kColumnGap}
           mainAxisSpacing={kColumnGap}
           endInset={80}
-          controller={state.scrollController as ScrollController}
+          controller={state.scrollController}
           widthHint={templateCenterValues.screenWidth - 2 * kListMargin}
           label="模版列表"
           onLastItemFocus={refresh.loadMore}

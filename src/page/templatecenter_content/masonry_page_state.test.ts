@@ -70,7 +70,7 @@ function makeState(): { state: _MasonryPageState; jumps: number[] } {
   const jumps: number[] = []
   const state = new _MasonryPageState()
   state.widget = { menu: new Menus({ menu_id: 12 }) }
-  state.scrollController = { jumpTo: (offset) => void jumps.push(offset) }
+  vi.spyOn(state.scrollController, 'jumpTo').mockImplementation((offset) => void jumps.push(offset))
   state.initState()
   return { state, jumps }
 }
@@ -191,12 +191,7 @@ describe('overlapping requests', () => {
     await waitForRequests(1)
     held[0]!.answer()
     await settle(state)
-    for (const order of [2, 4]) {
-      state.orderBy = order
-      state.isRefresh = true
-      state.page = 1
-      void state.getTabList()
-    }
+    for (const order of [2, 4]) void state.reload({ orderBy: order })
     await waitForRequests(3)
     const [, older, newer] = held
     newer!.answer(200, listDocument(1, 1))
@@ -212,11 +207,9 @@ describe('overlapping requests', () => {
     await waitForRequests(1)
     held[0]!.answer()
     await settle(state)
-    state.orderBy = 2
-    state.onRefresh()
+    void state.reload({ orderBy: 2 })
     await waitForRequests(2)
-    state.orderBy = 4
-    state.onRefresh()
+    void state.reload({ orderBy: 4 })
     await waitForRequests(3)
     held[2]!.answer()
     await vi.waitFor(() => expect(state.requestsInFlight).toBe(1))

@@ -1,4 +1,6 @@
-// The list page of one menu: builds list requests from its fields and applies their answers.
+// The list page of one menu: owns its list query and the requests built from it, and applies their
+// answers. Callers change the query only through its actions: `reload` (pull-down, sort), `filterBy`
+// (the host's filter answer) and `loadMore` (pull-up).
 //
 // Every request is either a replace (first load, pull-down, sort, filter) or an extend (pull-up),
 // fixed when it starts, and its answer or error is applied by that mode. A replace supersedes every
@@ -44,30 +46,29 @@ export function listRequest(menuId: JsonInt, query: ListQuery, token: string): N
     .addParams('attribute', query.attribute)
 }
 
-/** What the grid scrolls with; the page only ever jumps it to the top. */
-export interface ListScrollController {
-  jumpTo(offset: number): void
-}
-
 export interface MasonryPageProps {
   readonly menu: Menus
 }
 
 type Mode = 'replace' | 'extend'
 
+/** What a reload may change besides the page. */
+export type ListChange = Partial<Pick<ListQuery, 'orderBy' | 'attribute' | 'styleTypeId'>>
+
 export class _MasonryPageState extends ViewState<MasonryPageProps> {
   readonly typeName = '_MasonryPageState'
   private _menu: Menus | null = null
-  page: number = kFirstQuery.page
-  orderBy: number = kFirstQuery.orderBy
-  attribute: JsonInt = kFirstQuery.attribute
-  styleTypeId: JsonInt = kFirstQuery.styleTypeId
-  isRefresh = true
+  private _page: number = kFirstQuery.page
+  private _orderBy: number = kFirstQuery.orderBy
+  private _attribute: JsonInt = kFirstQuery.attribute
+  private _styleTypeId: JsonInt = kFirstQuery.styleTypeId
+  private _isRefresh = true
+  private _contentList: readonly Data2[] = []
   isShowNetError = false
   isLoaded = false
-  contentList: Data2[] = []
   bean: TemplateList | null = null
-  scrollController: ListScrollController = new ScrollController()
+  /** The grid's scroll position; the page only ever jumps it to the top. */
+  readonly scrollController = new ScrollController()
 
   private _generation = 0
   private _inFlight = 0
@@ -80,6 +81,46 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     return this._menu
   }
 
+  // The query and the list are read by anyone and written only by this state's own actions.
+  get page(): number {
+    return this._page
+  }
+  private set page(value: number) {
+    this._page = value
+  }
+  get orderBy(): number {
+    return this._orderBy
+  }
+  private set orderBy(value: number) {
+    this._orderBy = value
+  }
+  get attribute(): JsonInt {
+    return this._attribute
+  }
+  private set attribute(value: JsonInt) {
+    this._attribute = value
+  }
+  get styleTypeId(): JsonInt {
+    return this._styleTypeId
+  }
+  private set styleTypeId(value: JsonInt) {
+    this._styleTypeId = value
+  }
+  /** True: the next answer replaces the list; false: it extends it. */
+  get isRefresh(): boolean {
+    return this._isRefresh
+  }
+  private set isRefresh(value: boolean) {
+    this._isRefresh = value
+  }
+  /** The templates in the grid, in order; the records are the answers' own, shared with the cards. */
+  get contentList(): readonly Data2[] {
+    return this._contentList
+  }
+  private set contentList(value: readonly Data2[]) {
+    this._contentList = value
+  }
+
   override initState(): void {
     void this.getTabList()
   }
@@ -88,6 +129,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     return this._inFlight
   }
 
+  /** Sends one request for the current query and applies its answer; the actions below start it. */
   async getTabList(): Promise<void> {
     firstListAsked()
     const tokenWait = this._appliedPage === 0 && this._inFlight === 0 ? firstListTokenWait() : null
@@ -171,18 +213,40 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     if (this.mounted && this.contentList.length === 0) ztAnnouncer.announce(kListFailedText)
   }
 
-  /** Pull-down: page 1 again; returns at once, the answer comes later. */
-  readonly onRefresh = (): void => {
+  /** Page 1 again with the change (pull-down, sort): the cards stay on screen until the answer. */
+  reload(change: ListChange = {}): Promise<void> {
+    this.orderBy = change.orderBy ?? this.orderBy
+    this.attribute = change.attribute ?? this.attribute
+    this.styleTypeId = change.styleTypeId ?? this.styleTypeId
     this.isRefresh = true
     this.page = 1
-    void this.getTabList()
+    return this.getTabList()
   }
 
-  /** Pull-up: the page after the last one applied, unless a request that can still apply is out. */
-  readonly onLoad = (): void => {
-    if (this._liveInFlight > 0) return
+  /**
+   * The host's filter answer: page 1 with its ids. The list is emptied at once but not rebuilt, so
+   * the grid keeps showing the cards it was given until the answer replaces them.
+   */
+  filterBy(styleTypeId: JsonInt, attribute: JsonInt): Promise<void> {
+    this.contentList = []
+    return this.reload({ styleTypeId, attribute })
+  }
+
+  /** The page after the last one applied, unless a request that can still apply is out. */
+  loadMore(): Promise<void> {
+    if (this._liveInFlight > 0) return Promise.resolve()
     this.isRefresh = false
     this.page = this._appliedPage + 1
-    void this.getTabList()
+    return this.getTabList()
+  }
+
+  /** Pull-down, for the container: returns at once, the answer comes later. */
+  readonly onRefresh = (): void => {
+    void this.reload()
+  }
+
+  /** Pull-up, for the container: returns at once, the answer comes later. */
+  readonly onLoad = (): void => {
+    void this.loadMore()
   }
 }

@@ -43,9 +43,8 @@ describe('TemplateCenterContent', () => {
   it('sort: logs the value and reloads from page 1 with the new order, filters unchanged', () => {
     const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
     const { list, started } = attachList(content)
-    list.page = 4
-    list.isRefresh = false
-    list.contentList = [new Data2({ id: 1 })]
+    // As though paged on: the app writes these only through the list's own actions.
+    Object.assign(list, { page: 4, isRefresh: false, contentList: [new Data2({ id: 1 })] })
     content.onSortChanged(2)
     expect(lines).toEqual(['2'])
     expect(started).toEqual([
@@ -57,7 +56,7 @@ describe('TemplateCenterContent', () => {
     const { bridge, endpoint } = useRecordingBridge()
     const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
     const { list, started } = attachList(content)
-    list.contentList = [new Data2({ id: 1 })]
+    Object.assign(list, { contentList: [new Data2({ id: 1 })] })
     content.onMoreFilter()
     const first = endpoint.lastCall('show_more_filter')
     expect(first.args).toEqual({

@@ -1,5 +1,6 @@
 // The content view of one menu: its filter selection, the sort action and the filter round trip
-// with the host. The values actually sent to the server live in the list page, reached by key.
+// with the host. The values actually sent to the server live in the list page, reached by key and
+// changed only through its actions.
 import type { ArgsOf } from '../../host_bridge/host_contract'
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
@@ -39,12 +40,7 @@ export class TemplateCenterContent {
 
   readonly onSortChanged = (value: number): void => {
     print(String(value))
-    const list = this.masonryKey.currentState
-    if (!list) return
-    list.orderBy = value
-    list.isRefresh = true
-    list.page = 1
-    void list.getTabList()
+    void this.masonryKey.currentState?.reload({ orderBy: value })
   }
 
   readonly onMoreFilter = (): void => {
@@ -68,13 +64,6 @@ export class TemplateCenterContent {
     this.stylePreIndexX = readInteger(answer, 'stylePreIndexX')
     this.attributePreIndexX = readInteger(answer, 'attributePreIndexX')
     print(`==========${this.attributeId}==============${this.styleTypeId}`)
-    const list = this.masonryKey.currentState
-    if (!list) return
-    list.attribute = this.attributeId
-    list.styleTypeId = this.styleTypeId
-    list.page = 1
-    list.contentList = []
-    list.isRefresh = true
-    void list.getTabList()
+    void this.masonryKey.currentState?.filterBy(this.styleTypeId, this.attributeId)
   }
 }
