@@ -7,6 +7,7 @@ import { ZtPager } from '../platform/pager'
 import { kZtAccent, kZtTextDark } from '../widget/zt_colors'
 import { ZtExtendedTabBar } from '../widget/zt_tabbar'
 import { TipsNetReloadWidget } from '../widget/zt_tips_net_reload'
+import { FirstListGateContext } from './first_list_gate_context'
 import { _TabLayoutState } from './tablayout_state'
 import './tablayout.css'
 
@@ -31,26 +32,28 @@ export function TabLayout() {
   if (state.categoryList.length === 0) return <div className="zt-tablayout-empty" />
   const controller = state.tabController()
   return (
-    <div className="zt-tablayout-frame zt-tablayout">
-      <ZtExtendedTabBar
-        label="模版分类"
-        tabs={state.categoryList.map((c) => ({ label: c.name }))}
-        controller={controller}
-        unselectedLabelColor={kZtTextDark}
-        labelColor={kZtAccent}
-        indicatorColor={kZtAccent}
-        indicatorSize="label"
-        indicatorWeight={3}
-        onTap={() => {}}
-      />
-      <ZtPager
-        className="zt-tablayout-pager"
-        controller={controller}
-        buildPage={buildCategory}
-        linkToParent={false}
-        blockPointerWhileScrolling={false}
-      />
-    </div>
+    <FirstListGateContext value={state.firstListGate}>
+      <div className="zt-tablayout-frame zt-tablayout">
+        <ZtExtendedTabBar
+          label="模版分类"
+          tabs={state.categoryList.map((c) => ({ label: c.name }))}
+          controller={controller}
+          unselectedLabelColor={kZtTextDark}
+          labelColor={kZtAccent}
+          indicatorColor={kZtAccent}
+          indicatorSize="label"
+          indicatorWeight={3}
+          onTap={() => {}}
+        />
+        <ZtPager
+          className="zt-tablayout-pager"
+          controller={controller}
+          buildPage={buildCategory}
+          linkToParent={false}
+          blockPointerWhileScrolling={false}
+        />
+      </div>
+    </FirstListGateContext>
   )
 }
 TabLayout.viewName = 'TabLayout'

@@ -4,16 +4,18 @@ import { ZtNet } from '../lib/zt_net/zt_net'
 import { type Categories, TemplateTab } from '../models/template_tab'
 import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
 import { firstListNavigation } from '../page/first_list_early'
-import { firstListGate } from '../page/first_list_gate'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
 import { kReloadText, ztAnnouncer } from '../widget/zt_announcer'
+import { FirstListGate } from './first_list_gate'
 
 export class _TabLayoutState extends ZtState {
   readonly typeName = '_TabLayoutState'
   readonly categoryList: Categories[] = []
   showReload = false
+  /** Holds the menu icons of this layout back until its first list page has shown its answer. */
+  readonly firstListGate = new FirstListGate()
   private _tabController: ZtTabController | null = null
 
   override initState(): void {
@@ -41,7 +43,7 @@ export class _TabLayoutState extends ZtState {
       throw error
     }
     if (this.categoryList.length === 0) {
-      firstListGate.shut()
+      this.firstListGate.shut()
       firstListNavigation(document.data.categories)
     }
     this.setState(() => {

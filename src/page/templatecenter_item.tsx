@@ -1,6 +1,7 @@
 // The page of one category: the menu icon tabs over the menu pager. It stays alive once built, and
 // is not rebuilt when its parent is (a build would replace every menu's list page).
-import { memo, useCallback, useSyncExternalStore } from 'react'
+import { memo, useCallback } from 'react'
+import { useFirstListGateOpen } from '../base/first_list_gate_context'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import type { Menus } from '../models/template_tab'
 import { useKeepAlive, ZtPager } from '../platform/pager'
@@ -8,13 +9,12 @@ import { kZtAccent, kZtTextMid } from '../widget/zt_colors'
 import { ZtImageUnderLineIndicator } from '../widget/zt_image_underline_indicator'
 import { ZtNetworkImage } from '../widget/zt_network_image'
 import { ZtTabBar } from '../widget/zt_tabbar'
-import { firstListGate } from './first_list_gate'
 import { TemplateCenterContentView } from './templatecenter_content/templatecenter_content_view'
 import { _TemplateCenterItemPageState, type TemplateCenterItemPageProps } from './templatecenter_item_state'
 import './templatecenter_item.css'
 
 function MenuTab({ menu }: { menu: Menus }) {
-  const open = useSyncExternalStore(firstListGate.subscribe, firstListGate.isOpen, firstListGate.isOpen)
+  const open = useFirstListGateOpen()
   return (
     <span className="zt-menu-tab">
       <span className="zt-menu-tab-space-top" />

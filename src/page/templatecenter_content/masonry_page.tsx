@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { useFirstListGate } from '../../base/first_list_gate_context'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Data2 } from '../../models/template_list'
@@ -21,7 +22,6 @@ import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
-import { firstListGate } from '../first_list_gate'
 import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
 import { cardWidth, imageHeight, kColumnGap, kListMargin } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
@@ -75,10 +75,11 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.
+  const gate = useFirstListGate()
   const answered = list.length > 0 || state.isShowNetError || state.isLoaded
   useLayoutEffect(() => {
-    if (answered) firstListGate.openSoon()
-  }, [answered])
+    if (answered) gate.openSoon()
+  }, [answered, gate])
 
   let content: ReactElement
   if (list.length > 0) {
