@@ -99,7 +99,6 @@ describe('over HTTPS into the views', () => {
   beforeEach(() => {
     setTestSettings({ appId: 'com.example.host', apiHost: server.host })
     templateCenterValues.loginToken = 'tok'
-    templateCenterValues.screenWidth = 375
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {

@@ -1,5 +1,5 @@
 // The entrance to the catalogue: search entrance on top, the category tab layout below. Every build
-// sends get_token and records the screen width.
+// sends get_token and hands the screen width it was built at down to the list pages.
 import { useSyncExternalStore } from 'react'
 import { TabLayout } from '../base/tablayout'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
@@ -9,7 +9,8 @@ import { print } from '../util/print'
 import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { firstListToken, firstListTokenAsked } from './first_list_early'
-import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from './template_center_values'
+import { currentScreenWidth, ScreenWidthContext, subscribeViewportWidth } from './screen_width'
+import { templateCenterValues } from './template_center_values'
 import './templatecenter_page.css'
 
 export interface TemplateCenterPageProps {
@@ -37,7 +38,6 @@ export function usableToken(token: string): string {
 }
 
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
-  templateCenterValues.screenWidth = currentScreenWidth()
   firstListTokenAsked()
   void channel.callNativeCallBack('get_token', '', (answer) => {
     templateCenterValues.loginToken = usableToken(tokenOf(answer))
@@ -47,23 +47,25 @@ export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
 }
 
 export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
-  useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
+  const screenWidth = useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
   buildTemplateCenterPage(channel)
   return (
-    <div className="zt-tc-frame">
-      <div className="zt-tc-body">
-        <SearchTemplateWidget
-          iconPath="assets/images/icon_tem_search.png"
-          hintText="30W+模板任意搜"
-          backgroundColor="#FFFFFF"
-          onTap={() => channel.callNativeMethod('jump_search_entrance')}
-        />
-        <div className="zt-tc-layout">
-          <TabLayout />
+    <ScreenWidthContext value={screenWidth}>
+      <div className="zt-tc-frame">
+        <div className="zt-tc-body">
+          <SearchTemplateWidget
+            iconPath="assets/images/icon_tem_search.png"
+            hintText="30W+模板任意搜"
+            backgroundColor="#FFFFFF"
+            onTap={() => channel.callNativeMethod('jump_search_entrance')}
+          />
+          <div className="zt-tc-layout">
+            <TabLayout />
+          </div>
         </div>
+        <ZtLiveRegion />
       </div>
-      <ZtLiveRegion />
-    </div>
+    </ScreenWidthContext>
   )
 }
 TemplateCenterPage.viewName = 'TemplateCenterPage'

@@ -1,13 +1,6 @@
 // The list page of one menu: the masonry grid of cards inside the pull-to-refresh container, or a
 // tip inside the same container so that a pull retries.
-import {
-  type ReactElement,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react'
+import { type ReactElement, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react'
 import { useFirstListGate } from '../../base/first_list_gate_context'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
@@ -22,7 +15,7 @@ import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
-import { currentScreenWidth, subscribeViewportWidth, templateCenterValues } from '../template_center_values'
+import { ScreenWidthContext } from '../screen_width'
 import { cardWidth, imageHeight, kColumnGap, kListMargin } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
 import { _MasonryPageState } from './masonry_page_state'
@@ -40,9 +33,9 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   useKeepAlive(true)
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
-  useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
+  const screenWidth = useContext(ScreenWidthContext)
   const list = state.contentList
-  const width = cardWidth(templateCenterValues.screenWidth)
+  const width = cardWidth(screenWidth)
   const itemHeight = useCallback((record: Data2) => imageHeight(width, record), [width])
   const buildItem = useCallback(
     // A card that fails to build leaves an empty box; the other cards go on.
@@ -65,13 +58,13 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           mainAxisSpacing={kColumnGap}
           endInset={80}
           controller={state.scrollController}
-          widthHint={templateCenterValues.screenWidth - 2 * kListMargin}
+          widthHint={screenWidth - 2 * kListMargin}
           label="模版列表"
           onLastItemFocus={refresh.loadMore}
         />
       </div>
     ),
-    [list, itemHeight, buildItem, state, refresh],
+    [list, itemHeight, buildItem, state, refresh, screenWidth],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.
