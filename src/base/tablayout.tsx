@@ -1,26 +1,32 @@
 // The category tab layout: reload tip, nothing while loading, or the category tabs over the
-// category pager.
-import { useCallback } from 'react'
+// category pager. The page of a category is the template center's, handed in by it.
+import { type ComponentType, useCallback } from 'react'
 import { useViewState } from '../lib/zt_base/use_view_state'
-import { TemplateCenterItemPage } from '../page/templatecenter_item'
+import type { Menus } from '../models/template_tab'
 import { ZtPager } from '../platform/pager'
 import { kZtAccent, kZtTextDark } from '../widget/zt_colors'
 import { ZtExtendedTabBar } from '../widget/zt_tabbar'
 import { TipsNetReloadWidget } from '../widget/zt_tips_net_reload'
 import { FirstListGateContext } from './first_list_gate_context'
-import { _TabLayoutState } from './tablayout_state'
+import { _TabLayoutState, type OnCategories } from './tablayout_state'
 import './tablayout.css'
+
+export interface TabLayoutProps {
+  /** The page of one category, given its menus. */
+  readonly categoryPage: ComponentType<{ menus: readonly Menus[] }>
+  readonly onCategories?: OnCategories
+}
 
 const noProps = {}
 
-export function TabLayout() {
-  const state = useViewState(() => new _TabLayoutState(), noProps)
+export function TabLayout({ categoryPage: CategoryPage, onCategories }: TabLayoutProps) {
+  const state = useViewState(() => new _TabLayoutState(onCategories), noProps)
   const buildCategory = useCallback(
     (index: number) => {
       const category = state.categoryList[index]
-      return category ? <TemplateCenterItemPage menus={category.menus} /> : null
+      return category ? <CategoryPage menus={category.menus} /> : null
     },
-    [state],
+    [state, CategoryPage],
   )
   if (state.showReload) {
     return (

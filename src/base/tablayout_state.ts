@@ -3,12 +3,14 @@ import { ZtState } from '../lib/zt_base/zt_state'
 import { ZtNet } from '../lib/zt_net/zt_net'
 import { type Categories, TemplateTab } from '../models/template_tab'
 import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
-import { firstListNavigation } from '../page/first_list_early'
 import { ZtTabController } from '../platform/zt_tab_controller'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
 import { kReloadText, ztAnnouncer } from '../widget/zt_announcer'
 import { FirstListGate } from './first_list_gate'
+
+/** Told the categories of the first navigation document, before their pages are built. */
+export type OnCategories = (categories: readonly Categories[]) => void
 
 export class _TabLayoutState extends ZtState {
   readonly typeName = '_TabLayoutState'
@@ -17,6 +19,10 @@ export class _TabLayoutState extends ZtState {
   /** Holds the menu icons of this layout back until its first list page has shown its answer. */
   readonly firstListGate = new FirstListGate()
   private _tabController: ZtTabController | null = null
+
+  constructor(private readonly onCategories: OnCategories = () => {}) {
+    super()
+  }
 
   override initState(): void {
     void this.getTabList()
@@ -44,7 +50,7 @@ export class _TabLayoutState extends ZtState {
     }
     if (this.categoryList.length === 0) {
       this.firstListGate.shut()
-      firstListNavigation(document.data.categories)
+      this.onCategories(document.data.categories)
     }
     this.setState(() => {
       this.showReload = false

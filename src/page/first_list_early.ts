@@ -4,6 +4,7 @@
 // no more requests than before.
 import { ZtNet } from '../lib/zt_net/zt_net'
 import type { Categories, Menus } from '../models/template_tab'
+import { frameClock } from '../platform/motion/frame_clock'
 import { templateCenterValues } from './template_center_values'
 import { kFirstQuery, listRequest } from './templatecenter_content/masonry_page_state'
 
@@ -41,7 +42,7 @@ export function firstListTokenAsked(): void {
   if (first.tokenWait !== null || templateCenterValues.tokenAnswered) return
   first.tokenWait = new Promise<void>((resolve) => {
     first.answered = resolve
-    setTimeout(resolve, kTokenWaitAtMostMs)
+    frameClock().setTimeout(resolve, kTokenWaitAtMostMs)
   })
 }
 

@@ -8,9 +8,10 @@ import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json
 import { print } from '../util/print'
 import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
-import { firstListToken, firstListTokenAsked } from './first_list_early'
+import { firstListNavigation, firstListToken, firstListTokenAsked } from './first_list_early'
 import { currentScreenWidth, ScreenWidthContext, subscribeViewportWidth } from './screen_width'
 import { templateCenterValues } from './template_center_values'
+import { TemplateCenterItemPage } from './templatecenter_item'
 import './templatecenter_page.css'
 
 export interface TemplateCenterPageProps {
@@ -60,7 +61,7 @@ export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
             onTap={() => channel.callNativeMethod('jump_search_entrance')}
           />
           <div className="zt-tc-layout">
-            <TabLayout />
+            <TabLayout categoryPage={TemplateCenterItemPage} onCategories={firstListNavigation} />
           </div>
         </div>
         <ZtLiveRegion />
