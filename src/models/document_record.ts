@@ -1,0 +1,133 @@
+// A document record is declared once, as a table of its JSON keys in document order, each with the
+// kind of its value. The table gives the record its typed fields, its defaults, its decoder and its
+// encoder, so a key added to the table is read, defaulted and written back with no further code.
+// What each kind accepts, and what a failure says, are the readers' of json_decode.
+import type { JsonInt, JsonObject, JsonValue } from '../platform/lossless_json'
+import { readInt, readList, readRequiredObject, readSafeInt, readText, requireObject } from './json_decode'
+
+/** What a record nests: other records. */
+interface Encodable {
+  toJson(): JsonObject
+}
+
+type Decode<R> = (object: JsonObject) => R
+
+type FieldKind =
+  | { readonly kind: 'int' }
+  | { readonly kind: 'count' }
+  | { readonly kind: 'text' }
+  | { readonly kind: 'list'; readonly decode: Decode<Encodable> }
+  | { readonly kind: 'record'; readonly decode: Decode<Encodable>; readonly empty: () => Encodable }
+
+/** An integer kept exactly at any size; absent or null is 0. */
+export const int = { kind: 'int' } as const
+/** An integer the module computes with (a count, a page): it must fit a JS number; absent or null is 0. */
+export const count = { kind: 'count' } as const
+/** A text; absent or null is "". */
+export const text = { kind: 'text' } as const
+/** A list of records; absent or null is an empty list. */
+export const listOf = <R extends Encodable>(decode: Decode<R>) => ({ kind: 'list', decode }) as const
+/** A record the document must carry; `empty` serves only a record built in code without it. */
+export const required = <R extends Encodable>(decode: Decode<R>, empty: () => R) =>
+  ({ kind: 'record', decode, empty }) as const
+
+type FieldTable = { readonly [key: string]: FieldKind }
+
+type ValueOf<F> = F extends { kind: 'int' }
+  ? JsonInt
+  : F extends { kind: 'count' }
+    ? number
+    : F extends { kind: 'text' }
+      ? string
+      : F extends { kind: 'list'; decode: Decode<infer R> }
+        ? readonly R[]
+        : F extends { kind: 'record'; decode: Decode<infer R> }
+          ? R
+          : never
+
+/** The record's fields as TypeScript sees them, one per key of its table. */
+type Fields<T extends FieldTable> = { readonly [K in keyof T]: ValueOf<T[K]> }
+
+type RecordClass<T extends FieldTable> = new (fields?: Partial<Fields<T>>) => Fields<T> & Encodable
+
+function read(field: FieldKind, object: JsonObject, key: string): unknown {
+  switch (field.kind) {
+    case 'int':
+      return readInt(object, key)
+    case 'count':
+      return readSafeInt(object, key)
+    case 'text':
+      return readText(object, key)
+    case 'list':
+      return readList(object, key, field.decode)
+    case 'record':
+      return readRequiredObject(object, key, field.decode)
+  }
+}
+
+function empty(field: FieldKind): unknown {
+  switch (field.kind) {
+    case 'int':
+    case 'count':
+      return 0
+    case 'text':
+      return ''
+    case 'list':
+      return []
+    case 'record':
+      return field.empty()
+  }
+}
+
+function write(field: FieldKind, value: unknown): JsonValue {
+  switch (field.kind) {
+    case 'int':
+    case 'count':
+    case 'text':
+      return value as JsonValue
+    case 'list':
+      return (value as readonly Encodable[]).map((r) => r.toJson())
+    case 'record':
+      return (value as Encodable).toJson()
+  }
+}
+
+/**
+ * Decodes `json` as a `type` record, reading the keys of `table` in order; the first bad value fails
+ * the whole. Every read gives a value, so the record is filled in one pass without the constructor's
+ * defaults: a list document of thousands of items is decoded on its way to the screen.
+ */
+export function decodeRecord<T extends FieldTable, R extends Fields<T>>(
+  type: { readonly prototype: R },
+  table: T,
+  json: unknown,
+): R {
+  const object = requireObject(json)
+  const record = Object.create(type.prototype) as { [key: string]: unknown }
+  for (const key in table) record[key] = read(table[key]!, object, key)
+  return record as R
+}
+
+/**
+ * The base class of a record: its constructor takes any of the fields and defaults the rest, and
+ * `toJson` writes every key in table order. The record class adds `fromJson` with `decodeRecord`.
+ */
+export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
+  const keys = Object.keys(table)
+  const kinds = keys.map((key) => table[key]!)
+  class DocumentRecord {
+    constructor(fields: Partial<Fields<T>> = {}) {
+      const given = fields as { readonly [key: string]: unknown }
+      const self = this as unknown as { [key: string]: unknown }
+      for (let i = 0; i < keys.length; i++) self[keys[i]!] = given[keys[i]!] ?? empty(kinds[i]!)
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as { readonly [key: string]: unknown }
+      const out: JsonObject = {}
+      for (let i = 0; i < keys.length; i++) out[keys[i]!] = write(kinds[i]!, self[keys[i]!])
+      return out
+    }
+  }
+  return DocumentRecord as unknown as RecordClass<T>
+}
