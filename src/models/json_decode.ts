@@ -4,11 +4,12 @@
 // of its child and puts its own segment in front, so a good document builds no path strings.
 import {
   isJsonInteger,
+  isJsonObject,
   isLosslessNumber,
   isSafeJsonInteger,
   type JsonInt,
   type JsonObject,
-  type JsonValue,
+  jsonGet,
 } from '../platform/lossless_json'
 
 export class JsonDecodeError extends Error {
@@ -64,13 +65,9 @@ export function describeJson(value: unknown): string {
   return typeof value
 }
 
-function own(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined
-}
-
 /** Integer key: absent or null is 0; a JSON integer of any size is kept exactly. */
 export function readInt(object: JsonObject, key: string): JsonInt {
-  const value = own(object, key)
+  const value = jsonGet(object, key)
   if (isJsonInteger(value)) return value
   if (value === undefined || value === null) return 0
   throw new JsonDecodeError(`expected an integer, got ${describeJson(value)}`, [key])
@@ -81,7 +78,7 @@ export function readInt(object: JsonObject, key: string): JsonInt {
  * fit a JS number, since arithmetic on a rounded value would be wrong.
  */
 export function readSafeInt(object: JsonObject, key: string): number {
-  const value = own(object, key)
+  const value = jsonGet(object, key)
   if (isSafeJsonInteger(value)) return value
   if (value === undefined || value === null) return 0
   const problem =
@@ -93,25 +90,21 @@ export function readSafeInt(object: JsonObject, key: string): number {
 
 /** Text key: absent or null is ""; only a JSON string is taken. */
 export function readText(object: JsonObject, key: string): string {
-  const value = own(object, key)
+  const value = jsonGet(object, key)
   if (typeof value === 'string') return value
   if (value === undefined || value === null) return ''
   throw new JsonDecodeError(`expected a string, got ${describeJson(value)}`, [key])
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-}
-
 /** The value must be a JSON object; `segments` names it when it is not. */
 export function requireObject(value: unknown, segments: string[] = []): JsonObject {
-  if (isObject(value)) return value
+  if (isJsonObject(value)) return value
   throw new JsonDecodeError(`expected an object, got ${describeJson(value)}`, segments)
 }
 
 /** Object key that must be present: decodes it with `decode`, or fails naming the key. */
 export function readRequiredObject<T>(object: JsonObject, key: string, decode: (o: JsonObject) => T): T {
-  const value = requireObject(own(object, key), [key])
+  const value = requireObject(jsonGet(object, key), [key])
   try {
     return decode(value)
   } catch (e) {
@@ -122,7 +115,7 @@ export function readRequiredObject<T>(object: JsonObject, key: string, decode: (
 
 /** List key: absent or null is an empty list; every element must be an object. */
 export function readList<T>(object: JsonObject, key: string, decode: (o: JsonObject) => T): T[] {
-  const value = own(object, key)
+  const value = jsonGet(object, key)
   if (value === undefined || value === null) return []
   if (!Array.isArray(value)) throw new JsonDecodeError(`expected an array, got ${describeJson(value)}`, [key])
   const out: T[] = new Array(value.length)
@@ -130,7 +123,8 @@ export function readList<T>(object: JsonObject, key: string, decode: (o: JsonObj
   try {
     for (; i < value.length; i++) {
       const element = value[i]
-      if (!isObject(element)) throw new JsonDecodeError(`expected an object, got ${describeJson(element)}`)
+      if (!isJsonObject(element))
+        throw new JsonDecodeError(`expected an object, got ${describeJson(element)}`)
       out[i] = decode(element)
     }
   } catch (e) {

@@ -95,7 +95,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A JSON integer of any size, as `parseJson` gives it. */
 export function isJsonInteger(value: unknown): value is JsonInt {
-  return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint'
+  return isSafeJsonInteger(value) || typeof value === 'bigint'
 }
 
 /** A JSON integer that a computation can use as a JS number. */
