@@ -26,7 +26,7 @@ function run(label, cmd, args, extraEnv = {}) {
 }
 
 const results = []
-results.push(['types', run('types (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])])
+results.push(['types', run('types (tsc)', bin('tsc'), ['-b'])])
 results.push(['lint', run('lint and format (biome)', bin('biome'), ['check', '.'])])
 results.push([
   'logic tests',

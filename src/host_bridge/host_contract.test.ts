@@ -6,7 +6,7 @@ import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
 import { setHostBridgeForTest } from './host_bridge'
 import { hostProtocolSchema, methods } from './host_contract'
-import { hostSchemaFile, hostSchemaText } from './host_schema_file'
+import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
 import { useRecordingBridge } from './test_endpoint'
 import { READY } from './wire_protocol'
 
