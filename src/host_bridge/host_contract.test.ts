@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import Ajv from 'ajv'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
 import { overrideSettingsForTest } from '../config/zt_settings'
 import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
 import { setHostBridgeForTest } from './host_bridge'
 import { hostProtocolSchema, methods } from './host_contract'
-import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
 import { useRecordingBridge } from './test_endpoint'
 import { READY } from './wire_protocol'
 
