@@ -1,0 +1,70 @@
+// The platform's models and the module's states, records, network and bridge must run without
+// React: none may reach react or react-dom at run time, directly or through another file.
+import { readdirSync } from 'node:fs'
+import { basename, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, test } from 'vitest'
+import { chainTo } from './support/import_graph'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const fixture = fileURLToPath(new URL('./support/import_graph_fixture/', import.meta.url))
+
+const isReact = (pkg: string) => /^react(?:-dom)?(?:\/|$)/.test(pkg)
+
+// Platform files that are React's side although they hold no view: contexts and the hooks on them.
+const kPlatformBindings = [
+  'src/platform/masonry/item_focus.ts',
+  'src/platform/masonry/scroll_parent.ts',
+  'src/platform/pager/pager_link.ts',
+]
+
+function sourceFiles(): string[] {
+  return (readdirSync(join(root, 'src'), { recursive: true }) as string[])
+    .map((name) => `src/${name.split('\\').join('/')}`)
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+}
+
+function isCore(path: string): boolean {
+  const name = basename(path)
+  // Views (.tsx), hooks (use_*.ts) and barrels, which pass views on, are React's side.
+  if (path.endsWith('.tsx') || name.startsWith('use_') || name === 'index.ts') return false
+  if (path.startsWith('src/platform/')) return !kPlatformBindings.includes(path)
+  return (
+    name.endsWith('_state.ts') ||
+    ['src/models/', 'src/lib/zt_net/', 'src/host_bridge/'].some((folder) => path.startsWith(folder))
+  )
+}
+
+describe('the import walk', () => {
+  test.each([
+    ['entry.ts', ['entry.ts', 'middle.ts', 'binding.ts', 'react']],
+    ['uses_view.ts', ['uses_view.ts', 'view.tsx', 'react/jsx-runtime']],
+    ['types_only.ts', null],
+  ])('%s', (entry, chain) => {
+    const found = chainTo(join(fixture, entry), isReact)
+    expect(found?.map((step) => (isReact(step) ? step : relative(fixture, step))) ?? null).toEqual(chain)
+  })
+})
+
+test('no core file reaches react or react-dom', () => {
+  const all = sourceFiles()
+  const core = all.filter(isCore)
+  // A selection that matched nothing would pass for nothing.
+  expect(core).toEqual(
+    expect.arrayContaining([
+      'src/platform/subscribable.ts',
+      'src/platform/masonry/masonry_placement.ts',
+      'src/platform/pager/pager_state.ts',
+      'src/host_bridge/wire_protocol.ts',
+      'src/lib/zt_net/zt_net.ts',
+      'src/models/template_list.ts',
+      'src/page/templatecenter_content/masonry_page_state.ts',
+    ]),
+  )
+  expect(all).toEqual(expect.arrayContaining(kPlatformBindings))
+  const offenders = core
+    .map((file) => chainTo(join(root, file), isReact))
+    .filter((chain) => chain !== null)
+    .map((chain) => chain.map((step) => (isReact(step) ? step : relative(root, step))).join(' -> '))
+  expect(offenders).toEqual([])
+})

@@ -1,0 +1,103 @@
+// The static import graph of the source tree, as the built script has it: every import,
+// export-from and dynamic import that is still there at run time. Type-only imports are left out,
+// since the build erases them.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import ts from 'typescript'
+
+const kCodeSuffixes = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile()
+}
+
+function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly) return true
+    const clause = node.exportClause
+    return clause !== undefined && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly)
+  }
+  const clause = node.importClause
+  if (clause === undefined) return false
+  if (clause.isTypeOnly) return true
+  const bindings = clause.namedBindings
+  return (
+    clause.name === undefined &&
+    bindings !== undefined &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  )
+}
+
+function runtimeSpecifiers(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
+  const found: string[] = []
+  const visit = (node: ts.Node) => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier !== undefined &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      !isTypeOnly(node)
+    ) {
+      found.push(node.moduleSpecifier.text)
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text)
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(source)
+  // With the automatic JSX runtime, a .tsx file imports React's runtime without saying so.
+  if (file.endsWith('.tsx')) found.push('react/jsx-runtime')
+  return found
+}
+
+/** What one file imports at run time: source files by absolute path, packages by specifier. */
+export function importsOf(file: string): { files: string[]; packages: string[] } {
+  const files: string[] = []
+  const packages: string[] = []
+  for (const specifier of runtimeSpecifiers(file)) {
+    const bare = specifier.replace(/\?.*$/, '')
+    if (!bare.startsWith('.')) {
+      packages.push(bare)
+      continue
+    }
+    const base = resolve(dirname(file), bare)
+    const target = kCodeSuffixes.map((suffix) => base + suffix).find(isFile)
+    if (target === undefined) throw new Error(`${file}: cannot resolve ${specifier}`)
+    files.push(target)
+  }
+  return { files, packages }
+}
+
+/**
+ * The shortest chain of imports from `file` to a package that `forbidden` picks: the files, then
+ * the package. Null when there is none.
+ */
+export function chainTo(file: string, forbidden: (pkg: string) => boolean): string[] | null {
+  const cameFrom = new Map<string, string | null>([[file, null]])
+  const chainEndingAt = (end: string) => {
+    const files: string[] = []
+    for (let at: string | null = end; at !== null; at = cameFrom.get(at) ?? null) files.unshift(at)
+    return files
+  }
+  const queue = [file]
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+    // Styles, pictures and other assets import nothing.
+    if (!/\.tsx?$/.test(next)) continue
+    const { files, packages } = importsOf(next)
+    const hit = packages.find(forbidden)
+    if (hit !== undefined) return [...chainEndingAt(next), hit]
+    for (const target of files) {
+      if (cameFrom.has(target)) continue
+      cameFrom.set(target, next)
+      queue.push(target)
+    }
+  }
+  return null
+}
