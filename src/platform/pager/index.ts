@@ -1,5 +1,3 @@
-export { KeepAliveHandle } from './keep_alive_handle'
-export { PagerLinkContext } from './pager_link'
-export { PagerState } from './pager_state'
-export { KeepAliveContext, useKeepAlive, useKeepAliveHandle } from './use_keep_alive'
+// What the app takes from the pager.
+export { useKeepAlive } from './use_keep_alive'
 export { ZtPager, type ZtPagerProps } from './zt_pager'

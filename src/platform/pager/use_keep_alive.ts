@@ -12,8 +12,3 @@ export function useKeepAlive(wanted = true): void {
     return handle.request()
   }, [handle, wanted])
 }
-
-/** For states that ask and release on their own schedule. */
-export function useKeepAliveHandle(): KeepAliveHandle | null {
-  return useContext(KeepAliveContext)
-}

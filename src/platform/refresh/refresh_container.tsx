@@ -105,7 +105,7 @@ export function RefreshContainer({
 
   useLayoutEffect(() => {
     if (!controller || !scroller) return
-    return controller.attach(state, scroller)
+    return controller.attach(state)
   }, [controller, scroller, state])
 
   useLayoutEffect(() => {

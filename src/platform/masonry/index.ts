@@ -1,6 +1,0 @@
-export { ScrollController } from '../scroll/scroll_controller'
-export { ScrollParentContext, useScrollParent } from '../scroll/scroll_parent'
-export { ScrollView, type ScrollViewProps } from '../scroll/scroll_view'
-export { MasonryGrid, type MasonryGridProps } from './masonry_grid'
-export { type ItemPlacement, type MasonryOptions, MasonryPlacement, placeMasonry } from './masonry_placement'
-export { columnRanges, visibleItems } from './visible_range'
