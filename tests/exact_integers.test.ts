@@ -2,8 +2,8 @@
 // through the records and states, into the texts the host reads and the lines the console prints.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { overrideSettingsForTest } from '../src/config/zt_settings'
-import { setHostBridgeForTest } from '../src/host_bridge/host_bridge'
+import { resetSettingsForTest } from '../src/config/zt_settings'
+import { resetHostBridgeForTest } from '../src/host_bridge/host_bridge'
 import { useRecordingBridge } from '../src/host_bridge/test_endpoint'
 import { TemplateList } from '../src/models/template_list'
 import { Menus } from '../src/models/template_tab'
@@ -29,15 +29,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 let lines: string[]
 
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: 'api.example.test' })
+  resetSettingsForTest({ appId: 'com.example.host', apiHost: 'api.example.test' })
   lines = []
   vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  setHostBridgeForTest(null)
-  overrideSettingsForTest(null)
+  resetHostBridgeForTest()
+  resetSettingsForTest()
 })
 
 /** What a host reading the text with 64-bit integers gets for `key` in the args of the last `method` call. */

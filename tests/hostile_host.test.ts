@@ -7,8 +7,8 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ZtAppState } from '../src/app/zt_app'
-import { overrideSettingsForTest } from '../src/config/zt_settings'
-import { HostBridge, setHostBridgeForTest } from '../src/host_bridge/host_bridge'
+import { resetSettingsForTest } from '../src/config/zt_settings'
+import { HostBridge, resetHostBridgeForTest } from '../src/host_bridge/host_bridge'
 import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from '../src/host_bridge/zt_method_channel'
 import { Data2 } from '../src/models/template_list'
@@ -55,7 +55,7 @@ const onRejection = (reason: unknown) => void unhandled.push(reason)
 let runnerListeners: NodeJS.UnhandledRejectionListener[] = []
 
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
+  resetSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
   unhandled = []
   lineCount = 0
   // Plain functions, not spies: a spy keeps every argument, which would itself grow the heap.
@@ -75,15 +75,15 @@ afterEach(() => {
   console.log = saved.log
   console.warn = saved.warn
   setUnhandledSink(null)
-  setHostBridgeForTest(null)
-  overrideSettingsForTest(null)
+  resetHostBridgeForTest()
+  resetSettingsForTest()
 })
 
 /** The module as the host sees it: app root, template center page, one list with its filter, one card. */
 function moduleWorld() {
   const endpoint = new RecordingEndpoint()
   const bridge = new HostBridge(endpoint)
-  setHostBridgeForTest(bridge)
+  resetHostBridgeForTest(bridge)
   const app = new ZtAppState()
   app.widget = { route: '/' }
   app.initState()

@@ -79,7 +79,7 @@ export function ztSettings(): ZtSettings {
   return current
 }
 
-/** For tests that need other settings than the process's. */
-export function overrideSettingsForTest(settings: ZtSettings | null): void {
-  current = settings
+/** For tests: the settings are read afresh at next use, or are `settings` until the next reset. */
+export function resetSettingsForTest(settings?: ZtSettings): void {
+  current = settings ?? null
 }

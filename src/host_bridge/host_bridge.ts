@@ -201,7 +201,7 @@ export function installHostBridge(): HostBridge {
   return bridge
 }
 
-/** For tests: a bridge over a given endpoint (or none, to start afresh). */
-export function setHostBridgeForTest(bridge: HostBridge | null): void {
-  current = bridge
+/** For tests: the next use makes the process's bridge afresh, or the bridge is `bridge` until the next reset. */
+export function resetHostBridgeForTest(bridge?: HostBridge): void {
+  current = bridge ?? null
 }

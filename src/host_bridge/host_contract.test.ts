@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs'
 import Ajv from 'ajv'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
-import { overrideSettingsForTest } from '../config/zt_settings'
+import { resetSettingsForTest } from '../config/zt_settings'
 import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
-import { setHostBridgeForTest } from './host_bridge'
+import { resetHostBridgeForTest } from './host_bridge'
 import { hostProtocolSchema, methods } from './host_contract'
 import { useRecordingBridge } from './test_endpoint'
 import { READY } from './wire_protocol'
@@ -15,13 +15,13 @@ const packageVersion = (
 ).version
 
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
+  resetSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  setHostBridgeForTest(null)
-  overrideSettingsForTest(null)
+  resetHostBridgeForTest()
+  resetSettingsForTest()
 })
 
 const schema = hostProtocolSchema()

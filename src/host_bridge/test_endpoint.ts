@@ -1,5 +1,5 @@
 // A host endpoint for Node tests: records what the module sends and lets a test answer.
-import { HostBridge, setHostBridgeForTest } from './host_bridge'
+import { HostBridge, resetHostBridgeForTest } from './host_bridge'
 import type { HostEndpoint } from './host_endpoint'
 
 export class RecordingEndpoint implements HostEndpoint {
@@ -27,6 +27,6 @@ export class RecordingEndpoint implements HostEndpoint {
 export function useRecordingBridge(): { bridge: HostBridge; endpoint: RecordingEndpoint } {
   const endpoint = new RecordingEndpoint()
   const bridge = new HostBridge(endpoint)
-  setHostBridgeForTest(bridge)
+  resetHostBridgeForTest(bridge)
   return { bridge, endpoint }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { overrideSettingsForTest } from '../config/zt_settings'
+import { resetSettingsForTest } from '../config/zt_settings'
 import { setUnhandledSink } from '../platform/async_errors'
 import { isLosslessNumber } from '../platform/lossless_json'
-import { MissingPluginException, setHostBridgeForTest } from './host_bridge'
+import { MissingPluginException, resetHostBridgeForTest } from './host_bridge'
 import { useRecordingBridge } from './test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from './zt_method_channel'
 
@@ -11,7 +11,7 @@ let lines: string[]
 let unhandled: unknown[]
 
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
+  resetSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost' })
   lines = []
   unhandled = []
   vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text))
@@ -21,8 +21,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   setUnhandledSink(null)
-  setHostBridgeForTest(null)
-  overrideSettingsForTest(null)
+  resetHostBridgeForTest()
+  resetSettingsForTest()
 })
 
 describe('module to host', () => {

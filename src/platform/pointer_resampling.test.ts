@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeFrameClock, setFrameClock } from './motion/frame_clock'
-import { disablePointerResampling, enablePointerResampling, PointerMoveBatcher } from './pointer_resampling'
+import {
+  enablePointerResampling,
+  PointerMoveBatcher,
+  resetPointerResamplingForTest,
+} from './pointer_resampling'
 
 afterEach(() => {
-  disablePointerResampling()
+  resetPointerResamplingForTest()
   setFrameClock(null)
 })
 

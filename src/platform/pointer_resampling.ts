@@ -12,8 +12,8 @@ export function pointerResamplingEnabled(): boolean {
   return enabled
 }
 
-/** Tests and the harness turn it off again. */
-export function disablePointerResampling(): void {
+/** For tests: off again, as the process starts. */
+export function resetPointerResamplingForTest(): void {
   enabled = false
 }
 

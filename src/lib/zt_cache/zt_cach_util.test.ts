@@ -5,11 +5,11 @@ afterEach(() => ZtCachUtil.resetForTest())
 
 it('creates no instance when the store fails to load, and the next call tries again', async () => {
   let attempts = 0
-  ZtCachUtil.openStore = () => {
+  ZtCachUtil.resetForTest(() => {
     attempts++
     if (attempts === 1) throw new Error('SecurityError: storage is disabled')
     return {}
-  }
+  })
   await expect(ZtCachUtil.preInit()).rejects.toThrow('storage is disabled')
   const first = await ZtCachUtil.preInit()
   expect(await ZtCachUtil.preInit()).toBe(first)

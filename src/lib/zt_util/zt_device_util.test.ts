@@ -22,8 +22,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  ZtDeviceUtil.source = () => source({})
-  ZtDeviceUtil.androidInfo = null
+  ZtDeviceUtil.resetForTest()
 })
 
 describe('_readAndroidBuildData', () => {
@@ -88,12 +87,15 @@ describe('_readAndroidBuildData', () => {
 describe('preDeviceInfo', () => {
   it('prints the Android dump on Android, the iOS record on iOS, nothing elsewhere', async () => {
     const util = ZtDeviceUtil.getInstance()
-    ZtDeviceUtil.source = () => source({})
+    ZtDeviceUtil.resetForTest(() => source({}))
     await util.preDeviceInfo()
-    ZtDeviceUtil.source = () =>
-      source({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' })
+    ZtDeviceUtil.resetForTest(() =>
+      source({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' }),
+    )
     await util.preDeviceInfo()
-    ZtDeviceUtil.source = () => source({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', maxTouchPoints: 0 })
+    ZtDeviceUtil.resetForTest(() =>
+      source({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', maxTouchPoints: 0 }),
+    )
     await util.preDeviceInfo()
     expect(lines).toHaveLength(2)
     expect(lines[0]).toMatch(/^我是安卓 {3}\{version\.securityPatch: unknown, \nversion\.sdkInt: 34, /)
@@ -101,13 +103,14 @@ describe('preDeviceInfo', () => {
   })
 
   it('ends with the error of a failed request and stores nothing', async () => {
-    ZtDeviceUtil.source = () =>
+    ZtDeviceUtil.resetForTest(() =>
       source({
         userAgentData: {
           platform: 'Android',
           getHighEntropyValues: () => Promise.reject(new Error('denied')),
         },
-      })
+      }),
+    )
     await expect(ZtDeviceUtil.getInstance().preDeviceInfo()).rejects.toThrow('denied')
     expect(ZtDeviceUtil.androidInfo).toBeNull()
     expect(lines).toEqual([])

@@ -20,16 +20,23 @@ export class ZtDeviceUtil {
   private static _instance: ZtDeviceUtil | null = null
   static androidInfo: AndroidDeviceRecord | null = null
   static iosInfo: IosDeviceRecord | null = null
-  /** Where device data comes from; tests give their own. */
-  static source: () => WebDeviceSource = browserDeviceSource
+  private static _source: () => WebDeviceSource = browserDeviceSource
 
   static getInstance(): ZtDeviceUtil {
     ZtDeviceUtil._instance ??= new ZtDeviceUtil()
     return ZtDeviceUtil._instance
   }
 
+  /** For tests: back to the process's start; device data then comes from `source` until the next reset. */
+  static resetForTest(source: () => WebDeviceSource = browserDeviceSource): void {
+    ZtDeviceUtil._instance = null
+    ZtDeviceUtil.androidInfo = null
+    ZtDeviceUtil.iosInfo = null
+    ZtDeviceUtil._source = source
+  }
+
   async preDeviceInfo(): Promise<void> {
-    const source = ZtDeviceUtil.source()
+    const source = ZtDeviceUtil._source()
     switch (detectPlatform(source)) {
       case 'android': {
         const record = await readAndroidRecord(source)

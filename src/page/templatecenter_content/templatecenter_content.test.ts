@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { overrideSettingsForTest } from '../../config/zt_settings'
-import { setHostBridgeForTest } from '../../host_bridge/host_bridge'
+import { resetSettingsForTest } from '../../config/zt_settings'
+import { resetHostBridgeForTest } from '../../host_bridge/host_bridge'
 import { useRecordingBridge } from '../../host_bridge/test_endpoint'
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { Data2 } from '../../models/template_list'
@@ -10,14 +10,14 @@ import { TemplateCenterContent } from './templatecenter_content'
 
 let lines: string[]
 beforeEach(() => {
-  overrideSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost:1' })
+  resetSettingsForTest({ appId: 'com.example.host', apiHost: 'localhost:1' })
   lines = []
   vi.spyOn(console, 'log').mockImplementation((t: string) => void lines.push(t))
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  setHostBridgeForTest(null)
-  overrideSettingsForTest(null)
+  resetHostBridgeForTest()
+  resetSettingsForTest()
 })
 
 /** A list state whose requests are only counted, so the test sees the fields each one starts with. */

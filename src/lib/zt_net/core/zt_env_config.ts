@@ -23,8 +23,8 @@ export class Env {
     return Env._releaseEnvConfig
   }
 
-  /** Tests that point the settings elsewhere let the next use read them anew. */
-  static _resetForTest(): void {
+  /** For tests that point the settings elsewhere: the next use reads them anew. */
+  static resetForTest(): void {
     Env._release = null
   }
 }

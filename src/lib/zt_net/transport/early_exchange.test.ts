@@ -5,7 +5,7 @@ import { NetRequestTemplateList } from '../../../net/api/net_request_template_li
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
 import { NoConnection } from '../core/zt_error'
 import { ZtNet } from '../zt_net'
-import { _clearEarlyForTest, kEarlyMaxAgeMs } from './early_exchange'
+import { kEarlyMaxAgeMs, resetEarlyExchangeForTest } from './early_exchange'
 
 let server: HttpsTestServer
 let answered = 0
@@ -19,7 +19,7 @@ afterAll(async () => {
   await server.close()
 })
 afterEach(() => {
-  _clearEarlyForTest()
+  resetEarlyExchangeForTest()
   vi.useRealTimers()
   server.seen.length = 0
 })

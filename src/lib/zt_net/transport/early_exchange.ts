@@ -47,8 +47,8 @@ export function takeEarly(input: RequestInfo | URL, init?: RequestInit): Promise
   return entry.answer
 }
 
-/** Tests start each case with nothing pending. */
-export function _clearEarlyForTest(): void {
+/** For tests: each case starts with nothing pending. */
+export function resetEarlyExchangeForTest(): void {
   for (const entry of pending.values()) entry.abort.abort()
   pending.clear()
 }
