@@ -14,7 +14,7 @@ const isReact = (pkg: string) => /^react(?:-dom)?(?:\/|$)/.test(pkg)
 // Platform files that are React's side although they hold no view: contexts and the hooks on them.
 const kPlatformBindings = [
   'src/platform/masonry/item_focus.ts',
-  'src/platform/masonry/scroll_parent.ts',
+  'src/platform/scroll/scroll_parent.ts',
   'src/platform/pager/pager_link.ts',
 ]
 
