@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeFrameClock, setFrameClock } from './motion/frame_clock'
+import { FakeFrameClock, resetFrameClockForTest } from './motion/frame_clock'
 import {
   enablePointerResampling,
   PointerMoveBatcher,
@@ -8,7 +8,7 @@ import {
 
 afterEach(() => {
   resetPointerResamplingForTest()
-  setFrameClock(null)
+  resetFrameClockForTest()
 })
 
 describe('pointer move batching', () => {
@@ -22,7 +22,7 @@ describe('pointer move batching', () => {
 
   it('with resampling on applies only the latest move, once per frame; flush applies a waiting one now', () => {
     const clock = new FakeFrameClock()
-    setFrameClock(clock)
+    resetFrameClockForTest(clock)
     enablePointerResampling()
     const applied: number[] = []
     const batcher = new PointerMoveBatcher<number>((x) => applied.push(x))

@@ -28,7 +28,8 @@ export function frameClock(): FrameClock {
   return current
 }
 
-export function setFrameClock(clock: FrameClock | null): void {
+/** For tests: the browser's clock again, or `clock` until the next reset. */
+export function resetFrameClockForTest(clock?: FrameClock): void {
   current = clock ?? browserFrameClock
 }
 

@@ -3,17 +3,17 @@ import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { PagerState } from '../pager/pager_state'
 import { RefreshEdge } from '../refresh/refresh_edge'
 import { ZtTabController } from '../zt_tab_controller'
-import { FakeFrameClock, setFrameClock } from './frame_clock'
-import { setReducedMotion } from './reduced_motion'
+import { FakeFrameClock, resetFrameClockForTest } from './frame_clock'
+import { resetReducedMotionForTest } from './reduced_motion'
 
 let clock: FakeFrameClock
 beforeEach(() => {
   clock = new FakeFrameClock()
-  setFrameClock(clock)
+  resetFrameClockForTest(clock)
 })
 afterEach(() => {
-  setFrameClock(null)
-  setReducedMotion(null)
+  resetFrameClockForTest()
+  resetReducedMotionForTest()
 })
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -34,7 +34,7 @@ describe('with less motion asked for, every move lands on its end at once', () =
     true,
     false,
   ])('reduced %s: a tab tap, a released page drag and a released pull', async (reduced) => {
-    setReducedMotion(reduced)
+    resetReducedMotionForTest(reduced)
 
     const tabs = new ZtTabController(4)
     tabs.animateTo(3)

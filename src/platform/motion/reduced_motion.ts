@@ -7,7 +7,7 @@ export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
-/** null goes back to the system's setting. */
-export function setReducedMotion(value: boolean | null): void {
-  forced = value
+/** For tests: the system's setting again, or `reduced` until the next reset. */
+export function resetReducedMotionForTest(reduced?: boolean): void {
+  forced = reduced ?? null
 }

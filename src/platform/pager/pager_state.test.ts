@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FakeFrameClock, setFrameClock } from '../motion/frame_clock'
+import { FakeFrameClock, resetFrameClockForTest } from '../motion/frame_clock'
 import { ZtTabController } from '../zt_tab_controller'
 import type { KeepAliveHandle } from './keep_alive_handle'
 import { PagerState } from './pager_state'
@@ -9,9 +9,9 @@ import { settleTarget } from './settle_target'
 let clock: FakeFrameClock
 beforeEach(() => {
   clock = new FakeFrameClock()
-  setFrameClock(clock)
+  resetFrameClockForTest(clock)
 })
-afterEach(() => setFrameClock(null))
+afterEach(() => resetFrameClockForTest())
 
 function pager(
   length: number,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
-import { FakeFrameClock, setFrameClock } from '../motion/frame_clock'
+import { FakeFrameClock, resetFrameClockForTest } from '../motion/frame_clock'
 import type { IndicatorMode } from './indicator_state'
 import { kMaterialHeader } from './material_header'
 import { RefreshEdge } from './refresh_edge'
@@ -9,9 +9,9 @@ import type { RefreshIndicator } from './refresh_indicator'
 let clock: FakeFrameClock
 beforeEach(() => {
   clock = new FakeFrameClock()
-  setFrameClock(clock)
+  resetFrameClockForTest(clock)
 })
-afterEach(() => setFrameClock(null))
+afterEach(() => resetFrameClockForTest())
 
 function edge(action: () => unknown, indicator: RefreshIndicator = new ZTCustomFooter()) {
   const modes: { mode: IndicatorMode; at: number }[] = []
