@@ -8,10 +8,6 @@ export function enablePointerResampling(): void {
   enabled = true
 }
 
-export function pointerResamplingEnabled(): boolean {
-  return enabled
-}
-
 /** For tests: off again, as the process starts. */
 export function resetPointerResamplingForTest(): void {
   enabled = false
