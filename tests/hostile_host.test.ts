@@ -18,7 +18,7 @@ import { _ImageTitleWidgetState } from '../src/page/templatecenter_content/image
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { TemplateCenterContent } from '../src/page/templatecenter_content/templatecenter_content'
 import { buildTemplateCenterPage } from '../src/page/templatecenter_page'
-import { setUnhandledSink } from '../src/platform/async_errors'
+import { resetUnhandledSinkForTest } from '../src/platform/async_errors'
 import {
   isJsonInteger,
   isJsonObject,
@@ -63,7 +63,7 @@ beforeEach(() => {
     lineCount += 1
   }
   console.warn = () => {}
-  setUnhandledSink((e) => void unhandled.push(e))
+  resetUnhandledSinkForTest((e) => void unhandled.push(e))
   runnerListeners = process.listeners('unhandledRejection')
   process.removeAllListeners('unhandledRejection')
   process.on('unhandledRejection', onRejection)
@@ -74,7 +74,7 @@ afterEach(() => {
   for (const l of runnerListeners) process.on('unhandledRejection', l)
   console.log = saved.log
   console.warn = saved.warn
-  setUnhandledSink(null)
+  resetUnhandledSinkForTest()
   resetHostBridgeForTest()
   resetSettingsForTest()
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettingsForTest } from '../config/zt_settings'
-import { setUnhandledSink } from '../platform/async_errors'
+import { resetUnhandledSinkForTest } from '../platform/async_errors'
 import { isLosslessNumber } from '../platform/lossless_json'
 import { MissingPluginException, resetHostBridgeForTest } from './host_bridge'
 import { useRecordingBridge } from './test_endpoint'
@@ -16,11 +16,11 @@ beforeEach(() => {
   unhandled = []
   vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setUnhandledSink((e) => void unhandled.push(e))
+  resetUnhandledSinkForTest((e) => void unhandled.push(e))
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  setUnhandledSink(null)
+  resetUnhandledSinkForTest()
   resetHostBridgeForTest()
   resetSettingsForTest()
 })

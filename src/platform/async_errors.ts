@@ -7,6 +7,7 @@ export function raiseUnhandled(error: unknown): void {
   else void Promise.reject(error)
 }
 
-export function setUnhandledSink(next: ((error: unknown) => void) | null): void {
-  sink = next
+/** For tests: raised as unhandled again, or handed to `collect` until the next reset. */
+export function resetUnhandledSinkForTest(collect?: (error: unknown) => void): void {
+  sink = collect ?? null
 }
