@@ -2,7 +2,7 @@
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812 under 4x CPU throttling (env BENCH_THROTTLE, e.g. 6 for a low-end phone) with
 // the demo API on loopback (env BENCH_LATENCY_MS adds a mobile network's round trip to each
-// request), each page from a first open and again as a warm start (its scripts and styles cached, as
+// request to the API and its images), each page from a first open and again as a warm start (its scripts and styles cached, as
 // a WebView keeps them with their compiled code); then the gzipped JavaScript and CSS of the
 // module's first load. Built folder: env DIST_DIR (default dist); env
 // BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds
@@ -26,7 +26,8 @@ const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
 const siteDir = join(root, '.cache', 'bench-startup', 'site')
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
 const kThrottle = Number(process.env.BENCH_THROTTLE ?? 4)
-// Added to every request's round trip, as a phone's mobile network adds it (0: loopback only).
+// Added to the round trip of every request to the API's origin, as a phone's mobile network adds it
+// (0: loopback only).
 const kLatencyMs = Number(process.env.BENCH_LATENCY_MS ?? 0)
 // Loads before the measured one in a warm start: V8 keeps a script's compiled code from its third load.
 const kWarmLoads = 2
@@ -261,10 +262,21 @@ async function measure(
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
     if (kLatencyMs > 0) {
+      // Only the API's origin (documents and covers): a host ships the module's own files with the app.
       await cdp.send('Network.enable', {}, page.session)
       await cdp.send(
-        'Network.emulateNetworkConditions',
-        { offline: false, latency: kLatencyMs, downloadThroughput: -1, uploadThroughput: -1 },
+        'Network.emulateNetworkConditionsByRule',
+        {
+          offline: false,
+          matchedNetworkConditions: [
+            {
+              urlPattern: `https://${apiHost}/*`,
+              latency: kLatencyMs,
+              downloadThroughput: -1,
+              uploadThroughput: -1,
+            },
+          ],
+        },
         page.session,
       )
     }
@@ -501,7 +513,7 @@ async function main(): Promise<void> {
     const base = `${demo.primaryOrigin}/module/`
     // The API on the second origin, as the real service: every request of both pages is CORS.
     const apiHost = new URL(demo.secondOrigin).host
-    const latency = kLatencyMs > 0 ? `, ${kLatencyMs} ms added to each round trip` : ''
+    const latency = kLatencyMs > 0 ? `, ${kLatencyMs} ms added to each round trip to the API` : ''
     console.log(`${product}, 375x812 @2x touch, CPU throttled ${kThrottle}x${latency}, ${kRuns} runs each`)
     console.log(
       `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`)).toFixed(1)}x slower`,
