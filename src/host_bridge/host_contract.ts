@@ -87,11 +87,6 @@ export type ReplyNotImplementedMessage = TypeOf<typeof replyNotImplemented>
 export type ReplyMessage = ReplySuccessMessage | ReplyErrorMessage | ReplyNotImplementedMessage
 export type PopRouteMessage = TypeOf<typeof popRoute>
 export type ReadyMessage = TypeOf<typeof ready>
-export type ErrorBodyMessage = TypeOf<typeof errorBody>
-/** What the module sends. */
-export type ModuleMessage = CallMessage | ReplyMessage | ReadyMessage
-/** What a host sends. */
-export type HostMessage = CallMessage | ReplyMessage | PopRouteMessage
 
 type Answer<A> =
   /** A success with this value. */
@@ -112,7 +107,7 @@ interface MethodContract<A, R> {
   readonly errors: string
 }
 
-// Keeps each method's own shapes in its type, so ArgsOf and AnswerOf can read them.
+// Keeps each method's own shapes in its type, so ArgsOf can read them.
 function method<const C extends MethodContract<unknown, unknown>>(contract: C): C {
   return contract
 }
@@ -194,12 +189,6 @@ export type MethodName = keyof typeof methods
 /** The arguments of a method's call; `undefined` for a call without "args". */
 export type ArgsOf<M extends MethodName> = TypeOf<(typeof methods)[M]['args']> | NullArgs<M>
 type NullArgs<M extends MethodName> = null extends (typeof methods)[M]['args'] ? undefined : never
-/** The value of a method's success answer; `undefined` when it has none or it is not used. */
-export type AnswerOf<M extends MethodName> = (typeof methods)[M]['answer'] extends {
-  readonly value: Shape<infer R>
-}
-  ? R
-  : undefined
 
 function methodDefinitions(name: string, m: MethodContract<unknown, unknown>): Record<string, JsonSchema> {
   const callShape = object(

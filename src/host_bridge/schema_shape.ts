@@ -64,8 +64,3 @@ export function object<P extends Props, O extends keyof P & string = never>(
 export function oneOf<S extends readonly Shape<unknown>[]>(...shapes: S): Shape<TypeOf<S[number]>> {
   return shape({ oneOf: shapes.map((s) => s.schema) })
 }
-
-/** A reference to `#/definitions/<name>`, typed as the shape it names. */
-export function ref<T>(name: string, _of: Shape<T>): Shape<T> {
-  return shape({ $ref: `#/definitions/${name}` })
-}

@@ -2,7 +2,7 @@
 // colour that code and CSS both use is written once.
 
 /** `--<prefix>-<name in kebab case>` for an entry of a colour table. */
-export function colorPropertyName(prefix: string, name: string): string {
+function colorPropertyName(prefix: string, name: string): string {
   return `--${prefix}-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
 }
 

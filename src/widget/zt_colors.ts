@@ -4,7 +4,7 @@
 import { setColorProperties } from '../platform/color_properties'
 import { kThemeColors } from '../platform/theme_colors'
 
-export const kZtColors = {
+const kZtColors = {
   /** 0xFF4D2EF7: selected tab labels and indicators, selected sort button and bottom-bar icon. */
   accent: '#4D2EF7',
   /** 0xFF3B3946. */

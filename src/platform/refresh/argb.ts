@@ -3,7 +3,7 @@
 import { kThemePrimary } from '../theme_colors'
 
 /** An opaque "#rrggbb" as ARGB. */
-export function argbFromHex(hex: string): number {
+function argbFromHex(hex: string): number {
   return (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0
 }
 

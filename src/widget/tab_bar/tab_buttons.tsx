@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react'
 import { type TabRowLook, tabLabelLook, tabSelectedness } from './tab_bar_geometry'
 
 /** Height of a tab when its item gives none: one line of text. */
-export const kTextTabHeight = 46
+const kTextTabHeight = 46
 
 export interface ZtTabItem {
   /** The tab's name for assistive technology; also its content when `content` is absent. */
