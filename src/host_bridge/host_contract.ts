@@ -2,8 +2,8 @@
 // channel method, the arguments, the answer and the errors, each way. The bridge code takes its
 // types from here, and the JSON Schema that host teams validate against is generated from here
 // (`npm run schema`); a test keeps the committed schema equal to what this file gives.
-import { version } from '../../package.json'
 import { APP_ID } from '../config/zt_settings'
+import { PROTOCOL_VERSION } from './protocol_version'
 import {
   anyValue,
   integer,
@@ -17,15 +17,6 @@ import {
   type TypeOf,
   text,
 } from './schema_shape'
-
-/**
- * The wire protocol's version. It goes up only when a host written for the old one would break:
- * a message or method removed or renamed, a value's type or meaning changed. New optional fields
- * and new methods a host may ignore keep the number.
- */
-export const PROTOCOL_VERSION = 1
-/** The module build's version, as the release names it. */
-export const MODULE_VERSION: string = version
 
 const appId = APP_ID.source.slice(1, -1)
 const channelName = (suffix: string) =>

@@ -10,15 +10,14 @@ import {
   parseJson,
   stringifyJson,
 } from '../platform/lossless_json'
-import {
-  type CallMessage,
-  MODULE_VERSION,
-  PROTOCOL_VERSION,
-  type ReadyMessage,
-  type ReplyErrorMessage,
-  type ReplyNotImplementedMessage,
-  type ReplySuccessMessage,
+import type {
+  CallMessage,
+  ReadyMessage,
+  ReplyErrorMessage,
+  ReplyNotImplementedMessage,
+  ReplySuccessMessage,
 } from './host_contract'
+import { MODULE_VERSION, PROTOCOL_VERSION } from './protocol_version'
 
 export interface ErrorBody {
   readonly code: string
