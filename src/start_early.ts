@@ -6,7 +6,7 @@ import { pinConnectPolicy } from './config/connect_policy'
 import { ztSettings } from './config/zt_settings'
 import { entryName } from './entry_name'
 import { installHostBridge } from './host_bridge/host_bridge'
-import { ZtNet } from './lib/zt_net/zt_net'
+import { startEarlyRequest } from './lib/zt_net/transport/early_request'
 import { NetRequestTemplateTab } from './net/api/net_request_template_tab'
 
 installHostBridge()
@@ -14,4 +14,4 @@ installHostBridge()
 if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
 // The category layout asks for the navigation document at its first build; its answer is on its
 // way by then.
-if (entryName() === 'main') ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+if (entryName() === 'main') startEarlyRequest(new NetRequestTemplateTab())

@@ -5,6 +5,7 @@ import { textForm } from '../../util/text_form'
 import { Forbidden, NeedLogin, ZtNetError } from './core/zt_error'
 import type { ZtBaseRequest } from './request/zt_base_request'
 import type { ZtBaseResponse } from './response/zt_base_response'
+import { startEarlyRequest } from './transport/early_request'
 import { ZtHttpAdapter } from './transport/zt_http_adapter'
 
 export type ZtNetErrorCallback = (error: ZtNetError) => void
@@ -37,7 +38,7 @@ export class ZtNet {
 
   /** Starts a request before the screen that makes it exists; its `execute` then takes it over. */
   startEarly(request: ZtBaseRequest): void {
-    ZtHttpAdapter.startEarly(request)
+    startEarlyRequest(request)
   }
 
   /**

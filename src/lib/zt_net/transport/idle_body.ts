@@ -55,11 +55,15 @@ export async function readBodyWithin(response: Response, limits: BodyLimits): Pr
     const left = deadlineAt - Date.now()
     const overdue = left <= idleMs
     let timer: ReturnType<typeof setTimeout> | undefined
+    // The error is made only when the timer fires: every part of a body passes through here.
     const stalled = new Promise<never>((_, reject) => {
-      const error = overdue
-        ? new BodyStalled('the whole answer did not arrive by its deadline')
-        : new BodyStalled(`no part of the answer's body arrived within ${idleMs} ms`)
-      timer = setTimeout(() => reject(error), overdue ? Math.max(0, left) : idleMs)
+      const fire = () =>
+        reject(
+          overdue
+            ? new BodyStalled('the whole answer did not arrive by its deadline')
+            : new BodyStalled(`no part of the answer's body arrived within ${idleMs} ms`),
+        )
+      timer = setTimeout(fire, overdue ? Math.max(0, left) : idleMs)
     })
     let chunk: ReadableStreamReadResult<Uint8Array>
     try {

@@ -13,14 +13,14 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body. With
- * limits, a body that breaks one fails with BodyStalled or BodyTooLarge before any of it is decoded.
+ * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body. A body
+ * that breaks one of the limits fails with BodyStalled or BodyTooLarge before any of it is decoded.
  */
 export async function decodeBody(
   response: Response,
-  limits?: BodyLimits,
+  limits: BodyLimits,
 ): Promise<JsonValue | string | undefined> {
-  const bytes = limits === undefined ? await response.arrayBuffer() : await readBodyWithin(response, limits)
+  const bytes = await readBodyWithin(response, limits)
   if (bytes.byteLength === 0) return undefined
   const text = utf8.decode(bytes)
   return isJsonContentType(response.headers.get('content-type')) ? parseJson(text) : text

@@ -17,7 +17,8 @@ import { isValidHeaderValue } from '../request/header_value'
 import type { ZtBaseRequest } from '../request/zt_base_request'
 import { ZtBaseResponse } from '../response/zt_base_response'
 import { type AnswerLimits, answerLimits } from './answer_limits'
-import { startEarly, takeEarly } from './early_exchange'
+import { takeEarly } from './early_exchange'
+import { requestHeaders } from './early_request'
 import { failureText } from './failure_text'
 import { type BodyLimits, BodyTooLarge, isBodyStalled } from './idle_body'
 import { LoggingInterceptor } from './logging_interceptor'
@@ -42,24 +43,7 @@ function refuseForeign(origin: string): AfterResponseHook {
   }
 }
 
-// What every exchange sends besides the request's own headers.
-function requestHeaders(request: ZtBaseRequest): Headers {
-  const headers = new Headers(request.header)
-  headers.set('content-type', 'application/json')
-  return headers
-}
-
 export class ZtHttpAdapter extends ZtNetAdapter {
-  /**
-   * Sends a request ahead of its exchange; the first `call` of the same request takes its answer
-   * over (see early_exchange). One with a header that cannot be sent waits for its exchange, which
-   * reports it.
-   */
-  static startEarly(request: ZtBaseRequest): void {
-    if (!Object.values(request.header).every(isValidHeaderValue)) return
-    startEarly(new Request(request.url(), { headers: requestHeaders(request), cache: 'no-store' }))
-  }
-
   // Tests hand in an interceptor that records what it logs, and limits they can wait out.
   private readonly _newInterceptor: () => LoggingInterceptor
   private readonly _limits: AnswerLimits
