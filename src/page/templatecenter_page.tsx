@@ -11,6 +11,7 @@ import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { firstListNavigation, firstListToken, firstListTokenAsked } from './first_list_early'
 import { currentScreenWidth, ScreenWidthContext, subscribeViewportWidth } from './screen_width'
 import { templateCenterValues } from './template_center_values'
+import { authorizationOf } from './templatecenter_content/masonry_page_state'
 import { TemplateCenterItemPage } from './templatecenter_item'
 import './templatecenter_page.css'
 
@@ -33,7 +34,7 @@ export const kUnusableTokenLine =
  * line that says so never quotes it.
  */
 export function usableToken(token: string): string {
-  if (token === '' || isValidHeaderValue(`Bearer ${token}`)) return token
+  if (token === '' || isValidHeaderValue(authorizationOf(token))) return token
   print(kUnusableTokenLine)
   return ''
 }

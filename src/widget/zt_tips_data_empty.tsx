@@ -1,5 +1,6 @@
 // Stands in for an empty template list. The picture is the file named after the net error: the
 // names are crossed on purpose, and the drawing in that file shows an empty list.
+import { kListEmptyText } from './zt_announcer'
 import { kZtTextLight } from './zt_colors'
 import { ZtTipsLayout } from './zt_tips_layout'
 
@@ -7,7 +8,7 @@ export function TipsDataEmptyWidget() {
   return (
     <ZtTipsLayout picture="assets/images/icon_net_error.png">
       <p className="zt-tips-line" style={{ color: kZtTextLight }}>
-        当前列表为空哦
+        {kListEmptyText}
       </p>
     </ZtTipsLayout>
   )

@@ -1,4 +1,5 @@
 // Stands in for the category tabs when the navigation failed; only its text is a button.
+import { kReloadText } from './zt_announcer'
 import { kZtTextDark } from './zt_colors'
 import { ZtTipsLayout } from './zt_tips_layout'
 
@@ -10,7 +11,7 @@ export function TipsNetReloadWidget({ onTap }: TipsNetReloadWidgetProps) {
   return (
     <ZtTipsLayout picture="assets/images/icon_net_error_reload.png">
       <button type="button" className="zt-tips-action" style={{ color: kZtTextDark }} onClick={onTap}>
-        点击重新加载
+        {kReloadText}
       </button>
     </ZtTipsLayout>
   )

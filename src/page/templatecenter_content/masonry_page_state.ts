@@ -33,10 +33,15 @@ export interface ListQuery {
   readonly styleTypeId: JsonInt
 }
 
+/** The Authorization header's value that a list request carries for a token. */
+export function authorizationOf(token: string): string {
+  return `Bearer ${token}`
+}
+
 /** The request for one page of a menu's list; an empty token sends none. */
 export function listRequest(menuId: JsonInt, query: ListQuery, token: string): NetRequestTemplateList {
   const request = new NetRequestTemplateList()
-  if (token !== '') request.header = { Authorization: `Bearer ${token}` }
+  if (token !== '') request.header = { Authorization: authorizationOf(token) }
   return request
     .addParams('menu_id', menuId)
     .addParams('page', query.page)
