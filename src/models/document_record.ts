@@ -48,7 +48,16 @@ type ValueOf<F> = F extends { kind: 'int' }
 /** The record's fields as TypeScript sees them, one per key of its table. */
 type Fields<T extends FieldTable> = { readonly [K in keyof T]: ValueOf<T[K]> }
 
-type RecordClass<T extends FieldTable> = new (fields?: Partial<Fields<T>>) => Fields<T> & Encodable
+interface RecordClass<T extends FieldTable> {
+  new (fields?: Partial<Fields<T>>): Fields<T> & Encodable
+  /**
+   * Decodes `json` as a record of the class it is called on, reading the table's keys in order; the
+   * first bad value fails the whole. Every read gives a value, so the record is filled in one pass
+   * without the constructor's defaults: a list document of thousands of items is decoded on its way
+   * to the screen.
+   */
+  decode<R>(this: { readonly prototype: R }, json: unknown): R
+}
 
 function read(field: FieldKind, object: JsonObject, key: string): unknown {
   switch (field.kind) {
@@ -93,24 +102,8 @@ function write(field: FieldKind, value: unknown): JsonValue {
 }
 
 /**
- * Decodes `json` as a `type` record, reading the keys of `table` in order; the first bad value fails
- * the whole. Every read gives a value, so the record is filled in one pass without the constructor's
- * defaults: a list document of thousands of items is decoded on its way to the screen.
- */
-export function decodeRecord<T extends FieldTable, R extends Fields<T>>(
-  type: { readonly prototype: R },
-  table: T,
-  json: unknown,
-): R {
-  const object = requireObject(json)
-  const record = Object.create(type.prototype) as { [key: string]: unknown }
-  for (const key in table) record[key] = read(table[key]!, object, key)
-  return record as R
-}
-
-/**
  * The base class of a record: its constructor takes any of the fields and defaults the rest, and
- * `toJson` writes every key in table order. The record class adds `fromJson` with `decodeRecord`.
+ * `toJson` writes every key in table order. The record class adds `fromJson` with `decode`.
  */
 export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
   const keys = Object.keys(table)
@@ -120,6 +113,13 @@ export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
       const given = fields as { readonly [key: string]: unknown }
       const self = this as unknown as { [key: string]: unknown }
       for (let i = 0; i < keys.length; i++) self[keys[i]!] = given[keys[i]!] ?? empty(kinds[i]!)
+    }
+
+    static decode(this: { readonly prototype: object }, json: unknown): unknown {
+      const object = requireObject(json)
+      const record = Object.create(DocumentRecord.prototype) as { [key: string]: unknown }
+      for (let i = 0; i < keys.length; i++) record[keys[i]!] = read(kinds[i]!, object, keys[i]!)
+      return record
     }
 
     toJson(): JsonObject {

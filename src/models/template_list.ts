@@ -1,7 +1,7 @@
 // The template list document: one page of a menu's templates with its paging fields. Each record is
 // its table of JSON keys (see document_record); decoding is all or nothing.
 import type { JsonInt } from '../platform/lossless_json'
-import { count, decodeRecord, int, listOf, recordOf, required, text } from './document_record'
+import { count, int, listOf, recordOf, required, text } from './document_record'
 
 const data2Fields = {
   id: int,
@@ -27,7 +27,7 @@ export class Data2 extends recordOf(data2Fields) {
   declare is_collect: JsonInt
 
   static fromJson(json: unknown): Data2 {
-    return decodeRecord(Data2, data2Fields, json)
+    return Data2.decode(json)
   }
 }
 
@@ -48,7 +48,7 @@ const dataFields = {
 /** One page of templates (this document's own `Data`, distinct from the navigation tree's). */
 export class Data extends recordOf(dataFields) {
   static fromJson(json: unknown): Data {
-    return decodeRecord(Data, dataFields, json)
+    return Data.decode(json)
   }
 }
 
@@ -57,6 +57,6 @@ const templateListFields = { status: int, message: text, data: required(Data.fro
 export class TemplateList extends recordOf(templateListFields) {
   /** Decodes the whole document or throws a JsonDecodeError naming the first bad key. */
   static fromJson(json: unknown): TemplateList {
-    return decodeRecord(TemplateList, templateListFields, json)
+    return TemplateList.decode(json)
   }
 }

@@ -1,25 +1,25 @@
 // The navigation document: categories with their menus, and the option lists for sorting and
 // filtering. Each record is its table of JSON keys (see document_record); decoding is all or nothing.
-import { decodeRecord, int, listOf, recordOf, required, text } from './document_record'
+import { int, listOf, recordOf, required, text } from './document_record'
 
 // Sorts, StyleTypes and Attributes share one shape but stay distinct types.
 const optionFields = { name: text, value: int, sort: int }
 
 export class Sorts extends recordOf(optionFields) {
   static fromJson(json: unknown): Sorts {
-    return decodeRecord(Sorts, optionFields, json)
+    return Sorts.decode(json)
   }
 }
 
 export class StyleTypes extends recordOf(optionFields) {
   static fromJson(json: unknown): StyleTypes {
-    return decodeRecord(StyleTypes, optionFields, json)
+    return StyleTypes.decode(json)
   }
 }
 
 export class Attributes extends recordOf(optionFields) {
   static fromJson(json: unknown): Attributes {
-    return decodeRecord(Attributes, optionFields, json)
+    return Attributes.decode(json)
   }
 }
 
@@ -42,7 +42,7 @@ const menusFields = {
 
 export class Menus extends recordOf(menusFields) {
   static fromJson(json: unknown): Menus {
-    return decodeRecord(Menus, menusFields, json)
+    return Menus.decode(json)
   }
 }
 
@@ -50,7 +50,7 @@ const categoriesFields = { navi_id: int, classify: int, name: text, sort: int, m
 
 export class Categories extends recordOf(categoriesFields) {
   static fromJson(json: unknown): Categories {
-    return decodeRecord(Categories, categoriesFields, json)
+    return Categories.decode(json)
   }
 }
 
@@ -64,7 +64,7 @@ const dataFields = {
 /** The navigation tree (this document's own `Data`, distinct from the list page's). */
 export class Data extends recordOf(dataFields) {
   static fromJson(json: unknown): Data {
-    return decodeRecord(Data, dataFields, json)
+    return Data.decode(json)
   }
 }
 
@@ -73,6 +73,6 @@ const templateTabFields = { status: int, message: text, data: required(Data.from
 export class TemplateTab extends recordOf(templateTabFields) {
   /** Decodes the whole document or throws a JsonDecodeError naming the first bad key. */
   static fromJson(json: unknown): TemplateTab {
-    return decodeRecord(TemplateTab, templateTabFields, json)
+    return TemplateTab.decode(json)
   }
 }
