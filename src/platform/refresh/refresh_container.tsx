@@ -120,7 +120,7 @@ export function RefreshContainer({
         <button
           type="button"
           className="zt-refresh-action zt-refresh-action-top"
-          onClick={() => state.header.trigger()}
+          onClick={() => state.trigger('header')}
         >
           {refreshLabel}
         </button>
@@ -134,7 +134,7 @@ export function RefreshContainer({
         <button
           type="button"
           className="zt-refresh-action zt-refresh-action-end"
-          onClick={() => state.footer.trigger()}
+          onClick={() => state.trigger('footer')}
         >
           {loadLabel}
         </button>

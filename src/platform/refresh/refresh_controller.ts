@@ -13,5 +13,5 @@ export class RefreshController {
   }
 
   /** Runs the pull-up's action as a released pull would; false when the container is busy. */
-  readonly loadMore = (): boolean => this._state?.enabled('footer') === true && this._state.footer.trigger()
+  readonly loadMore = (): boolean => this._state?.trigger('footer') === true
 }

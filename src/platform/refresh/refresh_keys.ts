@@ -18,7 +18,7 @@ export function attachRefreshKeys(root: HTMLElement, scroller: HTMLElement, stat
   let byKey = false
   const load = () => {
     byKey = false
-    if (state.enabled('footer')) state.footer.trigger()
+    state.trigger('footer')
   }
   const keyDown = (event: KeyboardEvent) => {
     if (!(event.target instanceof Node) || !scroller.contains(event.target)) return

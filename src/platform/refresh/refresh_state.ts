@@ -52,6 +52,11 @@ export class RefreshState extends Subscribable {
     return edge === 'header' ? this._config.onRefresh !== undefined : this._config.onLoad !== undefined
   }
 
+  /** Runs an edge's action as a released pull would; false when it has none or is busy. */
+  trigger(edge: Edge): boolean {
+    return this.enabled(edge) && this.edge(edge).trigger()
+  }
+
   setExtent(extent: number): void {
     this.header.extent = extent
     this.footer.extent = extent
