@@ -502,7 +502,9 @@ async function main(): Promise<void> {
     port: 0,
     apiPort: 0,
     appId: kAppId,
-    module: { kind: 'dist', folder: siteDir },
+    // The bench's host injects the settings at document start, as a real host does: a settings
+    // script in the page would hold up the parser, which no shipped page has.
+    module: { kind: 'dist', folder: siteDir, hostConfig: false },
   })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')

@@ -628,4 +628,22 @@ describe('module settings', () => {
       await built.close()
     }
   })
+
+  it('serves the page as built when the host injects its own settings', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zt-dist-'))
+    const page = '<html><head><script type="module" src="./assets/a.js"></script></head><body></body></html>'
+    writeFileSync(join(folder, 'index.html'), page)
+    const pems = await makeCert()
+    const built = await DemoServer.start({
+      ...pems,
+      port: 0,
+      apiPort: 0,
+      module: { kind: 'dist', folder, hostConfig: false },
+    })
+    try {
+      expect((await get(`${built.primaryOrigin}/module/`)).body).toBe(page)
+    } finally {
+      await built.close()
+    }
+  })
 })

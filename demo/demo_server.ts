@@ -29,7 +29,12 @@ export interface DemoServerOptions {
   readonly port: number
   readonly apiPort: number
   /** What /module/ serves: the development server, a built folder, or nothing (API tests). */
-  readonly module: { kind: 'dev' } | { kind: 'dist'; folder: string } | { kind: 'none' }
+  readonly module:
+    | { kind: 'dev' }
+    // hostConfig false: the pages get no settings script, as when the host injects its settings
+    // at document start itself.
+    | { kind: 'dist'; folder: string; hostConfig?: boolean }
+    | { kind: 'none' }
   readonly appId?: string
   readonly apiChoice?: ApiChoice
   /** Print one line per API request (never the token). */
@@ -99,7 +104,7 @@ export class DemoServer {
       m.kind === 'dev'
         ? devMount(repoRoot, demo.primary, demo.moduleSettings(), !options.verbose)
         : m.kind === 'dist'
-          ? Promise.resolve().then(() => distMount(m.folder, demo.moduleSettings()))
+          ? Promise.resolve().then(() => distMount(m.folder, demo.moduleSettings(), m.hostConfig ?? true))
           : Promise.resolve(null)
     demo.mountReady = mounting
     try {

@@ -51,7 +51,7 @@ export function injectHostConfig(html: string): string {
   return at < 0 ? html.replace(/<\/head>/i, `${tag}</head>`) : `${html.slice(0, at)}${tag}${html.slice(at)}`
 }
 
-export function distMount(folder: string, initial: ModuleSettings): ModuleMount {
+export function distMount(folder: string, initial: ModuleSettings, hostConfig = true): ModuleMount {
   let settings = initial
   if (!existsSync(join(folder, 'index.html'))) {
     throw new Error(`no built module in ${folder} (run npm run build, or set DIST_DIR)`)
@@ -76,7 +76,7 @@ export function distMount(folder: string, initial: ModuleSettings): ModuleMount 
         // a second start then finds them cached, compiled code included.
         'cache-control': HASHED_ASSET.test(rel) ? 'max-age=31536000, immutable' : 'no-store',
       }
-      if (extname(file) === '.html') {
+      if (extname(file) === '.html' && hostConfig) {
         res.writeHead(200, headers).end(injectHostConfig(readFileSync(file, 'utf8')))
         return
       }
