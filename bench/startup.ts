@@ -18,6 +18,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
+import { pairedDifference } from './startup/paired_difference'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -381,6 +382,31 @@ function describeRuns(name: string, runs: Run[]): void {
   )
 }
 
+const signed = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(0)}`
+
+/** Each other page against the module, round by round: what one build's change is worth. */
+function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): void {
+  const [module, ...others] = variants as [Variant, ...Variant[]]
+  const picks: [string, Map<Variant, Run[]>, (r: Run) => number | null | undefined][] = [
+    ['nav request', results, (r) => r.marks.navStart],
+    ['cover painted', results, (r) => r.painted],
+    ['warm: cover painted', warm, (r) => r.painted],
+  ]
+  console.log(
+    '\nagainst the module, run by run (median difference, 90% interval; an interval across 0 is no difference):',
+  )
+  for (const v of others) {
+    const parts = picks.map(([label, runs, pick]) => {
+      const d = pairedDifference(
+        runs.get(module)!.map((r) => pick(r) ?? null),
+        runs.get(v)!.map((r) => pick(r) ?? null),
+      )
+      return d ? `${label} ${signed(d.median)} ms [${signed(d.low)}, ${signed(d.high)}]` : `${label} –`
+    })
+    console.log(`  ${pad(v.name, 24)} ${parts.join('   ')}`)
+  }
+}
+
 function medianOf(runs: Run[], pick: (r: Run) => number | null | undefined): number | null {
   const values = runs.map(pick).filter((v): v is number => typeof v === 'number' && v > 0)
   return values.length === 0 ? null : summary(values).median
@@ -536,6 +562,7 @@ async function main(): Promise<void> {
 
     console.log(`\nnavigation start to the first card's cover painted:`)
     for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
+    compareRuns(results, warm)
     breakdown(results, warm)
 
     const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
