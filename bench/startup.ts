@@ -5,7 +5,9 @@
 // request to the API and its images), each page from a first open and again as a warm start (its scripts and styles cached, as
 // a WebView keeps them with their compiled code); then the gzipped JavaScript and CSS of the
 // module's first load. Built folder: env DIST_DIR (default dist); env
-// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs; `--trace` adds
+// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs and set against
+// the module run by run (a copy of the module's own build among them shows what noise alone gives:
+// the same files measured twice have differed by 100 ms in medians of 12 runs); `--trace` adds
 // one traced run of each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps
 // the traces.
 import { execFileSync } from 'node:child_process'
