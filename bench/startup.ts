@@ -21,6 +21,7 @@ import { makeCert } from '../scripts/make-cert.mjs'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
 import { pairedDifference } from './startup/paired_difference'
+import { quantile } from './startup/quantile'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -354,13 +355,6 @@ async function throttleCheck(cdp: CdpPipe, url: string): Promise<number> {
   } finally {
     await closePage(cdp, page)
   }
-}
-
-function quantile(sorted: number[], q: number): number {
-  const at = (sorted.length - 1) * q
-  const lo = Math.floor(at)
-  const hi = Math.ceil(at)
-  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo)
 }
 
 function summary(values: number[]): { median: number; p25: number; p75: number; min: number; max: number } {

@@ -104,7 +104,7 @@ export class DemoServer {
       m.kind === 'dev'
         ? devMount(repoRoot, demo.primary, demo.moduleSettings(), !options.verbose)
         : m.kind === 'dist'
-          ? Promise.resolve().then(() => distMount(m.folder, demo.moduleSettings(), m.hostConfig ?? true))
+          ? Promise.resolve().then(() => distMount(m.folder, demo.moduleSettings(), m.hostConfig))
           : Promise.resolve(null)
     demo.mountReady = mounting
     try {

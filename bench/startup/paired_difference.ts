@@ -3,6 +3,8 @@
 // interval is a bootstrap of the median difference with a fixed seed, so a figure printed twice
 // from the same runs is the same figure.
 
+import { quantile } from './quantile'
+
 export interface PairedDifference {
   readonly median: number
   readonly low: number
@@ -10,11 +12,11 @@ export interface PairedDifference {
   readonly pairs: number
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
+const median = (values: readonly number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  )
 
 // A small seeded generator (mulberry32): the bench needs repeatable draws, not strong ones.
 function seeded(seed: number): () => number {
@@ -54,8 +56,8 @@ export function pairedDifference(
   const tail = (1 - level) / 2
   return {
     median: median(diffs),
-    low: medians[Math.floor(tail * (medians.length - 1))]!,
-    high: medians[Math.ceil((1 - tail) * (medians.length - 1))]!,
+    low: quantile(medians, tail),
+    high: quantile(medians, 1 - tail),
     pairs: diffs.length,
   }
 }
