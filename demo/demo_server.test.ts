@@ -1,6 +1,6 @@
 // The demo service against a running server on 127.0.0.1: documents, paging, sorting, filters,
 // images, faults, holds, CORS and the token's redaction.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -642,6 +642,30 @@ describe('module settings', () => {
     })
     try {
       expect((await get(`${built.primaryOrigin}/module/`)).body).toBe(page)
+    } finally {
+      await built.close()
+    }
+  })
+
+  it('serves the content-named scripts of every build in the folder as kept for good, and the rest afresh', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zt-dist-'))
+    writeFileSync(join(folder, 'index.html'), '<html><head></head><body></body></html>')
+    for (const build of ['', 'compared-0/']) {
+      mkdirSync(join(folder, build, 'assets'), { recursive: true })
+      writeFileSync(join(folder, build, 'index.html'), '<html><head></head><body></body></html>')
+      writeFileSync(join(folder, build, 'assets', 'index-AbCd_12-.js'), '')
+      writeFileSync(join(folder, build, 'assets', 'index.js'), '')
+    }
+    const pems = await makeCert()
+    const built = await DemoServer.start({ ...pems, port: 0, apiPort: 0, module: { kind: 'dist', folder } })
+    const caching = async (path: string) =>
+      (await get(`${built.primaryOrigin}/module/${path}`)).headers['cache-control']
+    try {
+      for (const build of ['', 'compared-0/']) {
+        expect(await caching(`${build}assets/index-AbCd_12-.js`)).toBe('max-age=31536000, immutable')
+        expect(await caching(`${build}assets/index.js`)).toBe('no-store')
+        expect(await caching(`${build}index.html`)).toBe('no-store')
+      }
     } finally {
       await built.close()
     }

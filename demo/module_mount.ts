@@ -34,7 +34,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/
+// In any folder of the served tree: a build copied beside the module (a bench's compared build) is
+// served as the module is.
+const HASHED_ASSET = /(?:^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
