@@ -9,7 +9,8 @@
 // the module run by run (a copy of the module's own build among them shows what noise alone gives:
 // the same files measured twice have differed by 100 ms in medians of 12 runs); `--trace` adds
 // one traced run of each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps
-// the traces.
+// the traces; BENCH_WARM=0 measures first opens only. Every run's figures are written as JSON beside
+// the site for a later look.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -38,7 +39,7 @@ const kWarmLoads = 2
 const kRatioGoal = 1.5
 const kSizeGoalKiB = 110
 const kRunTimeoutMs = 30_000
-const kWholeTimeoutMs = 600_000
+const kWarm = process.env.BENCH_WARM !== '0'
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
 
@@ -82,6 +83,13 @@ compareDirs.forEach((dir, i) => {
     extra: true,
   })
 })
+
+// The whole run's limit follows the work asked: every page load with its share of the wait for
+// held-back requests, and a margin for the browser's start.
+const kLoadsPerRound = 1 + (kWarm ? kWarmLoads + 1 : 0)
+const kLoads = variants.length * (1 + kRuns * kLoadsPerRound) + (process.argv.includes('--trace') ? 3 : 0)
+const kLoadBudgetMs = 4_000 + (kLatencyMs > 0 ? 3 * kLatencyMs + 500 : 0)
+const kWholeTimeoutMs = 60_000 + kLoads * kLoadBudgetMs
 
 interface Run {
   painted: number
@@ -385,21 +393,25 @@ function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): v
   const [module, ...others] = variants as [Variant, ...Variant[]]
   const picks: [string, Map<Variant, Run[]>, (r: Run) => number | null | undefined][] = [
     ['nav request', results, (r) => r.marks.navStart],
+    ['list request', results, (r) => r.marks.listStart],
+    ['first paint', results, (r) => r.marks.fcp],
     ['cover painted', results, (r) => r.painted],
-    ['warm: cover painted', warm, (r) => r.painted],
   ]
+  if (kWarm) picks.push(['warm: cover painted', warm, (r) => r.painted])
   console.log(
     '\nagainst the module, run by run (median difference, 90% interval; an interval across 0 is no difference):',
   )
   for (const v of others) {
-    const parts = picks.map(([label, runs, pick]) => {
+    console.log(`  ${v.name}`)
+    for (const [label, runs, pick] of picks) {
       const d = pairedDifference(
         runs.get(module)!.map((r) => pick(r) ?? null),
         runs.get(v)!.map((r) => pick(r) ?? null),
       )
-      return d ? `${label} ${signed(d.median)} ms [${signed(d.low)}, ${signed(d.high)}]` : `${label} –`
-    })
-    console.log(`  ${pad(v.name, 24)} ${parts.join('   ')}`)
+      console.log(
+        `    ${pad(label, 22)} ${d ? `${signed(d.median)} ms [${signed(d.low)}, ${signed(d.high)}]` : '–'}`,
+      )
+    }
   }
 }
 
@@ -444,13 +456,28 @@ function breakdown(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): voi
     ['warm: cover painted', (r) => r.painted],
     ['warm: script', (r) => r.metrics.ScriptDuration],
   ]
-  for (const [label, pick] of warmRows) {
+  for (const [label, pick] of kWarm ? warmRows : []) {
     const cells = names.map((v) => {
       const m = medianOf(warm.get(v)!, pick)
       return pad(m === null ? '-' : m.toFixed(0), 24)
     })
     console.log(`${pad(label, 28)}${cells.join('')}`)
   }
+}
+
+// Every run's figures, for an analysis the printed medians do not give.
+function writeRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): void {
+  const strip = ({ trace: _trace, ...run }: Run) => run
+  const file = join(siteDir, '..', 'runs.json')
+  const pages = [...results.keys()].map((v) => ({
+    name: v.name,
+    path: v.path,
+    cold: results.get(v)!.map(strip),
+    warm: (warm.get(v) ?? []).map(strip),
+  }))
+  const settings = { throttle: kThrottle, latencyMs: kLatencyMs, runs: kRuns, warm: kWarm }
+  writeFileSync(file, JSON.stringify({ settings, pages }, null, 1))
+  console.log(`\nevery run written to ${file}`)
 }
 
 // Both pages must ask for the same documents and draw the same first cover, or the ratio means nothing.
@@ -540,6 +567,9 @@ async function main(): Promise<void> {
     const latency = kLatencyMs > 0 ? `, ${kLatencyMs} ms added to each round trip to the API` : ''
     console.log(`${product}, 375x812 @2x touch, CPU throttled ${kThrottle}x${latency}, ${kRuns} runs each`)
     console.log(
+      `${variants.length} pages, ${kLoads} page loads${kWarm ? '' : ' (first opens only)'}: the whole run stops after ${Math.round(kWholeTimeoutMs / 1000)} s`,
+    )
+    console.log(
       `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`)).toFixed(1)}x slower`,
     )
 
@@ -551,6 +581,7 @@ async function main(): Promise<void> {
       // Alternating the order spreads any drift over both pages alike.
       const order = i % 2 === 0 ? variants : [...variants].reverse()
       for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v))
+      if (!kWarm) continue
       for (const v of order) warm.get(v)!.push(await measure(cdp, demo, base, apiHost, v, { warm: true }))
     }
     const [moduleVariant, bareVariant] = variants as [Variant, Variant]
@@ -560,6 +591,7 @@ async function main(): Promise<void> {
     for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
     compareRuns(results, warm)
     breakdown(results, warm)
+    writeRuns(results, warm)
 
     const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
     const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
