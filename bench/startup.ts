@@ -1,16 +1,18 @@
 // `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
-// Chromium at 375x812 under 4x CPU throttling (env BENCH_THROTTLE, e.g. 6 for a low-end phone) with
-// the demo API on loopback (env BENCH_LATENCY_MS adds a mobile network's round trip to each
-// request to the API and its images), each page from a first open and again as a warm start (its scripts and styles cached, as
-// a WebView keeps them with their compiled code); then the gzipped JavaScript and CSS of the
-// module's first load. Built folder: env DIST_DIR (default dist); env
-// BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs and set against
-// the module run by run (a copy of the module's own build among them shows what noise alone gives:
-// the same files measured twice have differed by 100 ms in medians of 12 runs); `--trace` adds
-// one traced run of each page (categories: env BENCH_TRACE_CATEGORIES, comma-separated) and keeps
-// the traces; BENCH_WARM=0 measures first opens only. Every run's figures are written as JSON beside
-// the site for a later look.
+// Chromium at 375x812, in two profiles one after the other: mobile (a phone's round trip, env
+// BENCH_LATENCY_MS, default 100 ms, added to each request to the API and its images; the module's
+// own files local, as a host ships them) and loopback (nothing added: the module's own CPU cost).
+// Env BENCH_PROFILES picks them (default mobile,loopback), BENCH_THROTTLE the CPU throttles
+// (default 4; "4,6" adds the low-end phone). Each page from a first open and again as a warm start
+// (its scripts and styles cached, as a WebView keeps them with their compiled code; BENCH_WARM=0:
+// first opens only); then the gzipped JavaScript and CSS of the module's first load, and the React
+// commits the module made before it asked for the first cover. Built folder: env DIST_DIR (default
+// dist); env BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs and
+// set against the module run by run (a copy of the module's own build among them shows what noise
+// alone gives); `--trace` adds one traced run of each page (categories: env
+// BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces. Every run's figures are written
+// as JSON beside the site for a later look.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -30,13 +32,43 @@ const here = join(root, 'bench', 'startup')
 const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
 const siteDir = join(root, '.cache', 'bench-startup', 'site')
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
-const kThrottle = Number(process.env.BENCH_THROTTLE ?? 4)
-// Added to the round trip of every request to the API's origin, as a phone's mobile network adds it
-// (0: loopback only).
-const kLatencyMs = Number(process.env.BENCH_LATENCY_MS ?? 0)
+
+/**
+ * One set of conditions. mobile: a phone's round trip added to every request to the API's origin
+ * (the module's own files are local, as a host ships them); loopback: nothing added, so the module's
+ * own CPU cost has nothing to hide behind.
+ */
+interface Profile {
+  readonly name: string
+  readonly throttle: number
+  readonly latencyMs: number
+  readonly ratioGoal: number
+}
+
+const kMobileLatencyMs = Number(process.env.BENCH_LATENCY_MS ?? 100)
+// The cover-painted ratio each profile is held to, by CPU throttle; others: the loosest.
+const kRatioGoals: Record<string, Record<number, number>> = {
+  mobile: { 4: 1.05, 6: 1.15 },
+  loopback: { 4: 1.4, 6: 1.4 },
+}
+const profiles: Profile[] = (process.env.BENCH_PROFILES ?? 'mobile,loopback')
+  .split(',')
+  .filter((name) => name !== '')
+  .flatMap((name) => {
+    if (name !== 'mobile' && name !== 'loopback') throw new Error(`BENCH_PROFILES: no profile ${name}`)
+    return (process.env.BENCH_THROTTLE ?? '4').split(',').map((t) => {
+      const throttle = Number(t)
+      if (!(throttle >= 1)) throw new Error(`BENCH_THROTTLE: not a rate: ${t}`)
+      return {
+        name: `${name} ${throttle}x`,
+        throttle,
+        latencyMs: name === 'mobile' ? kMobileLatencyMs : 0,
+        ratioGoal: kRatioGoals[name]![throttle] ?? 1.4,
+      }
+    })
+  })
 // Loads before the measured one in a warm start: V8 keeps a script's compiled code from its third load.
 const kWarmLoads = 2
-const kRatioGoal = 1.5
 const kSizeGoalKiB = 110
 const kRunTimeoutMs = 30_000
 const kWarm = process.env.BENCH_WARM !== '0'
@@ -87,9 +119,10 @@ compareDirs.forEach((dir, i) => {
 // The whole run's limit follows the work asked: every page load with its share of the wait for
 // held-back requests, and a margin for the browser's start.
 const kLoadsPerRound = 1 + (kWarm ? kWarmLoads + 1 : 0)
-const kLoads = variants.length * (1 + kRuns * kLoadsPerRound) + (process.argv.includes('--trace') ? 3 : 0)
-const kLoadBudgetMs = 4_000 + (kLatencyMs > 0 ? 3 * kLatencyMs + 500 : 0)
-const kWholeTimeoutMs = 60_000 + kLoads * kLoadBudgetMs
+const loadsOf = () =>
+  variants.length * (1 + kRuns * kLoadsPerRound) + (process.argv.includes('--trace') ? 3 : 0)
+const loadBudgetMs = (p: Profile) => 4_000 + (p.latencyMs > 0 ? 3 * p.latencyMs + 500 : 0)
+const kWholeTimeoutMs = 60_000 + profiles.reduce((sum, p) => sum + loadsOf() * loadBudgetMs(p), 0)
 
 interface Run {
   painted: number
@@ -100,6 +133,8 @@ interface Run {
   marks: Record<string, number>
   metrics: Record<string, number>
   requests: string[]
+  /** React commits that came before the first cover was asked for: the screen built that often. */
+  commitsBeforeCover: number
   trace?: TraceEvent[]
 }
 
@@ -266,14 +301,16 @@ async function measure(
   base: string,
   apiHost: string,
   variant: Variant,
+  profile: Profile,
   options: { traced?: boolean; warm?: boolean } = {},
 ): Promise<Run> {
+  const { throttle, latencyMs } = profile
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
     await cdp.send('Performance.enable', {}, page.session)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
-    if (kLatencyMs > 0) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }, page.session)
+    if (latencyMs > 0) {
       // Only the API's origin (documents and covers): a host ships the module's own files with the app.
       await cdp.send('Network.enable', {}, page.session)
       await cdp.send(
@@ -283,7 +320,7 @@ async function measure(
           matchedNetworkConditions: [
             {
               urlPattern: `https://${apiHost}/*`,
-              latency: kLatencyMs,
+              latency: latencyMs,
               downloadThroughput: -1,
               uploadThroughput: -1,
             },
@@ -312,7 +349,7 @@ async function measure(
     demo.log.clear()
     const [result, traceEvents] = options.traced ? await trace(cdp, load) : [await load(), undefined]
     // An emulated round trip holds a request back in the browser: let those already asked arrive.
-    if (kLatencyMs > 0) await new Promise((resolve) => setTimeout(resolve, 3 * kLatencyMs + 500))
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, 3 * latencyMs + 500))
     const requests = pageAsked(demo)
     const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
       'Performance.getMetrics',
@@ -332,6 +369,8 @@ async function measure(
         metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
       ),
       requests,
+      commitsBeforeCover: result.commits.filter((t) => marks.coverStart === undefined || t < marks.coverStart)
+        .length,
       ...(traceEvents ? { trace: traceEvents } : {}),
     }
   } finally {
@@ -340,7 +379,7 @@ async function measure(
 }
 
 /** The ratio of a fixed loop's time with and without the throttle: proof that it holds after navigation. */
-async function throttleCheck(cdp: CdpPipe, url: string): Promise<number> {
+async function throttleCheck(cdp: CdpPipe, url: string, throttle: number): Promise<number> {
   const page = await newPage(cdp)
   try {
     const loop = () =>
@@ -356,7 +395,7 @@ async function throttleCheck(cdp: CdpPipe, url: string): Promise<number> {
     await open()
     await loop()
     const plain = Math.min(await loop(), await loop())
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle }, page.session)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }, page.session)
     await open()
     const throttled = Math.min(await loop(), await loop())
     return throttled / plain
@@ -466,17 +505,21 @@ function breakdown(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): voi
 }
 
 // Every run's figures, for an analysis the printed medians do not give.
-function writeRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): void {
+function writeRuns(
+  done: readonly { profile: Profile; results: Map<Variant, Run[]>; warm: Map<Variant, Run[]> }[],
+): void {
   const strip = ({ trace: _trace, ...run }: Run) => run
   const file = join(siteDir, '..', 'runs.json')
-  const pages = [...results.keys()].map((v) => ({
-    name: v.name,
-    path: v.path,
-    cold: results.get(v)!.map(strip),
-    warm: (warm.get(v) ?? []).map(strip),
+  const profilesRun = done.map(({ profile, results, warm }) => ({
+    ...profile,
+    pages: [...results.keys()].map((v) => ({
+      name: v.name,
+      path: v.path,
+      cold: results.get(v)!.map(strip),
+      warm: (warm.get(v) ?? []).map(strip),
+    })),
   }))
-  const settings = { throttle: kThrottle, latencyMs: kLatencyMs, runs: kRuns, warm: kWarm }
-  writeFileSync(file, JSON.stringify({ settings, pages }, null, 1))
+  writeFileSync(file, JSON.stringify({ runs: kRuns, warm: kWarm, profiles: profilesRun }, null, 1))
   console.log(`\nevery run written to ${file}`)
 }
 
@@ -541,6 +584,75 @@ function reportSize(): number {
   return total
 }
 
+interface ProfileResult {
+  readonly profile: Profile
+  readonly results: Map<Variant, Run[]>
+  readonly warm: Map<Variant, Run[]>
+  readonly ratio: number
+}
+
+async function runProfile(
+  cdp: CdpPipe,
+  demo: DemoServer,
+  base: string,
+  apiHost: string,
+  profile: Profile,
+): Promise<ProfileResult> {
+  const latency = profile.latencyMs > 0 ? `, ${profile.latencyMs} ms added to each round trip to the API` : ''
+  console.log(`\n=== ${profile.name}: CPU throttled ${profile.throttle}x${latency}, ${kRuns} runs each`)
+  console.log(
+    `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`, profile.throttle)).toFixed(1)}x slower`,
+  )
+  // One discarded run of each warms the server and the browser.
+  for (const v of variants) await measure(cdp, demo, base, apiHost, v, profile)
+  const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
+  const warm = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
+  for (let i = 0; i < kRuns; i++) {
+    // Alternating the order spreads any drift over both pages alike.
+    const order = i % 2 === 0 ? variants : [...variants].reverse()
+    for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v, profile))
+    if (!kWarm) continue
+    for (const v of order)
+      warm.get(v)!.push(await measure(cdp, demo, base, apiHost, v, profile, { warm: true }))
+  }
+  const [moduleVariant, bareVariant] = variants as [Variant, Variant]
+  checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
+
+  console.log(`\nnavigation start to the first card's cover painted:`)
+  for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
+  compareRuns(results, warm)
+  breakdown(results, warm)
+
+  const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
+  const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
+  const ratio = moduleMedian / bareMedian
+  const presentedRatio =
+    (medianOf(results.get(moduleVariant)!, (r) => r.presented) ?? Number.NaN) /
+    (medianOf(results.get(bareVariant)!, (r) => r.presented) ?? Number.NaN)
+  console.log(
+    `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${profile.ratioGoal}): ${ratio <= profile.ratioGoal ? 'met' : 'MISSED'}` +
+      `   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
+  )
+  if (process.argv.includes('--trace')) {
+    for (const v of variants.filter((x) => !x.extra)) {
+      const run = await measure(cdp, demo, base, apiHost, v, profile, { traced: true })
+      reportTrace(v.name, run)
+      // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
+      const file = join(
+        siteDir,
+        '..',
+        `trace-${profile.name.replace(/\W+/g, '-')}-${v.name.replace(/\W+/g, '-')}.json`,
+      )
+      writeFileSync(
+        file,
+        JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
+      )
+      console.log(`  trace written to ${file}`)
+    }
+  }
+  return { profile, results, warm, ratio }
+}
+
 async function main(): Promise<void> {
   ensureBuilt()
   prepareSite()
@@ -564,60 +676,30 @@ async function main(): Promise<void> {
     const base = `${demo.primaryOrigin}/module/`
     // The API on the second origin, as the real service: every request of both pages is CORS.
     const apiHost = new URL(demo.secondOrigin).host
-    const latency = kLatencyMs > 0 ? `, ${kLatencyMs} ms added to each round trip to the API` : ''
-    console.log(`${product}, 375x812 @2x touch, CPU throttled ${kThrottle}x${latency}, ${kRuns} runs each`)
+    console.log(`${product}, 375x812 @2x touch; profiles ${profiles.map((p) => p.name).join(', ')}`)
     console.log(
-      `${variants.length} pages, ${kLoads} page loads${kWarm ? '' : ' (first opens only)'}: the whole run stops after ${Math.round(kWholeTimeoutMs / 1000)} s`,
+      `${variants.length} pages, ${loadsOf()} page loads a profile${kWarm ? '' : ' (first opens only)'}: the whole run stops after ${Math.round(kWholeTimeoutMs / 1000)} s`,
     )
+    const done: ProfileResult[] = []
+    for (const profile of profiles) done.push(await runProfile(cdp, demo, base, apiHost, profile))
+    writeRuns(done)
+
+    const module = variants[0]!
+    console.log('\n=== summary (medians)')
     console.log(
-      `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`)).toFixed(1)}x slower`,
+      `${pad('profile', 16)}${pad('cover painted', 16)}${pad('ratio (goal)', 18)}React commits before the first cover request`,
     )
-
-    // One discarded run of each warms the server and the browser.
-    for (const v of variants) await measure(cdp, demo, base, apiHost, v)
-    const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
-    const warm = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
-    for (let i = 0; i < kRuns; i++) {
-      // Alternating the order spreads any drift over both pages alike.
-      const order = i % 2 === 0 ? variants : [...variants].reverse()
-      for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v))
-      if (!kWarm) continue
-      for (const v of order) warm.get(v)!.push(await measure(cdp, demo, base, apiHost, v, { warm: true }))
-    }
-    const [moduleVariant, bareVariant] = variants as [Variant, Variant]
-    checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
-
-    console.log(`\nnavigation start to the first card's cover painted:`)
-    for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
-    compareRuns(results, warm)
-    breakdown(results, warm)
-    writeRuns(results, warm)
-
-    const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
-    const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
-    const ratio = moduleMedian / bareMedian
-    const presentedRatio =
-      (medianOf(results.get(moduleVariant)!, (r) => r.presented) ?? Number.NaN) /
-      (medianOf(results.get(bareVariant)!, (r) => r.presented) ?? Number.NaN)
-    console.log(
-      `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${kRatioGoal}): ${ratio <= kRatioGoal ? 'met' : 'MISSED'}` +
-        `   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
-    )
-    if (process.argv.includes('--trace')) {
-      for (const v of variants.filter((x) => !x.extra)) {
-        const run = await measure(cdp, demo, base, apiHost, v, { traced: true })
-        reportTrace(v.name, run)
-        // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
-        const file = join(siteDir, '..', `trace-${v.name}.json`)
-        writeFileSync(
-          file,
-          JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
-        )
-        console.log(`  trace written to ${file}`)
-      }
+    for (const { profile, results, ratio } of done) {
+      const runs = results.get(module)!
+      const painted = medianOf(runs, (r) => r.painted)
+      const commits = medianOf(runs, (r) => r.commitsBeforeCover + 1)
+      console.log(
+        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 18)}${commits === null ? '-' : (commits - 1).toFixed(0)}`,
+      )
     }
     const total = reportSize()
-    process.exitCode = ratio <= kRatioGoal && total <= kSizeGoalKiB ? 0 : 1
+    const met = done.every((d) => d.ratio <= d.profile.ratioGoal)
+    process.exitCode = met && total <= kSizeGoalKiB ? 0 : 1
   } finally {
     await cdp?.close()
     await demo.close()
@@ -633,6 +715,7 @@ declare global {
       presented: number | null
       src: string | null
       probeMark: number
+      commits: number[]
     }
   }
 }

@@ -30,9 +30,28 @@
     presented: null,
     src: null,
     probeMark: mark.startTime,
+    commits: [],
     done: false,
   }
   window.__ztBench = result
+
+  // React tells a developer-tools hook of every commit, in production builds too: the times of the
+  // screen's builds without a special build of the module.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = this.renderers.size + 1
+      this.renderers.set(id, renderer)
+      return id
+    },
+    onCommitFiberRoot() {
+      result.commits.push(performance.now())
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  }
 
   // The browser's render time follows a frame later.
   const finish = () => {
