@@ -45,6 +45,7 @@ function IndicatorLayer({ state, edge }: { state: RefreshState; edge: Edge }) {
       className="zt-refresh-layer"
       data-edge={edge}
       data-mode={s.mode}
+      data-result={s.result}
       data-position={e.indicator.position}
     >
       {shown ? e.indicator.build(s) : null}
