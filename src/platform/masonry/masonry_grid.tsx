@@ -13,7 +13,7 @@ import './masonry.css'
  * Both engines keep layout sizes as 32-bit counts of 1/64 px, so no box is taller than 2^25 px:
  * past that, the scroll range ends and later items could never be scrolled to.
  */
-export const kEngineBoxLimit = 33_554_432
+const kEngineBoxLimit = 33_554_432
 /** Left below the limit for what the scroller holds besides the grid. */
 const kScrollerHeadroom = 4096
 
