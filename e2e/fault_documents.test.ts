@@ -122,7 +122,6 @@ for (let part = 0; part < 3; part++) {
       expect(await spinnersClosed(page), label).toEqual([])
       await finger.pullDown()
       await expect.poll(() => api.requests('list').length, label).toBe(requests + 1)
-      let pullable = true
       if (want.ok) {
         const page1 = want.json.data as JsonObject
         const names = (page1.data as JsonObject[]).map((d) => d.name as string)
@@ -135,12 +134,9 @@ for (let part = 0; part < 3; part++) {
                 : shown.slice(0, 3)
             }, label)
             .toBe('whole page from its start')
-        } else if (page1.total === 0) {
-          await expect(page.getByText('当前列表为空哦'), label).toBeVisible()
         } else {
-          // No records and a total above 0: an empty view that cannot be pulled.
-          await expect.poll(async () => (await screenState(page)).names, label).toEqual([])
-          pullable = false
+          // No records, whatever total it claims: the empty tip, which a pull-down can fix.
+          await expect(page.getByText('当前列表为空哦'), label).toBeVisible()
         }
       } else if (failure(text) === 'unreadable') {
         await expect(page.getByText('加载失败'), label).toBeVisible()
@@ -154,7 +150,7 @@ for (let part = 0; part < 3; part++) {
       expect(state.badSizes, label).toEqual([])
       expect(await layoutFaultsOf(page), label).toEqual([])
       sheet.add('documents')
-      if (!pullable || (state.names.length === 0 && !state.tips.empty && !state.tips.loadFailed)) {
+      if (state.names.length === 0 && !state.tips.empty && !state.tips.loadFailed) {
         await page.reload()
         await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
       }

@@ -307,14 +307,39 @@ test.describe('pulls', () => {
     await expect(page.getByText('加载失败')).toHaveCount(0)
   })
 
-  test('an empty list shows "当前列表为空哦" and can be pulled down', async ({ page, world }) => {
-    world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times: 1 })
-    await world.open(page)
-    await expect(page.getByText('当前列表为空哦')).toBeVisible()
-    await (await Finger.on(page)).pullDown(187, 400)
-    const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
-    await expectListStartsWith(page, served(world, { menu_id: firstMenu }), 18)
-  })
+  // The service's empty list says total 0; an answer without records that claims more is shown
+  // alike, since a blank page could not be pulled.
+  for (const [name, emptyAnswer] of [
+    [
+      'an empty list',
+      (world: World) => world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times: 1 }),
+    ],
+    [
+      'an answer without records and a total above 0',
+      async (_world: World, page: Page) => {
+        await page.route(
+          /\/template\/list\?/,
+          async (route) => {
+            const response = await route.fetch()
+            const doc = (await response.json()) as { data: { data: unknown[]; total: number } }
+            expect(doc.data.total).toBeGreaterThan(0)
+            doc.data.data = []
+            await route.fulfill({ response, json: doc })
+          },
+          { times: 1 },
+        )
+      },
+    ],
+  ] as const) {
+    test(`${name} shows "当前列表为空哦" and can be pulled down`, async ({ page, world }) => {
+      await emptyAnswer(world, page)
+      await world.open(page)
+      await expect(page.getByText('当前列表为空哦')).toBeVisible()
+      await (await Finger.on(page)).pullDown(187, 400)
+      const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
+      await expectListStartsWith(page, served(world, { menu_id: firstMenu }), 18)
+    })
+  }
 })
 
 test.describe('sort tabs and filter', () => {

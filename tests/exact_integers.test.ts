@@ -99,6 +99,7 @@ describe('integers around ±2^53 and ±2^63', () => {
       const urls: string[] = []
       list.getTabList = async () => {
         urls.push(`${list.menu.menu_id} ${list.styleTypeId} ${list.attribute}`)
+        return 'success'
       }
       content.masonryKey.currentState = list
       content.onMoreFilter()

@@ -95,6 +95,7 @@ function moduleWorld() {
   let reloads = 0
   list.getTabList = async () => {
     reloads += 1
+    return 'success'
   }
   content.masonryKey.currentState = list
   content.onMoreFilter()

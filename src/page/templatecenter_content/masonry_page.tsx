@@ -61,6 +61,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           widthHint={screenWidth - 2 * kListMargin}
           label="模版列表"
           onLastItemFocus={refresh.loadMore}
+          onRoomChange={state.setGridRoom}
         />
       </div>
     ),
@@ -85,7 +86,9 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
         <TipsNetErrorWidget />
       </div>
     )
-  } else if (state.isLoaded && state.bean?.data.total === 0) {
+  } else if (state.isLoaded && (state.bean?.data.total === 0 || state.bean?.data.data.length === 0)) {
+    // An answer that left the list empty, whatever total it claims: the tip in the container, so
+    // that a pull-down can ask again.
     content = (
       <div className="zt-masonry-tip">
         <TipsDataEmptyWidget />
@@ -99,6 +102,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
       className="zt-masonry-page"
       onRefresh={state.onRefresh}
       onLoad={state.onLoad}
+      noMore={state.gridFull}
       footer={footer}
       controller={refresh}
       refreshLabel="刷新"

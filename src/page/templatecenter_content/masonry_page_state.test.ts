@@ -250,6 +250,11 @@ describe('what the live region is told', () => {
     ['a failed first list says the failure tip', [[500, {}]], ['加载失败，请检查网络或下拉刷新']],
     ['a failed pull-up under the cards shows no tip and says nothing', [[200], [500, {}]], []],
     ['an empty first list says the empty tip', [[200, listDocument(1, 0, 0)]], ['当前列表为空哦']],
+    [
+      'a first list without records that claims more says the empty tip',
+      [[200, listDocument(1, 0, 40)]],
+      ['当前列表为空哦'],
+    ],
   ])('%s', async (_, answers, said) => {
     const heard: string[] = []
     const off = ztAnnouncer.subscribe(() => heard.push(ztAnnouncer.getText().trim()))
@@ -262,5 +267,77 @@ describe('what the live region is told', () => {
     }
     off()
     expect(heard).toEqual(said)
+  })
+})
+
+describe("what a pull's spinner is told", () => {
+  /** The pull's promise, and whether it has settled with what. */
+  function watch(pull: Promise<unknown>) {
+    const seen: { value?: unknown } = {}
+    void pull.then((value) => {
+      seen.value = value
+    })
+    return seen
+  }
+
+  it.each<[string, 'onRefresh' | 'onLoad', number, string]>([
+    ['a pull-down whose answer is applied', 'onRefresh', 200, 'success'],
+    ['a pull-down that fails', 'onRefresh', 500, 'fail'],
+    ['a pull-up whose answer is applied', 'onLoad', 200, 'success'],
+    ['a pull-up that fails', 'onLoad', 500, 'fail'],
+  ])('%s: settles only once the answer has been applied or has failed', async (_, pull, status, outcome) => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    const seen = watch(state[pull]())
+    await waitForRequests(2)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(seen).toEqual({})
+    held[1]!.answer(status, status === 200 ? undefined : {})
+    await vi.waitFor(() => expect(seen.value).toBe(outcome))
+    expect(state.requestsInFlight).toBe(0)
+    if (pull === 'onLoad' && status === 200) expect(ids(state)).toEqual([100, 101, 200, 201])
+  })
+
+  it('a pull-down superseded by a sort settles when its dropped answer arrives', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    const seen = watch(state.onRefresh())
+    await waitForRequests(2)
+    void state.reload({ orderBy: 2 })
+    await waitForRequests(3)
+    held[2]!.answer(200, listDocument(1, 1))
+    await vi.waitFor(() => expect(ids(state)).toEqual([100]))
+    expect(seen).toEqual({})
+    held[1]!.answer()
+    await vi.waitFor(() => expect(seen.value).toBe('success'))
+    expect(ids(state)).toEqual([100])
+  })
+
+  it('a grid with no room for another page ends the list: a pull-up asks nothing until a reload', async () => {
+    const { state } = makeState()
+    await waitForRequests(1)
+    held[0]!.answer()
+    await settle(state)
+    // Room for one more page of the tallest cards, then for less.
+    state.setGridRoom(18 * (8192 + 8))
+    expect(state.gridFull).toBe(false)
+    state.setGridRoom(18 * (8192 + 8) - 1)
+    expect(state.gridFull).toBe(true)
+    expect(await state.onLoad()).toBe('noMore')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(pages()).toEqual(['1'])
+    void state.onRefresh()
+    await waitForRequests(2)
+    held[1]!.answer(500, {})
+    await settle(state)
+    // An emptied list has no grid to be full.
+    expect(state.gridFull).toBe(false)
+    void state.onLoad()
+    await waitForRequests(3)
+    expect(pages()).toEqual(['1', '1', '1'])
   })
 })

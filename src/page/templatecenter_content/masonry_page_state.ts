@@ -7,6 +7,9 @@
 // request of this list still in flight: those still print their lines but change nothing. A pull-up
 // while a request whose answer can still apply is in flight starts nothing, and it asks for the
 // page after the last one applied, so a failed request never skips a page.
+//
+// A pull's spinner loads until the request it started has ended: its answer applied or dropped as
+// superseded (success), or failed (fail).
 import { ViewState } from '../../lib/zt_base/view_state'
 import type { ZtNetError } from '../../lib/zt_net/core/zt_error'
 import { ZtNet } from '../../lib/zt_net/zt_net'
@@ -20,6 +23,7 @@ import { textForm } from '../../util/text_form'
 import { kListEmptyText, kListFailedText, moreLoadedText, ztAnnouncer } from '../../widget/zt_announcer'
 import { firstListAsked, firstListTokenWait } from '../first_list_early'
 import { templateCenterValues } from '../template_center_values'
+import { kColumnGap, kMaxImageHeight } from './card_size'
 
 export const kPageSize = 18
 
@@ -57,6 +61,12 @@ export interface MasonryPageProps {
 
 type Mode = 'replace' | 'extend'
 
+/** How a request ended, for the spinner of the pull that started it. */
+export type ListOutcome = 'success' | 'fail'
+
+/** What one more page can add to the tallest column at most: every card of it there, at the cap. */
+const kPageGrowth = kPageSize * (kMaxImageHeight + kColumnGap)
+
 /** What a reload may change besides the page. */
 export type ListChange = Partial<Pick<ListQuery, 'orderBy' | 'attribute' | 'styleTypeId'>>
 
@@ -80,6 +90,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   /** Requests in flight that have not been superseded. */
   private _liveInFlight = 0
   private _appliedPage = 0
+  private _gridRoom = Number.POSITIVE_INFINITY
 
   get menu(): Menus {
     this._menu ??= this.widget.menu
@@ -134,8 +145,23 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     return this._inFlight
   }
 
+  /**
+   * True when the grid could not take one more page: it would grow past what the engine can lay
+   * out, and the cards of that page could never be scrolled to. The list ends here until a reload.
+   */
+  get gridFull(): boolean {
+    return this.contentList.length > 0 && this._gridRoom < kPageGrowth
+  }
+
+  /** The grid's report of how far its tallest column may still grow. */
+  readonly setGridRoom = (room: number): void => {
+    const wasFull = this.gridFull
+    this._gridRoom = room
+    if (this.gridFull !== wasFull) this.setState()
+  }
+
   /** Sends one request for the current query and applies its answer; the actions below start it. */
-  async getTabList(): Promise<void> {
+  async getTabList(): Promise<ListOutcome> {
     firstListAsked()
     const tokenWait = this._appliedPage === 0 && this._inFlight === 0 ? firstListTokenWait() : null
     if (tokenWait !== null) await tokenWait
@@ -167,13 +193,13 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
         if (current()) this._showFailure(mode)
       })
     } catch {
-      return
+      return 'fail'
     } finally {
       this._inFlight -= 1
       if (current()) this._liveInFlight -= 1
     }
     print(`请求结果   ${textForm(result)}`)
-    if (!current()) return
+    if (!current()) return 'success'
     let bean: TemplateList
     try {
       bean = TemplateList.fromJson(result)
@@ -194,6 +220,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this._appliedPage = requestedPage
     })
     this._announceAnswer(mode, bean)
+    return 'success'
   }
 
   // Said when the screen shows it: the empty tip, or the cards a pull-up added.
@@ -201,7 +228,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     if (!this.mounted) return
     const added = bean.data.data.length
     if (mode === 'extend' && added > 0) ztAnnouncer.announce(moreLoadedText(added))
-    else if (this.contentList.length === 0 && bean.data.total === 0) ztAnnouncer.announce(kListEmptyText)
+    else if (this.contentList.length === 0) ztAnnouncer.announce(kListEmptyText)
   }
 
   private _showFailure(mode: Mode): void {
@@ -219,7 +246,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   }
 
   /** Page 1 again with the change (pull-down, sort): the cards stay on screen until the answer. */
-  reload(change: ListChange = {}): Promise<void> {
+  reload(change: ListChange = {}): Promise<ListOutcome> {
     this.orderBy = change.orderBy ?? this.orderBy
     this.attribute = change.attribute ?? this.attribute
     this.styleTypeId = change.styleTypeId ?? this.styleTypeId
@@ -232,26 +259,26 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
    * The host's filter answer: page 1 with its ids. The list is emptied at once but not rebuilt, so
    * the grid keeps showing the cards it was given until the answer replaces them.
    */
-  filterBy(styleTypeId: JsonInt, attribute: JsonInt): Promise<void> {
+  filterBy(styleTypeId: JsonInt, attribute: JsonInt): Promise<ListOutcome> {
     this.contentList = []
     return this.reload({ styleTypeId, attribute })
   }
 
-  /** The page after the last one applied, unless a request that can still apply is out. */
-  loadMore(): Promise<void> {
-    if (this._liveInFlight > 0) return Promise.resolve()
+  /**
+   * The page after the last one applied, unless a request that can still apply is out or the grid
+   * is full.
+   */
+  loadMore(): Promise<ListOutcome | 'noMore'> {
+    if (this.gridFull) return Promise.resolve('noMore')
+    if (this._liveInFlight > 0) return Promise.resolve('success')
     this.isRefresh = false
     this.page = this._appliedPage + 1
     return this.getTabList()
   }
 
-  /** Pull-down, for the container: returns at once, the answer comes later. */
-  readonly onRefresh = (): void => {
-    void this.reload()
-  }
+  /** Pull-down, for the container: settles when the reload has ended. */
+  readonly onRefresh = (): Promise<ListOutcome> => this.reload()
 
-  /** Pull-up, for the container: returns at once, the answer comes later. */
-  readonly onLoad = (): void => {
-    void this.loadMore()
-  }
+  /** Pull-up, for the container: settles when the page asked for has ended. */
+  readonly onLoad = (): Promise<ListOutcome | 'noMore'> => this.loadMore()
 }

@@ -34,6 +34,7 @@ function attachList(content: TemplateCenterContent) {
       isRefresh: list.isRefresh,
       items: list.contentList.length,
     })
+    return 'success'
   }
   content.masonryKey.currentState = list
   return { list, started }

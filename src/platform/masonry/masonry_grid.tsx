@@ -9,6 +9,14 @@ import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
 import { visibleItems } from './visible_range'
 import './masonry.css'
 
+/**
+ * Both engines keep layout sizes as 32-bit counts of 1/64 px, so no box is taller than 2^25 px:
+ * past that, the scroll range ends and later items could never be scrolled to.
+ */
+const kEngineBoxLimit = 33_554_432
+/** Left below the limit for what the scroller holds besides the grid. */
+const kScrollerHeadroom = 4096
+
 export interface MasonryGridProps<T extends object> {
   /**
    * The items, as a value: a changed list is a new array. An item is told apart by identity: a new
@@ -28,6 +36,12 @@ export interface MasonryGridProps<T extends object> {
   label?: string
   /** Keyboard focus came to the last item. */
   onLastItemFocus?: () => void
+  /**
+   * Told, after each change of the placement, how far the tallest column may still grow (0 once
+   * an item was left out). The grid places items only while the grid fits the engine's box limit,
+   * so that every placed one can be scrolled to; the items after are neither placed nor built.
+   */
+  onRoomChange?: (room: number) => void
   controller?: ScrollController
   className?: string
   /**
@@ -80,6 +94,7 @@ export function MasonryGrid<T extends object>({
   widthHint = 0,
   label,
   onLastItemFocus,
+  onRoomChange,
 }: MasonryGridProps<T>) {
   const scroller = useScrollParent()
   const rootRef = useRef<HTMLUListElement | null>(null)
@@ -97,7 +112,14 @@ export function MasonryGrid<T extends object>({
     columnWidth,
     crossAxisSpacing,
     mainAxisSpacing,
+    maxExtent: kEngineBoxLimit - kScrollerHeadroom - endInset,
   })
+  // Only the placed items are the list: they can be reached, by scroll, by Tab and by name.
+  const count = columnWidth > 0 ? placement.count : items.length
+  const room = placement.room
+  useLayoutEffect(() => {
+    if (columnWidth > 0) onRoomChange?.(room)
+  }, [room, columnWidth, onRoomChange])
 
   const cacheRef = useRef<{ build: MasonryGridProps<T>['buildItem']; items: Map<number, Cached<T>> }>({
     build: buildItem,
@@ -152,7 +174,7 @@ export function MasonryGrid<T extends object>({
     return controller.attach(scroller)
   }, [controller, scroller])
 
-  const focus = useItemFocus(rootRef, items.length, onLastItemFocus)
+  const focus = useItemFocus(rootRef, count, onLastItemFocus)
 
   const children: ReactNode[] = []
   const inBand = columnWidth > 0 ? visibleItems(placement, band.start, band.end) : []
@@ -162,7 +184,7 @@ export function MasonryGrid<T extends object>({
   const shown = [...keep].sort((a, b) => a - b)
   for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
   for (const index of shown) {
-    const item = items[index]
+    const item = index < count ? items[index] : undefined
     if (item === undefined) continue
     const p = placement.get(index)!
     const key = `${identityOf(item)}:${index}`
@@ -176,14 +198,14 @@ export function MasonryGrid<T extends object>({
     // Kept for keyboard focus away from the band: it stands alone in its column.
     const held = !banded.has(index)
     // The wrapper names the list's size, so an extend makes it anew; the content stays.
-    const nodeKey = `${items.length},${held}`
+    const nodeKey = `${count},${held}`
     if (cached.node === null || cached.nodeKey !== nodeKey) {
       cached.nodeKey = nodeKey
       cached.node = (
         <li
           key={key}
           aria-posinset={index + 1}
-          aria-setsize={items.length}
+          aria-setsize={count}
           className="zt-masonry-item"
           data-index={index}
           data-held={held ? 'focus' : undefined}

@@ -47,6 +47,7 @@ function sameOptions(a: MasonryOptions, b: MasonryOptions): boolean {
     a.columns === b.columns &&
     a.columnWidth === b.columnWidth &&
     a.crossAxisSpacing === b.crossAxisSpacing &&
-    a.mainAxisSpacing === b.mainAxisSpacing
+    a.mainAxisSpacing === b.mainAxisSpacing &&
+    a.maxExtent === b.maxExtent
   )
 }

@@ -67,4 +67,20 @@ describe('masonry placement', () => {
     // and the whole matches placing everything at once
     expect(Array.from({ length: 9 }, (_, i) => placement.get(i))).toEqual(placeMasonry(heights, options))
   })
+
+  it('places no item that would end past the extent limit, nor any after it, and says how much room is left', () => {
+    const limited = new MasonryPlacement({ ...options, maxExtent: 150 })
+    limited.append([100, 100, 100])
+    expect([limited.count, limited.full, limited.room]).toEqual([3, false, 150 - 108])
+    // 40 ends at 148 in column 0, 10 at 118 in column 1; 60 would end at 168 in column 2.
+    limited.append([40, 10, 60, 1])
+    expect([limited.count, limited.full, limited.room]).toEqual([5, true, 0])
+    limited.append([1])
+    expect(limited.count).toBe(5)
+    // Another item in place of the one refused is tried again.
+    limited.truncate(5)
+    limited.append([30])
+    expect([limited.count, limited.full, limited.get(5)?.column]).toEqual([6, false, 2])
+    expect(limited.contentHeight).toBeLessThanOrEqual(150)
+  })
 })

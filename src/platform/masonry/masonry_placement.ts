@@ -1,10 +1,14 @@
 // Masonry placement: each item goes into the shortest column (the leftmost of equals), directly
 // below that column's last item. Appending places only the new items; placed ones never move.
+// An item that would end below the extent limit is not placed, nor is any after it: the placed
+// items are always a prefix of the list, every one of them within reach.
 export interface MasonryOptions {
   readonly columns: number
   readonly crossAxisSpacing: number
   readonly mainAxisSpacing: number
   readonly columnWidth: number
+  /** Where no item may end; absent: no limit. */
+  readonly maxExtent?: number
 }
 
 export interface ItemPlacement {
@@ -22,6 +26,8 @@ export class MasonryPlacement {
   private readonly _columnEnds: number[]
   /** The items of each column, top to bottom. */
   readonly columnItems: number[][]
+  /** An item was refused at the extent limit. */
+  private _full = false
 
   constructor(readonly options: MasonryOptions) {
     if (!Number.isInteger(options.columns) || options.columns < 1) {
@@ -35,8 +41,22 @@ export class MasonryPlacement {
     return this._heights.length
   }
 
+  /** Some item was left unplaced at the extent limit, so no later one will be placed either. */
+  get full(): boolean {
+    return this._full
+  }
+
+  /** How far the tallest column may still grow before the extent limit; 0 once full. */
+  get room(): number {
+    if (this._full) return 0
+    const limit = this.options.maxExtent ?? Number.POSITIVE_INFINITY
+    return Math.max(0, limit - Math.max(...this._columnEnds))
+  }
+
   append(heights: readonly number[]): void {
+    const limit = this.options.maxExtent ?? Number.POSITIVE_INFINITY
     for (const raw of heights) {
+      if (this._full) return
       const height = normalHeight(raw)
       let column = 0
       for (let c = 1; c < this._columnEnds.length; c++) {
@@ -44,6 +64,10 @@ export class MasonryPlacement {
       }
       const index = this._heights.length
       const top = this._columnEnds[column]!
+      if (top + height > limit) {
+        this._full = true
+        return
+      }
       this._tops.push(top)
       this._heights.push(height)
       this._columnOf.push(column)
@@ -52,8 +76,10 @@ export class MasonryPlacement {
     }
   }
 
-  /** Drops the items from `count` on; the ones before keep their places. */
+  /** Drops the items from `count` on; the ones before keep their places, and nothing is refused. */
   truncate(count: number): void {
+    // What was refused may fit once the list after the kept items is another.
+    this._full = false
     if (count >= this.count) return
     const keep = Math.max(0, count)
     this._tops.length = keep

@@ -15,10 +15,12 @@ import './refresh_container.css'
 
 export interface RefreshContainerProps {
   children?: ReactNode
-  /** Pull down at the top; the indicator closes when the returned promise settles. */
+  /** Pull down at the top; the indicator loads until the returned promise settles. */
   onRefresh?: RefreshAction
   /** Pull up at the end; a promise resolving to 'noMore' shows the no-more state. */
   onLoad?: RefreshAction
+  /** The owner's word that there is nothing more to load: the footer shows no-more and never loads. */
+  noMore?: boolean
   header?: RefreshIndicator
   /** The container's plain footer is the header's disc, at the bottom edge. */
   footer?: RefreshIndicator
@@ -43,6 +45,7 @@ function IndicatorLayer({ state, edge }: { state: RefreshState; edge: Edge }) {
       className="zt-refresh-layer"
       data-edge={edge}
       data-mode={s.mode}
+      data-result={s.result}
       data-position={e.indicator.position}
     >
       {shown ? e.indicator.build(s) : null}
@@ -54,6 +57,7 @@ export function RefreshContainer({
   children,
   onRefresh,
   onLoad,
+  noMore = false,
   header = kMaterialHeader,
   footer = kMaterialHeader,
   controller,
@@ -73,6 +77,7 @@ export function RefreshContainer({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
   useLayoutEffect(() => () => state.dispose(), [state])
+  useLayoutEffect(() => state.footer.setNoMore(noMore), [state, noMore])
 
   useLayoutEffect(() => {
     const root = rootRef.current

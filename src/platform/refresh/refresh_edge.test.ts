@@ -109,6 +109,35 @@ describe('refresh edge', () => {
     }
   })
 
+  it.each([
+    ['an action that resolves to fail', 'fail', 'fail'],
+    ['the owner saying no more while it loads', 'noMore', 'success'],
+  ] as const)('%s ends in the %s result, with no error for the guard', async (_, result, value) => {
+    let done!: (v: string) => void
+    const f = edge(
+      () =>
+        new Promise<string>((resolve) => {
+          done = resolve
+        }),
+    )
+    const seen: unknown[] = []
+    const onUnhandled = (reason: unknown) => seen.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      f.e.trigger()
+      expect(f.e.mode).toBe('processing')
+      if (result === 'noMore') f.e.setNoMore(true)
+      done(value)
+      await flush()
+      expect([f.e.mode, f.e.result]).toEqual(['processed', result])
+      clock.advance(1000)
+      await flush()
+      expect([f.e.mode, f.e.result, seen]).toEqual(['inactive', result === 'noMore' ? 'noMore' : 'none', []])
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+  })
+
   it('with no more pages a pull never arms or loads', () => {
     let calls = 0
     const f = edge(() => calls++)

@@ -7,6 +7,10 @@ import type { SpringDescription } from '../motion/spring_simulation'
 import type { Axis, AxisDirection, IndicatorMode, IndicatorResult, IndicatorState } from './indicator_state'
 import { kDefaultSpring, type RefreshIndicator } from './refresh_indicator'
 
+/**
+ * An edge's action. The indicator loads until a returned promise settles: resolved with 'noMore'
+ * or 'fail' it ends in that result, otherwise in success; a rejection ends in fail.
+ */
 export type RefreshAction = () => unknown
 
 export class RefreshEdge {
@@ -154,7 +158,7 @@ export class RefreshEdge {
       outcome = Promise.reject(error)
     }
     outcome.then(
-      (value) => this._finish(value === 'noMore' ? 'noMore' : 'success'),
+      (value) => this._finish(value === 'noMore' || value === 'fail' ? value : 'success'),
       (error: unknown) => {
         this._finish('fail')
         // Still an uncaught error of the action: the error guard reports it.
@@ -166,7 +170,8 @@ export class RefreshEdge {
   private _finish(result: IndicatorResult): void {
     if (this._disposed) return
     this._mode = 'processed'
-    this._result = result
+    // The owner's no-more, said while this loaded, stands.
+    if (this._result !== 'noMore') this._result = result
     this._emit()
     this._timer = frameClock().setTimeout(() => {
       this._timer = null
