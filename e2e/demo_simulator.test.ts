@@ -2,10 +2,16 @@
 // answered from the token field, setInitRoute and the back action sent with the module's answer
 // shown; and the host's own screens (filter panel, share sheet, answer switches) driven by calls
 // made from inside the frame, as the module makes them.
+import { readFileSync } from 'node:fs'
 import type { Frame, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/csp_watch'
 import { demoOrigin } from './support/demo_client'
 import { test as worldTest } from './support/world'
+
+// A build between releases says so: the version with its pre-release part, as package.json has it.
+const moduleVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 
 function logRows(page: Page) {
   return page.getByRole('table', { name: 'Bridge messages' }).getByRole('row')
@@ -159,7 +165,7 @@ test.describe('answer switches', () => {
       '{"templateId":9223372036854775807,"templateName":"大号"}',
     )
     await expect(logRows(page).filter({ hasText: 'ready' }).first()).toContainText(
-      /protocol 1 · module "\d+\.\d+\.\d+"/,
+      `protocol 1 · module "${moduleVersion}"`,
     )
   })
 })
