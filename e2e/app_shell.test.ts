@@ -1,8 +1,13 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/csp_watch'
 import { collectConsole, MAIN_CHANNEL, TestHost } from './support/test_host'
 
 const MODULE = '/module/index.html'
+// The build's version as package.json has it (between releases with its pre-release part).
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 const searchEntrance = (page: Page) => page.getByRole('button', { name: '30W+模板任意搜' })
 
 test.describe('the main entry', () => {
@@ -35,7 +40,7 @@ test.describe('the main entry', () => {
     expect(frames).toContain('TemplateCenterPage')
     expect(frames.lastIndexOf('spinner')).toBeLessThan(frames.indexOf('TemplateCenterPage'))
     expect(host.fromModule.filter((m) => m.kind === 'ready')).toEqual([
-      { kind: 'ready', protocol: 1, module: expect.stringMatching(/^\d+\.\d+\.\d+$/) },
+      { kind: 'ready', protocol: 1, module: version },
     ])
     expect(host.texts[0]).toMatch(/^\{"kind":"ready","protocol":1,"module":"[^"]+"\}$/)
     await expect(page).toHaveTitle('Muvaro_debug')

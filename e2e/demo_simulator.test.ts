@@ -2,10 +2,16 @@
 // answered from the token field, setInitRoute and the back action sent with the module's answer
 // shown; and the host's own screens (filter panel, share sheet, answer switches) driven by calls
 // made from inside the frame, as the module makes them.
+import { readFileSync } from 'node:fs'
 import type { Frame, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/csp_watch'
 import { demoOrigin } from './support/demo_client'
 import { test as worldTest } from './support/world'
+
+// A build between releases says so: the version with its pre-release part, as package.json has it.
+const moduleVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 
 function logRows(page: Page) {
   return page.getByRole('table', { name: 'Bridge messages' }).getByRole('row')
@@ -51,11 +57,34 @@ test('shows the module traffic, sends setInitRoute and the back action, answers 
   await expect(logRows(page).filter({ hasText: 'ready' }).first()).toBeVisible()
 
   await page.getByLabel('initRoute').fill('home')
-  await page.getByRole('button', { name: 'Send setInitRoute' }).click()
+  const sendInitRoute = page.getByRole('button', { name: 'Send setInitRoute' })
+  await expect(sendInitRoute).toHaveAccessibleDescription(
+    /receives the route and answers, but does not act on it/,
+  )
+  await expect(page.locator('#init-route-hint')).toBeVisible()
+  await sendInitRoute.click()
   await expect(page.getByLabel("Module's answer")).toHaveText('setInitRoute: success, no value')
   await expect(
     logRows(page).filter({ hasText: 'host → module' }).filter({ hasText: '{"initRoute":"home"}' }),
   ).toContainText('result (no value)')
+
+  // A raw text shows its own answer in place of the last one.
+  await page.getByText('Send a raw text').click()
+  await page.locator('#raw-text').fill('{"kind":"popRoute","id":700}')
+  await page.getByRole('button', { name: 'Send text' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText('raw text: false')
+  await page
+    .locator('#raw-text')
+    .fill(
+      '{"kind":"call","id":701,"channel":"com.zt.demohost/method_channel","method":"setInitRoute","args":{"initRoute":3}}',
+    )
+  await page.getByRole('button', { name: 'Send text' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText(/^raw text: error \{"code":"error",/)
+  await page.locator('#raw-text').fill('{"kind":"popRoute"}')
+  await page.getByRole('button', { name: 'Send text' }).click()
+  await expect(page.getByLabel("Module's answer")).toHaveText(
+    'raw text: popRoute without a positive integer id: the module drops it',
+  )
 
   await page.getByRole('button', { name: 'System back (popRoute)' }).click()
   await expect(page.getByLabel("Module's answer")).toHaveText(/^popRoute: (true|false)$/)
@@ -159,7 +188,7 @@ test.describe('answer switches', () => {
       '{"templateId":9223372036854775807,"templateName":"大号"}',
     )
     await expect(logRows(page).filter({ hasText: 'ready' }).first()).toContainText(
-      /protocol 1 · module "\d+\.\d+\.\d+"/,
+      `protocol 1 · module "${moduleVersion}"`,
     )
   })
 })
@@ -295,7 +324,7 @@ worldTest(
     await page.getByLabel('Fault applies to').selectOption('list')
     await page.getByRole('button', { name: 'Switch on' }).click()
     await expect(status).toHaveText('fault #1 on: HTTP 500 on list, once')
-    await expect(active).toHaveCount(1)
+    await expect(active).toHaveText(['#1 HTTP 500 on list, 1 left'])
     await expect(page.getByLabel("Module's answer")).toHaveText('')
     // The status stays inside its own box, under the demo service.
     const service = await box(page.getByRole('group', { name: 'Demo service' }))

@@ -1,6 +1,7 @@
 // `npm run release`: a fresh production build, packed with its manifest, checksums and changelog
 // into release/<version>/, which it prints. The host guide's list of shipped files is rewritten
-// from the manifest, so it always names what the archive holds.
+// from the manifest, so it always names what the archive holds. A release's version must have its
+// dated section in the changelog; a pre-release is packed only with `-- --pre-release`.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -9,6 +10,7 @@ import { build } from 'vite'
 import { PROTOCOL_VERSION } from '../src/host_bridge/protocol_version'
 import { buildTarget, ENGINE_MINIMUMS } from './engine-targets.mjs'
 import { buildManifest, checksumLines, sha256 } from './release/manifest'
+import { releaseRefusal } from './release/release_checks'
 import { shipList, withShipList } from './release/ship_list'
 import { tarGz } from './release/tar_gz'
 
@@ -18,8 +20,9 @@ const { name, version } = JSON.parse(readFileSync(join(root, 'package.json'), 'u
   version: string
 }
 const changelog = readFileSync(join(root, 'CHANGELOG.md'), 'utf8')
-if (!changelog.includes(`## [${version}]`)) {
-  console.error(`CHANGELOG.md has no entry "## [${version}]": write one before releasing ${version}`)
+const refusal = releaseRefusal({ version, changelog, preRelease: process.argv.includes('--pre-release') })
+if (refusal !== null) {
+  console.error(`release: ${refusal}`)
   process.exit(1)
 }
 

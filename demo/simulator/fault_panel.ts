@@ -1,6 +1,7 @@
 // The demo service's faults as the page shows them: the server's active list, and a status line for
 // the fault switched on last that follows it until it is used up or cleared.
 import { control } from './control'
+import { faultLine } from './fault_text'
 
 type ServerFault = Record<string, unknown> & { id: number; remaining: number | null }
 
@@ -58,8 +59,7 @@ export class FaultPanel {
     this.list.replaceChildren(
       ...faults.map((f) => {
         const li = document.createElement('li')
-        const { id, remaining, ...rest } = f
-        li.textContent = `#${String(id)} ${JSON.stringify(rest)} ${remaining === null ? 'until cleared' : `${String(remaining)} left`}`
+        li.textContent = faultLine(f)
         return li
       }),
     )

@@ -98,3 +98,53 @@ describe('HostBridge', () => {
     expect(bridge.log[2]!.answer).toContain('no pending call')
   })
 })
+
+describe('HostBridge raw texts', () => {
+  it("resolves with the reply to the raw text's own id, and numbers its own calls past it", async () => {
+    const { bridge, sent } = setup()
+    bridge.receive('{"kind":"ready"}')
+    const raw = bridge.sendRaw(
+      '{"kind":"call","id":40,"channel":"a/method_channel","method":"setInitRoute","args":{}}',
+    )
+    const own = bridge.send({ kind: 'popRoute' })
+    expect(sent()[1]).toEqual({ kind: 'popRoute', id: 41 })
+    bridge.receive('{"kind":"reply","id":41,"result":false}')
+    bridge.receive('{"kind":"reply","id":40,"error":{"code":"error","message":"m","details":null}}')
+    expect(await raw).toEqual({
+      kind: 'reply',
+      id: 40,
+      error: { code: 'error', message: 'm', details: null },
+    })
+    expect(await own).toEqual({ kind: 'reply', id: 41, result: false })
+    expect(bridge.log.find((e) => e.kind === 'raw')).toMatchObject({
+      method: 'setInitRoute',
+      answer: 'error {"code":"error","message":"m","details":null}',
+    })
+  })
+
+  it.each([
+    ['not json', /^not JSON/],
+    ['[1]', /^not an object/],
+    ['{"kind":"reply","id":1}', /^kind "reply": the module answers only a call or popRoute/],
+    ['{"kind":"popRoute"}', /^popRoute without a positive integer id/],
+    ['{"kind":"popRoute","id":1.0}', /^popRoute without a positive integer id/],
+    ['{"kind":"call","id":-2,"channel":"c","method":"m"}', /^call without a positive integer id/],
+    ['{"kind":"call","id":3,"method":"m"}', /^call without channel or method/],
+  ])('says at once why %s gets no answer, and still sends it', (text, reason) => {
+    const { bridge, posted } = setup()
+    bridge.receive('{"kind":"ready"}')
+    const outcome = bridge.sendRaw(text)
+    expect(outcome).toMatch(reason)
+    expect(posted).toEqual([text])
+    expect(bridge.log.at(-1)!.answer).toBe(outcome)
+  })
+
+  it('leaves an id that a host call is waiting on to that call', async () => {
+    const { bridge } = setup()
+    bridge.receive('{"kind":"ready"}')
+    const own = bridge.send({ kind: 'popRoute' })
+    expect(bridge.sendRaw('{"kind":"popRoute","id":1}')).toMatch(/^id 1 is already waiting/)
+    bridge.receive('{"kind":"reply","id":1,"result":true}')
+    expect(await own).toEqual({ kind: 'reply', id: 1, result: true })
+  })
+})

@@ -1,5 +1,6 @@
 // The host's side of the frame endpoint: numbering, queueing until `ready`, matching replies, and
 // turning the module's calls into answers. No DOM here; the page wires `post` to the frame.
+import { isInteger, isLosslessNumber, parse } from 'lossless-json'
 import { parseWire, writeWire } from './wire_json'
 
 export type Answer =
@@ -43,6 +44,34 @@ export function answerText(reply: Record<string, unknown>): string {
   if ('error' in reply) return `error ${writeWire(reply.error)}`
   if (reply.notImplemented === true) return 'not implemented'
   return 'result' in reply ? `result ${writeWire(reply.result)}` : 'result (no value)'
+}
+
+/**
+ * The id the module's reply to a raw text will carry, or why no reply will come: the module answers
+ * a call (with channel and method) or a popRoute, each with a positive integer id, and drops the rest.
+ */
+export function expectedReply(
+  text: string,
+): { id: number; method: string; channel: string } | { none: string } {
+  let message: unknown
+  try {
+    message = parse(text)
+  } catch {
+    return { none: 'not JSON: the module drops it' }
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message))
+    return { none: 'not an object: the module drops it' }
+  const { kind, id, channel, method } = message as Record<string, unknown>
+  if (kind !== 'call' && kind !== 'popRoute')
+    return { none: `kind ${writeWire(kind)}: the module answers only a call or popRoute` }
+  // 1.0 and 1e0 are not integers to the module.
+  const value = isLosslessNumber(id) && isInteger(id.value) ? Number(id.value) : 0
+  if (!(value > 0)) return { none: `${kind} without a positive integer id: the module drops it` }
+  if (!Number.isSafeInteger(value)) return { none: 'an id past 2^53: see the log for the reply' }
+  if (kind === 'popRoute') return { id: value, method: 'popRoute', channel: '' }
+  if (typeof channel !== 'string' || typeof method !== 'string')
+    return { none: 'call without channel or method: the module drops it' }
+  return { id: value, method, channel }
 }
 
 export class HostBridge {
@@ -111,10 +140,26 @@ export class HostBridge {
     })
   }
 
-  /** Sends any text as it is, for trying malformed or unexpected messages. */
-  sendRaw(text: string): void {
-    this.add('to-module', 'raw', '', '', '', text)
+  /**
+   * Sends any text as it is, for trying malformed or unexpected messages. Resolves with the
+   * module's reply to it, or gives at once the reason none will come.
+   */
+  sendRaw(text: string): Promise<Record<string, unknown>> | string {
+    const expected = expectedReply(text)
+    const reply = 'id' in expected ? expected : null
+    const entry = this.add('to-module', 'raw', reply?.channel ?? '', reply?.method ?? '', '', text)
+    let outcome: Promise<Record<string, unknown>> | string
+    if (reply === null) outcome = (expected as { none: string }).none
+    else if (this.pending.has(reply.id))
+      outcome = `id ${reply.id} is already waiting for an answer: see the log`
+    else {
+      // The host's own calls go on numbering past it, so they never share its id.
+      this.nextId = Math.max(this.nextId, reply.id + 1)
+      outcome = new Promise((resolve) => this.pending.set(reply.id, { entry, resolve }))
+    }
+    entry.answer = typeof outcome === 'string' ? outcome : 'waiting…'
     this.post(text)
+    return outcome
   }
 
   receive(text: string): void {

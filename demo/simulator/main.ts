@@ -163,7 +163,15 @@ $('send-refresh').addEventListener('click', async () => {
     await bridge.send({ kind: 'call', channel: collectionChannel(), method: 'refresh', args: { isCollect } }),
   )
 })
-$('send-raw').addEventListener('click', () => bridge.sendRaw($<HTMLTextAreaElement>('raw-text').value))
+$('send-raw').addEventListener('click', async () => {
+  const sent = bridge.sendRaw($<HTMLTextAreaElement>('raw-text').value)
+  if (typeof sent === 'string') {
+    result.value = `raw text: ${sent}`
+    return
+  }
+  result.value = 'raw text: waiting…'
+  showReply('raw text', await sent)
+})
 $('show-raw').addEventListener('change', (e) => {
   logView.showRaw = (e.target as HTMLInputElement).checked
   logView.refresh()

@@ -154,7 +154,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
       ])
       await session.drag(path, 'mouse', hold)
     },
-    screenshot: async (path) => void (await host.request('POST', '/screenshot', { path })),
+    screenshot: (path) => host.screenshot(path),
     resize: (width, height) => session.setWindowSize(width, height),
     reload: async () => void (await host.request('POST', '/reload')),
     messages: async () =>

@@ -35,28 +35,67 @@ function refuse(request, status, reason) {
   answer(request, status, reason, new GLib.Bytes(new TextEncoder().encode(reason)), 'text/plain')
 }
 
-/** The file a module URL names, or null when the URL is not the module's or leaves its folder. */
-export function fileFor(folder, uri) {
-  const parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE)
-  if (parsed.get_scheme() !== SCHEME || parsed.get_host() !== MODULE_HOST) return null
+// The path with every symbolic link followed, as the file system would open it; null for a loop.
+function realPath(path) {
+  let rest = path.split('/').filter((p) => p !== '' && p !== '.')
+  let resolved = '/'
+  let links = 0
+  while (rest.length > 0) {
+    const part = rest.shift()
+    if (part === '..') {
+      resolved = GLib.path_get_dirname(resolved)
+      continue
+    }
+    const next = GLib.build_filenamev([resolved, part])
+    if (!GLib.file_test(next, GLib.FileTest.IS_SYMLINK)) {
+      resolved = next
+      continue
+    }
+    if (++links > 40) return null
+    const target = GLib.file_read_link(next)
+    if (target.startsWith('/')) resolved = '/'
+    rest = [...target.split('/').filter((p) => p !== '' && p !== '.'), ...rest]
+  }
+  return resolved
+}
+
+const inside = (root, path) => path === root || path.startsWith(root === '/' ? '/' : `${root}/`)
+
+/**
+ * What a module URL gets: `{status: 200, file}` for a file inside the module folder; 400 for a URL
+ * that does not parse (a "%00", bytes that are not UTF-8); 403 for another host, or a path that
+ * leaves the folder by "..", by a link, or through a link to a folder elsewhere.
+ */
+export function resolveModuleUri(folder, uri) {
+  let parsed
+  try {
+    parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE)
+  } catch {
+    return { status: 400 }
+  }
+  if (parsed.get_scheme() !== SCHEME || parsed.get_host() !== MODULE_HOST) return { status: 403 }
   // The parsed path is already decoded and free of dot segments; decoding it again would let
   // "%252e%252e" climb.
   const path = parsed.get_path()
-  if (!path.startsWith('/')) return null
+  if (!path.startsWith('/')) return { status: 403 }
   const root = Gio.File.new_for_path(folder)
   const file = root.resolve_relative_path(path.slice(1) || 'index.html')
   // resolve_relative_path folds "..": whatever is left must still be inside the folder.
-  if (!file.equal(root) && !file.has_prefix(root)) return null
-  return file
+  if (!file.equal(root) && !file.has_prefix(root)) return { status: 403 }
+  // A link inside the folder may lead out of it: what would be opened must be inside too.
+  const realRoot = realPath(root.get_path())
+  const realFile = realPath(file.get_path())
+  if (realRoot === null || realFile === null || !inside(realRoot, realFile)) return { status: 403 }
+  return { status: 200, file }
 }
 
 export function registerModuleScheme(context, folder, onServed) {
   context.register_uri_scheme(SCHEME, (request) => {
     const uri = request.get_uri()
-    const file = fileFor(folder, uri)
-    if (file === null) {
-      onServed?.(uri, 403)
-      refuse(request, 403, 'Forbidden')
+    const { status, file } = resolveModuleUri(folder, uri)
+    if (status !== 200) {
+      onServed?.(uri, status)
+      refuse(request, status, status === 400 ? 'Bad Request' : 'Forbidden')
       return
     }
     file.load_contents_async(null, (f, result) => {

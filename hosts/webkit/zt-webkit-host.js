@@ -4,17 +4,20 @@
 // script message handler, and every answer through `ZtModuleBridge.receive`.
 //
 //   zt-webkit-host.js --dist=DIR --api-host=HOST[:PORT] [--app-id=ID] [--cert=PEM] [--open=main|home]
-//                     [--user-agent=TEXT] [--ready-file=PATH] [--record-console] [--automation]
+//                     [--user-agent=TEXT] [--ready-file=PATH] [--scratch=DIR] [--record-console]
+//                     [--automation]
 //
 // --cert trusts that one certificate for localhost and 127.0.0.1 (a test API); --ready-file gets
-// the control port once it listens; --automation is added by WebKitWebDriver when it starts us.
+// the control port and its secret once it listens; screenshots go into --scratch (a new temporary
+// folder without it); --automation is added by WebKitWebDriver when it starts us.
 import Gio from 'gi://Gio'
 import GLib from 'gi://GLib'
 import Gtk from 'gi://Gtk?version=3.0'
+import Soup from 'gi://Soup?version=3.0'
 import WebKit2 from 'gi://WebKit2?version=4.1'
 import System from 'system'
 import { BridgeHost } from './bridge_host.js'
-import { startControlServer } from './control_server.js'
+import { requestError, startControlServer } from './control_server.js'
 import { MODULE_ORIGIN, registerModuleScheme } from './module_scheme.js'
 
 function parseArgs(argv) {
@@ -34,11 +37,42 @@ if (typeof options.dist !== 'string' || typeof options['api-host'] !== 'string')
 const appId = typeof options['app-id'] === 'string' ? options['app-id'] : 'com.zt.webkithost'
 const automation = options.automation === true
 
-Gtk.init(null)
+// What is missing, one line each with what to run, in place of the stack or warning it would end in.
+const missing = []
+if (!GLib.file_test(GLib.build_filenamev([options.dist, 'index.html']), GLib.FileTest.EXISTS)) {
+  missing.push(`no built module in ${options.dist}/ (no index.html): run \`npm run build\` first`)
+}
+let certificate = null
+if (typeof options.cert === 'string') {
+  if (!GLib.file_test(options.cert, GLib.FileTest.EXISTS)) {
+    missing.push(
+      `no certificate at ${options.cert}: run \`npm start\` once, which makes the demo's certificate`,
+    )
+  } else {
+    try {
+      certificate = Gio.TlsCertificate.new_from_file(options.cert)
+    } catch (error) {
+      missing.push(
+        `${options.cert} is not a PEM certificate (${error.message}): delete it and run \`npm start\``,
+      )
+    }
+  }
+}
+if (!Gtk.init_check(null)[0]) {
+  missing.push(
+    `no display to open the window on (DISPLAY=${GLib.getenv('DISPLAY') ?? 'unset'}): run it in a desktop session, or under a virtual display: \`xvfb-run -a npm run host:webkit\``,
+  )
+}
+if (missing.length > 0) {
+  for (const line of missing) printerr(`zt-webkit-host: ${line}`)
+  System.exit(2)
+}
+
+const scratch =
+  typeof options.scratch === 'string' ? options.scratch : GLib.dir_make_tmp('zt-webkit-host-XXXXXX')
 
 const context = new WebKit2.WebContext({ website_data_manager: WebKit2.WebsiteDataManager.new_ephemeral() })
-if (typeof options.cert === 'string') {
-  const certificate = Gio.TlsCertificate.new_from_file(options.cert)
+if (certificate !== null) {
   for (const host of ['localhost', '127.0.0.1']) context.allow_tls_certificate_for_host(certificate, host)
 }
 const served = []
@@ -164,7 +198,17 @@ function open(entry) {
   webView.load_uri(`${MODULE_ORIGIN}/index.html${entry === 'home' ? '?entry=home' : ''}`)
 }
 
-function snapshot(path) {
+// Only a plain file name, written into the scratch folder: a caller never chooses where.
+const SHOT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}\.png$/
+
+function snapshot(name) {
+  if (typeof name !== 'string' || !SHOT_NAME.test(name)) {
+    throw requestError(
+      400,
+      'a screenshot takes a plain file name ending in .png, written into the scratch folder',
+    )
+  }
+  const path = GLib.build_filenamev([scratch, name])
   return new Promise((resolve, reject) => {
     webView.get_snapshot(
       WebKit2.SnapshotRegion.VISIBLE,
@@ -185,10 +229,10 @@ function snapshot(path) {
 
 // The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
 // 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
-// args}, /back, /screenshot {path}; GET /messages (texts from the module, console lines, files
+// args}, /back, /screenshot {name} (a PNG in the scratch folder; the answer has its path); GET /messages (texts from the module, console lines, files
 // served, times the module was left), /answers (the API's answers the page received), /state.
 let leftModule = 0
-const port = startControlServer({
+const { port, secret } = startControlServer({
   'POST /open': ({ entry }) => open(entry),
   'POST /reload': () => webView.reload(),
   'POST /answer': ({ method, answer }) => {
@@ -210,9 +254,26 @@ const port = startControlServer({
     if (reply?.result !== true) leftModule++
     return { reply }
   },
-  'POST /screenshot': ({ path }) => snapshot(path),
+  'POST /screenshot': ({ name }) => snapshot(name),
   'GET /state': () => ({ uri: webView.get_uri(), ready: bridge.ready, version: webKitVersion() }),
 })
+
+// A person starting the host by hand may not have started the demo: say so once.
+function probeApi() {
+  const session = new Soup.Session({ timeout: 5 })
+  const message = Soup.Message.new('GET', `https://${options['api-host']}/`)
+  // Only whether anything answers matters here, not whose certificate it shows.
+  message.connect('accept-certificate', () => true)
+  session.send_and_read_async(message, GLib.PRIORITY_DEFAULT, null, (s, result) => {
+    try {
+      s.send_and_read_finish(result)
+    } catch {
+      printerr(
+        `zt-webkit-host: nothing answers at https://${options['api-host']}/: start the demo (\`npm start\`, or \`npm run preview:demo\`; API_PORT as there) and start the host again`,
+      )
+    }
+  })
+}
 
 function webKitVersion() {
   return `${WebKit2.get_major_version()}.${WebKit2.get_minor_version()}.${WebKit2.get_micro_version()}`
@@ -229,8 +290,11 @@ if (automation) {
   })
 }
 if (typeof options['ready-file'] === 'string') {
-  GLib.file_set_contents(options['ready-file'], JSON.stringify({ port, webkit: webKitVersion() }))
+  GLib.file_set_contents(options['ready-file'], JSON.stringify({ port, secret, webkit: webKitVersion() }))
 }
 if (options.open === 'main' || options.open === 'home') open(options.open)
-print(`zt-webkit-host: control on http://127.0.0.1:${port}/, WebKitGTK ${webKitVersion()}`)
+print(
+  `zt-webkit-host: control on http://127.0.0.1:${port}/ (Authorization: Bearer ${secret}), screenshots in ${scratch}, WebKitGTK ${webKitVersion()}`,
+)
+if (!automation) probeApi()
 Gtk.main()
