@@ -23,6 +23,8 @@ export interface OpenModuleOptions {
   entry?: 'main' | 'home'
   /** The token `get_token` is answered with. */
   token?: string
+  /** Chromium: the API's authority when it is not the world's (WebKit's host takes it at launch). */
+  apiHost?: string
 }
 
 export interface ModuleOnScreen {
@@ -108,6 +110,7 @@ export async function openInChromium(
   page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
+    ...(options.apiHost ? { apiHost: options.apiHost } : {}),
     token: options.token ?? 'tok-e2e',
   })
   const finger = await Finger.on(page)
