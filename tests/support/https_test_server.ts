@@ -3,7 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer as createPlainServer } from 'node:http'
 import { createServer } from 'node:https'
-import type { AddressInfo, Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { makeCert } from '../../scripts/make-cert.mjs'
 
 export type TestRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void
@@ -39,7 +40,7 @@ export async function startHttpsTestServer(
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers })
     current(req, res, new URL(req.url ?? '/', 'https://localhost'))
   })
-  const sockets = new Set<Socket>()
+  const sockets = new Set<Duplex>()
   server.on('connection', (socket) => {
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
