@@ -31,6 +31,7 @@ export const kUnusableTokenLine =
 
 // A control character (C0, DEL, C1) passes the browser's header check, but a strict server refuses
 // the request that carries it, and then every list would fail.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 
 /**
