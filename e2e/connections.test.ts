@@ -4,41 +4,12 @@
 // connections, in Chromium and in WebKit: more stalled list answers than that limit, each given up
 // after its receive time-out, then a healthy answer arrives and the connections are back to what a
 // fresh page holds.
-import { readFileSync } from 'node:fs'
-import { certFile, keyFile } from '../scripts/make-cert.mjs'
-import { type ModuleOnScreen, openInChromium, openInWebKit } from './support/engines'
-import { FaultApi } from './support/fault_api'
-import { WebKitHost } from './support/webkit_host'
-import { webkitTest } from './support/webkit_world'
-import { test as chromiumTest, distFolder, expect, type World } from './support/world'
+import type { ModuleOnScreen } from './support/engines'
+import type { FaultApi } from './support/fault_api'
+import { inBothEngines, listOnScreen } from './support/fault_engines'
+import { expect } from './support/world'
 
 const kStalls = 8
-
-function startApi(world: World, moduleOrigin: string): Promise<FaultApi> {
-  return FaultApi.start({
-    cert: readFileSync(certFile, 'utf8'),
-    key: readFileSync(keyFile, 'utf8'),
-    catalogue: world.demo.catalogue,
-    moduleOrigin,
-  })
-}
-
-/** The tips and the cards of the list on screen, with whether every cover has loaded. */
-function listOnScreen(m: ModuleOnScreen) {
-  return m.evaluate(() => {
-    const shown = (el: Element) => !el.closest('[aria-hidden="true"]')
-    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(shown)
-    const covers = scroller ? [...scroller.querySelectorAll<HTMLImageElement>('.zt-masonry-item img')] : []
-    const failed = [...document.querySelectorAll('.zt-tips')].some(
-      (el) => shown(el) && el.textContent?.includes('加载失败'),
-    )
-    return {
-      cards: covers.length,
-      loaded: covers.length > 0 && covers.every((i) => i.complete && i.naturalWidth > 0),
-      failed,
-    }
-  })
-}
 
 const pullDown = (m: ModuleOnScreen) => m.drag([187, 330], [187, 650], 24, 60)
 
@@ -74,34 +45,8 @@ async function run(m: ModuleOnScreen, api: FaultApi): Promise<void> {
     .toBeLessThanOrEqual(fresh)
 }
 
-chromiumTest(
-  'chromium: stalled answers past the per-origin limit let go of their connections',
-  async ({ page, world }) => {
-    chromiumTest.setTimeout(150_000)
-    const api = await startApi(world, world.demo.primaryOrigin)
-    try {
-      await run(await openInChromium(page, world, { apiHost: api.host }), api)
-    } finally {
-      await api.close()
-    }
-  },
-)
-
-webkitTest(
-  'webkit: stalled answers past the per-origin limit let go of their connections',
-  async ({ webkitDisplay, world }) => {
-    webkitTest.setTimeout(150_000)
-    const api = await startApi(world, 'ztapp://module')
-    const host = await WebKitHost.launch(webkitDisplay, {
-      dist: distFolder,
-      apiHost: api.host,
-      cert: certFile,
-    })
-    try {
-      await run(await openInWebKit(host, {}), api)
-    } finally {
-      await host.close()
-      await api.close()
-    }
-  },
+inBothEngines(
+  'stalled answers past the per-origin limit let go of their connections',
+  150_000,
+  async (open, api) => run(await open(), api),
 )

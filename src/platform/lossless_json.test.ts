@@ -92,7 +92,9 @@ describe('depth and size, on both paths', () => {
     ['a fraction', ',"b":1.5'],
   ])('an integer longer than the limit is refused, with %s, at once', (_name, rest) => {
     const at = (digits: number) => `{"a":-${'9'.repeat(digits)}${rest}}`
-    expect(String(parseJson(at(kMaxIntegerDigits)).a)).toBe(`-${'9'.repeat(kMaxIntegerDigits)}`)
+    expect(String((parseJson(at(kMaxIntegerDigits)) as Record<string, unknown>).a)).toBe(
+      `-${'9'.repeat(kMaxIntegerDigits)}`,
+    )
     expect(() => parseJson(at(kMaxIntegerDigits + 1))).toThrow(
       `an integer of more than ${kMaxIntegerDigits} digits at position 5 (${kMaxIntegerDigits + 2} characters)`,
     )
