@@ -125,7 +125,7 @@ export const methods = {
     channel: 'main',
     when: 'each time the template center page is built',
     args: literal(''),
-    answer: { value: object({ token: text('the login token, a valid HTTP header value') }, { open: true }) },
+    answer: { value: object({ token: text('the login token: a valid HTTP header value with no control character') }, { open: true }) },
     errors: 'an error answer is printed and the token stays as it was',
   }),
   jump_search_entrance: method({
