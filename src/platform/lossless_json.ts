@@ -1,5 +1,5 @@
 // Every outside JSON text (host messages, API documents) is read here. A plain integer (no fraction,
-// no exponent) is kept exactly at any size: a JS number within ±(2^53 − 1), a bigint beyond, never
+// no exponent) of up to 40 digits is kept exactly: a JS number within ±(2^53 − 1), a bigint beyond, never
 // both for one value, so `===` between two read integers still means equal. Any other number (`1.0`,
 // `1e3`) stays a LosslessNumber with its original text, so a read that wants an integer can refuse
 // it. Repeated keys keep their last value and `__proto__` is an ordinary key.
@@ -246,7 +246,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
 }
 
-/** A JSON integer of any size, as `parseJson` gives it. */
+/** A JSON integer as `parseJson` gives it, safe or not. */
 export function isJsonInteger(value: unknown): value is JsonInt {
   return isSafeJsonInteger(value) || typeof value === 'bigint'
 }
