@@ -29,17 +29,20 @@ function isAbort(error: unknown): boolean {
 }
 
 // A redirect may take the request anywhere; only an answer from apiHost's origin is the service's.
-// The hook's copy of the answer is never read: it is let go at once, so that it holds nothing.
+// The hook's copy of the answer is never read: one from apiHost is let go at once, so that it holds
+// nothing; a foreign one ends with the exchange, which the refusal ends.
 function refuseForeign(origin: string): AfterResponseHook {
   return (_request, _options, response) => {
-    void response.body?.cancel().catch(() => {})
     let landed = 'null'
     try {
       landed = new URL(response.url).origin
     } catch {
       // No URL at all is not apiHost's either.
     }
-    if (landed === origin) return
+    if (landed === origin) {
+      void response.body?.cancel().catch(() => {})
+      return
+    }
     throw new ForeignAnswer(`the answer came from ${landed}, not from ${origin}`, { status: response.status })
   }
 }
