@@ -77,6 +77,7 @@ export class DemoServer {
   private allowedOrigins = new Set<string>()
   /** Every socket either server has, from its first byte: a connection still in its TLS handshake too. */
   private readonly sockets = new Set<Socket>()
+  private readonly secondSockets = new Set<Socket>()
 
   private constructor(private readonly options: DemoServerOptions) {
     this.appId = options.appId ?? DEFAULT_APP_ID
@@ -87,9 +88,18 @@ export class DemoServer {
     for (const server of [this.primary, this.second]) {
       server.on('connection', (socket: Socket) => {
         this.sockets.add(socket)
-        socket.once('close', () => this.sockets.delete(socket))
+        if (server === this.second) this.secondSockets.add(socket)
+        socket.once('close', () => {
+          this.sockets.delete(socket)
+          this.secondSockets.delete(socket)
+        })
       })
     }
+  }
+
+  /** Connections open now to the second origin (the API and its pictures), idle ones included. */
+  secondOriginSockets(): number {
+    return this.secondSockets.size
   }
 
   static async start(options: DemoServerOptions): Promise<DemoServer> {

@@ -48,6 +48,7 @@ interface Scenario {
 }
 
 const kSecret = 'tok-SECRET-engines'
+const kUnusableLine = 'get_token: the token is not a valid header value; list requests go without it'
 
 const firstMenuOf = (world: World) => world.demo.catalogue.categories[0]!.menus[0]!.menuId
 
@@ -299,16 +300,53 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a token that cannot be a header value is never sent nor printed; the list goes without it',
+    name: 'a token that cannot be a header value or holds a control character is never sent nor printed; the list goes without it',
     open: { token: `${kSecret}\nX-Injected: 1` },
     async run(m, world) {
       await expectListStartsWith(m, world, {})
       expect(listRequests(world).map((r) => r.headers.authorization ?? null)).toEqual([null])
-      expect(await m.lines()).toContain(
-        'get_token: the token is not a valid header value; list requests go without it',
+      expect(await m.lines()).toContain(kUnusableLine)
+      // Header values an engine sends as they are, but a strict server refuses: each is no token.
+      const controls = ['\u0001', '\u000b', '\u001b', '\u007f', '\t', '\u0085', '\u009f']
+      for (const [i, control] of controls.entries()) {
+        await m.answer('get_token', { result: { token: `${kSecret}${control}x` } })
+        await m.reload()
+        await expect.poll(() => listRequests(world).length, { message: JSON.stringify(control) }).toBe(i + 2)
+        await expect.poll(async () => (await m.lines()).filter((l) => l === kUnusableLine).length).toBe(i + 2)
+      }
+      expect(listRequests(world).map((r) => r.headers.authorization ?? null)).toEqual(
+        listRequests(world).map(() => null),
       )
       // WebKit quotes a refused header's value in its error text; nothing may carry it out.
       expect((await m.consoleTexts()).filter((t) => t.includes(kSecret))).toEqual([])
+    },
+  },
+  {
+    name: "after a reload, a late reply to the earlier page's get_token is dropped; the new page's own reply is taken",
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      const earlier = await waitForCall(m, 'get_token')
+      await m.answer('get_token', 'none')
+      await m.reload()
+      const own = await waitForCall(m, 'get_token', 2)
+      expect(own.id).not.toBe(earlier.id)
+      await m.send(JSON.stringify({ kind: 'reply', id: earlier.id, result: { token: 'tok-OLD' } }))
+      await expect
+        .poll(async () =>
+          (await m.consoleTexts()).some((t) =>
+            t.includes(`dropped a reply to no pending call (id ${earlier.id})`),
+          ),
+        )
+        .toBe(true)
+      await m.send(JSON.stringify({ kind: 'reply', id: own.id, result: { token: 'tok-NEW' } }))
+      await expect.poll(() => listRequests(world).length).toBe(2)
+      // The first list may have left before either reply; a pull-down carries the token taken.
+      await scrollList(m, 0)
+      await m.drag([187, 330], [187, 650], 24, 60)
+      await expect.poll(() => listRequests(world).length).toBe(3)
+      const tokens = listRequests(world).map((r) => r.authorization?.tokenSha256 ?? null)
+      expect(tokens).not.toContain(tokenDigest('tok-OLD'))
+      expect(tokens.at(-1)).toBe(tokenDigest('tok-NEW'))
     },
   },
   {

@@ -148,8 +148,12 @@ test('a 5 MB reply, answers deep as 100,000 lists, wrong types and repeated repl
   sheet.add('hostMessages', 12)
 })
 
-for (const entry of ['main', 'home'] as const) {
-  test(`at ${entry}, error replies with details 100,000 levels deep print their PlatformException line`, async ({
+// Integers only, the text takes the platform's parser; with a fraction, the lossless one.
+for (const [entry, inner] of [
+  ['main', '1'],
+  ['home', '1.5'],
+] as const) {
+  test(`at ${entry}, error replies with details 100,000 levels deep around ${inner} print their PlatformException line`, async ({
     page,
     world,
   }) => {
@@ -161,7 +165,7 @@ for (const entry of ['main', 'home'] as const) {
     const failWith = async (method: string) => {
       const call = await host.waitForCall(method)
       await host.send(
-        `{"kind":"reply","id":${call.id},"error":{"code":"E","message":"deep","details":${deepList(100_000)}}}`,
+        `{"kind":"reply","id":${call.id},"error":{"code":"E","message":"deep","details":${deepList(100_000, inner)}}}`,
       )
     }
     await failWith('get_token')

@@ -68,6 +68,17 @@ interface LiveList {
   readonly state: 'cards' | 'failed' | 'empty' | 'waiting'
 }
 
+/** Every cover of the list on screen has loaded. */
+function coversLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )
+    const covers = scroller ? [...scroller.querySelectorAll<HTMLImageElement>('.zt-masonry-item img')] : []
+    return covers.length > 0 && covers.every((i) => i.complete && i.naturalWidth > 0)
+  })
+}
+
 function liveLists(page: Page): Promise<LiveList[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('.zt-masonry-page, .zt-masonry-empty')].map((el) => {
@@ -237,6 +248,9 @@ function injectFault(world: World, rng: Prng): string {
     ['hold', 3],
     ['empty', 1],
     ['zero', 1],
+    // A byte a second, for hours: the module gives it up at its deadline, and must let its
+    // connection go.
+    ['drip', 1],
   ] as const)
   const times = 1
   if (kind === 'hold') {
@@ -245,6 +259,8 @@ function injectFault(world: World, rng: Prng): string {
     world.demo.faults.add({ kind: 'slow', delayMs: 5600, target: 'list', match: {}, times })
   } else if (kind === 'broken') {
     world.demo.faults.add({ kind: 'broken_json', target: 'list', match: {}, times })
+  } else if (kind === 'drip') {
+    world.demo.faults.add({ kind: 'drip', intervalMs: 1000, target: 'list', match: {}, times })
   } else if (kind === 'empty') {
     world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times })
   } else if (kind === 'zero') {
@@ -282,6 +298,10 @@ for (const session of sessions) {
     await cdp.send('Performance.enable')
     const start = await metrics(cdp, true)
     const listsAtStart = (await liveLists(page)).length
+    // The connections to the API's origin that a fresh page holds, its first covers loaded.
+    await expect.poll(() => coversLoaded(page), { timeout: 15_000 }).toBe(true)
+    await page.waitForTimeout(500)
+    const freshSockets = world.demo.secondOriginSockets()
     let peak = { ...start }
     const finger = await Finger.on(page)
     const violations: string[] = []
@@ -373,6 +393,15 @@ for (const session of sessions) {
     }
     const open = await spinnersClosed(page, 7000)
     if (open.length > 0) violate(actions, `spinners still open at the end: ${open.join(', ')}`)
+    // Every answer given up on has let go of its connection: no more are open than at the start.
+    // The last deadline, of an answer dripping when the faults were cleared, may still be running.
+    let endSockets = world.demo.secondOriginSockets()
+    for (const until = Date.now() + 20_000; endSockets > freshSockets && Date.now() < until; ) {
+      await page.waitForTimeout(200)
+      endSockets = world.demo.secondOriginSockets()
+    }
+    if (endSockets > freshSockets)
+      violate(actions, `${endSockets} connections open at the end, a fresh page holds ${freshSockets}`)
     const end = await metrics(cdp, true)
     const alive = await liveLists(page)
     const listsAtEnd = alive.length
@@ -406,6 +435,7 @@ for (const session of sessions) {
     sheet.add('networkFaults', faults)
     sheet.add('violations', violations.length)
     sheet.note(`seed ${seed} layout checks`, String(layoutChecks))
+    sheet.note(`seed ${seed} API connections fresh/end`, `${freshSockets}/${endSockets}`)
     sheet.note(`seed ${seed} heap MB start/end/peak`, `${mb(start.heap)}/${mb(end.heap)}/${mb(peak.heap)}`)
     sheet.note(`seed ${seed} DOM nodes start/end/peak`, `${start.nodes}/${end.nodes}/${peak.nodes}`)
     sheet.note(`seed ${seed} list pages alive start/end`, `${listsAtStart}/${listsAtEnd}`)

@@ -259,14 +259,18 @@ describe('edge messages', () => {
     sheet.add('hostMessages', 4)
   })
 
-  it('error replies whose details are nested 100,000 deep print their PlatformException line', async () => {
+  // Integers only, the text takes the platform's parser; with a fraction, the lossless one.
+  it.each([
+    ['integers only', '1'],
+    ['a fraction', '1.5'],
+  ])('error replies whose details are nested 100,000 deep, with %s, print their PlatformException line', async (_name, inner) => {
     const world = moduleWorld()
     const printed: string[] = []
     console.log = (text: unknown) => void printed.push(String(text))
     for (const method of ['get_token', 'show_more_filter', 'show_share_collect_more']) {
       const id = callIdOf(world.endpoint, method)
       world.bridge.receive(
-        `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000)}}}`,
+        `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000, inner)}}}`,
       )
     }
     await flush()

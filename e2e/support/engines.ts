@@ -23,6 +23,8 @@ export interface OpenModuleOptions {
   entry?: 'main' | 'home'
   /** The token `get_token` is answered with. */
   token?: string
+  /** Chromium: the API's authority when it is not the world's (WebKit's host takes it at launch). */
+  apiHost?: string
 }
 
 export interface ModuleOnScreen {
@@ -45,6 +47,8 @@ export interface ModuleOnScreen {
   /** How the host answers every later call of `method` (null: as it would by itself). */
   answer(method: string, answer: HostAnswer | null): Promise<void>
   call(channel: Channel, method: string, args?: unknown): Promise<WireMessage>
+  /** One raw text to the module, as the host's bridge would deliver it. */
+  send(text: string): Promise<void>
   /** The back action: popRoute and its reply. */
   back(): Promise<WireMessage>
   /** What is wrong with the cards as drawn, against the list answers the page received. */
@@ -106,6 +110,7 @@ export async function openInChromium(
   page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
+    ...(options.apiHost ? { apiHost: options.apiHost } : {}),
     token: options.token ?? 'tok-e2e',
   })
   const finger = await Finger.on(page)
@@ -129,6 +134,7 @@ export async function openInChromium(
     },
     call: (channel, method, args) =>
       host.call(channel === 'main' ? MAIN_CHANNEL : COLLECTION_CHANNEL, method, args),
+    send: (text) => host.send(text),
     back: () => host.popRoute(),
     layoutFaults: () => layoutFaultsOf(page),
   }
@@ -170,6 +176,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
     answer: async (method, answer) => void (await host.request('POST', '/answer', { method, answer })),
     call: async (channel, method, args) =>
       (await host.request<{ reply: WireMessage }>('POST', '/call', { channel, method, args })).reply,
+    send: async (text) => void (await host.request('POST', '/send', { text })),
     back: async () => (await host.request<{ reply: WireMessage }>('POST', '/back')).reply,
     async layoutFaults() {
       const { answers } = await host.request<{ answers: Array<{ uri: string; body: string }> }>(

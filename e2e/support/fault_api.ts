@@ -4,7 +4,7 @@
 // to another origin, an error status, a mutated document, or a hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import type { Catalogue } from '../../demo/catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from '../../demo/catalogue_api'
 import { answerPreflight, corsHeaders } from '../../demo/cors'
@@ -58,6 +58,7 @@ export class FaultApi {
   private seq = 0
   private readonly resetUntil: Record<ApiKind, number> = { nav: 0, list: 0, image: 0 }
   private readonly allowed: ReadonlySet<string>
+  private readonly sockets = new Set<Socket>()
   origin = ''
   host = ''
 
@@ -67,6 +68,15 @@ export class FaultApi {
     allowed: readonly string[],
   ) {
     this.allowed = new Set(allowed)
+    server.on('connection', (socket: Socket) => {
+      this.sockets.add(socket)
+      socket.on('close', () => this.sockets.delete(socket))
+    })
+  }
+
+  /** Connections the browser holds open to this origin now, idle ones included. */
+  openSockets(): number {
+    return this.sockets.size
   }
 
   static async start(options: {

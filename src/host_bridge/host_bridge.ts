@@ -56,14 +56,28 @@ function warn(text: string): void {
   console.warn(`ZtModuleBridge: ${text}`)
 }
 
+// The first id of a page load: drawn afresh at each load, so that a late reply to a call of the page
+// before (in the same web view) matches no call of this one. Below 2^52, so the ids stay exact JS
+// numbers for as many calls as a page could make.
+function firstCallId(): number {
+  const [high, low] = crypto.getRandomValues(new Uint32Array(2))
+  return (high! % 2 ** 20) * 2 ** 32 + low! + 1
+}
+
 export class HostBridge {
-  private nextId = 1
+  private nextId: number
   private readonly pending = new Map<number, (outcome: ReplyOutcome) => void>()
   private readonly slots = new Map<string, HandlerSlot>()
   private backHandler: BackHandler | null = null
   private readySent = false
 
-  constructor(private readonly endpoint: HostEndpoint) {}
+  /** `firstId` for tests that read the ids; a page load draws its own. */
+  constructor(
+    private readonly endpoint: HostEndpoint,
+    firstId: number = firstCallId(),
+  ) {
+    this.nextId = firstId
+  }
 
   /** Sends a call; resolves with the host's answer, rejects with PlatformException or MissingPluginException. */
   invoke(channel: string, method: string, args: unknown): Promise<JsonValue | undefined> {
@@ -125,7 +139,7 @@ export class HostBridge {
         warn(`dropped: ${message.reason}`)
         return
       case 'reply': {
-        // The module's own ids are small numbers: a bigint id answers none of them.
+        // The module's own ids are JS numbers: a bigint id answers none of them.
         const settle = typeof message.id === 'number' ? this.pending.get(message.id) : undefined
         if (!settle) {
           warn(`dropped a reply to no pending call (id ${message.id})`)

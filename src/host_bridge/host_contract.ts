@@ -26,8 +26,8 @@ const channels = {
   collection: channelName('method_channel_collection'),
 } as const
 
-// An integer is a JSON number without fraction or exponent, of any size: the module keeps ids
-// past 2^53 exactly. (A schema's "integer" also admits 1.0; the module does not.)
+// An integer is a JSON number without fraction or exponent, of up to 40 digits: the module keeps
+// ids past 2^53 exactly. (A schema's "integer" also admits 1.0; the module does not.)
 const int = integer
 const id = positiveInteger
 
@@ -125,7 +125,12 @@ export const methods = {
     channel: 'main',
     when: 'each time the template center page is built',
     args: literal(''),
-    answer: { value: object({ token: text('the login token, a valid HTTP header value') }, { open: true }) },
+    answer: {
+      value: object(
+        { token: text('the login token: a valid HTTP header value with no control character') },
+        { open: true },
+      ),
+    },
     errors: 'an error answer is printed and the token stays as it was',
   }),
   jump_search_entrance: method({

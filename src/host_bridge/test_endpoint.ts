@@ -23,10 +23,10 @@ export class RecordingEndpoint implements HostEndpoint {
   }
 }
 
-/** Installs a fresh process bridge over a recording endpoint. */
+/** Installs a fresh process bridge over a recording endpoint; its calls are numbered from 1. */
 export function useRecordingBridge(): { bridge: HostBridge; endpoint: RecordingEndpoint } {
   const endpoint = new RecordingEndpoint()
-  const bridge = new HostBridge(endpoint)
+  const bridge = new HostBridge(endpoint, 1)
   resetHostBridgeForTest(bridge)
   return { bridge, endpoint }
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettingsForTest } from '../config/zt_settings'
 import { resetUnhandledSinkForTest } from '../platform/async_errors'
 import { isLosslessNumber } from '../platform/lossless_json'
-import { MissingPluginException, resetHostBridgeForTest } from './host_bridge'
-import { useRecordingBridge } from './test_endpoint'
+import { HostBridge, MissingPluginException, resetHostBridgeForTest } from './host_bridge'
+import { RecordingEndpoint, useRecordingBridge } from './test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from './zt_method_channel'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -133,6 +133,25 @@ describe('module to host', () => {
     await flush()
     expect(got).toEqual(['late but fine'])
     expect(endpoint.sent).toHaveLength(1)
+  })
+
+  it("numbers each page load's calls afresh: a reply meant for the load before is dropped", async () => {
+    const endpoint = new RecordingEndpoint()
+    const loads = [new HostBridge(endpoint), new HostBridge(endpoint)]
+    const got: unknown[] = []
+    for (const load of loads) {
+      resetHostBridgeForTest(load)
+      void new ZtMethodChannel().callNativeCallBack('get_token', '', (a) => void got.push(a))
+    }
+    const [earlier, own] = endpoint.sent.map((m) => m.id as number)
+    expect(earlier).not.toBe(own)
+    for (const id of [earlier, own]) expect(Number.isSafeInteger(id) && id! > 0).toBe(true)
+    loads[1]!.receive(JSON.stringify({ kind: 'reply', id: earlier, result: { token: 'old' } }))
+    loads[1]!.receive(JSON.stringify({ kind: 'reply', id: own, result: { token: 'new' } }))
+    await flush()
+    expect(got).toEqual([{ token: 'new' }])
+    void new ZtMethodChannel().callNativeMethod('jump_search_entrance')
+    expect(endpoint.sent.at(-1)!.id).toBe(own! + 1)
   })
 
   it('fails as not implemented when there is no host endpoint', async () => {

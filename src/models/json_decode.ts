@@ -11,6 +11,7 @@ import {
   type JsonObject,
   jsonGet,
 } from '../platform/lossless_json'
+import { numberText } from '../util/text_form'
 
 export class JsonDecodeError extends Error {
   override readonly name = 'JsonDecodeError'
@@ -57,9 +58,8 @@ export function describeJson(value: unknown): string {
     const quoted = JSON.stringify(value)
     return quoted.length > 40 ? `${quoted.slice(0, 37)}..."` : quoted
   }
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  if (isLosslessNumber(value)) return value.toString()
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'bigint' || isLosslessNumber(value)) return numberText(value.toString())
   if (Array.isArray(value)) return 'an array'
   if (typeof value === 'object') return 'an object'
   return typeof value
@@ -83,7 +83,7 @@ export function readSafeInt(object: JsonObject, key: string): number {
   if (value === undefined || value === null) return 0
   const problem =
     typeof value === 'bigint'
-      ? `expected an integer within ±(2^53 − 1), got ${value}`
+      ? `expected an integer within ±(2^53 − 1), got ${numberText(String(value))}`
       : `expected an integer, got ${describeJson(value)}`
   throw new JsonDecodeError(problem, [key])
 }

@@ -29,12 +29,17 @@ export function tokenOf(answer: JsonValue | undefined): string {
 export const kUnusableTokenLine =
   'get_token: the token is not a valid header value; list requests go without it'
 
+// A control character (C0, DEL, C1) passes the browser's header check, but a strict server refuses
+// the request that carries it, and then every list would fail.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
+
 /**
- * The token the list requests may carry: one that cannot be a header's value counts as none, and the
- * line that says so never quotes it.
+ * The token the list requests may carry: one that cannot be a header's value or holds a control
+ * character counts as none, and the line that says so never quotes it.
  */
 export function usableToken(token: string): string {
-  if (token === '' || isValidHeaderValue(authorizationOf(token))) return token
+  if (token === '' || (!CONTROL.test(token) && isValidHeaderValue(authorizationOf(token)))) return token
   print(kUnusableTokenLine)
   return ''
 }

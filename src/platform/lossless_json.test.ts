@@ -1,12 +1,18 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   isJsonInteger,
   isLosslessNumber,
   jsonGet,
+  kMaxIntegerDigits,
   onlySafeIntegers,
   parseJson,
+  parseJsonDeep,
+  parseJsonLossless,
   stringifyJson,
 } from './lossless_json'
+
+const nested = (depth: number, inner: string) => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`
 
 describe('parseJson', () => {
   it.each([
@@ -59,5 +65,72 @@ describe('parseJson', () => {
 
   it('writes lossless numbers back with their text', () => {
     expect(stringifyJson(parseJson('{"a":1.0,"b":[2,"x"]}'))).toBe('{"a":1.0,"b":[2,"x"]}')
+  })
+})
+
+describe('depth and size, on both paths', () => {
+  // The integer-only text takes the platform parser, the one with a fraction the lossless one.
+  const inners = [
+    ['integers only', '{"a":1}'],
+    ['a fraction', '{"a":1.5}'],
+  ]
+
+  it.each(
+    inners,
+  )('a text with %s nested 5,000 deep is read whole, or refused past maxDepth', (_name, inner) => {
+    let value = parseJson(nested(5000, inner))
+    for (let i = 0; i < 5000; i++) value = (value as unknown[])[0] as never
+    expect(stringifyJson(value)).toBe(inner)
+    expect(() => parseJson(nested(65, inner), { maxDepth: 64 })).toThrow(
+      new SyntaxError('nested deeper than 64 levels'),
+    )
+    expect(stringifyJson(parseJson(nested(63, inner), { maxDepth: 64 }))).toBe(nested(63, inner))
+  })
+
+  it.each([
+    ['integers only', ''],
+    ['a fraction', ',"b":1.5'],
+  ])('an integer longer than the limit is refused, with %s, at once', (_name, rest) => {
+    const at = (digits: number) => `{"a":-${'9'.repeat(digits)}${rest}}`
+    expect(String((parseJson(at(kMaxIntegerDigits)) as Record<string, unknown>).a)).toBe(
+      `-${'9'.repeat(kMaxIntegerDigits)}`,
+    )
+    expect(() => parseJson(at(kMaxIntegerDigits + 1))).toThrow(
+      `an integer of more than ${kMaxIntegerDigits} digits at position 5 (${kMaxIntegerDigits + 2} characters)`,
+    )
+    const started = performance.now()
+    expect(() => parseJson(at(8_000_000))).toThrow(SyntaxError)
+    expect(performance.now() - started).toBeLessThan(1000)
+  })
+
+  it('the parse without recursion gives what the lossless parse gives, verdicts included', () => {
+    const text = fc.oneof(
+      fc.json({ depthSize: 'medium' }),
+      fc.constantFrom(
+        '{"a":1.0,"a":2,"__proto__":{"x":1e3}}',
+        '[1,]',
+        '{"a":1,}',
+        '{"a" 1}',
+        '[01]',
+        '"\\x"',
+        ' [ ] x',
+      ),
+      fc.string({
+        unit: fc.constantFrom('[', ']', '{', '}', '"', ':', ',', '1', '.', 'e', '-', ' ', 'a', '\\'),
+      }),
+    )
+    const verdict = (read: (t: string) => unknown, t: string) => {
+      try {
+        return { value: read(t) }
+      } catch (e) {
+        return { error: (e as Error).name }
+      }
+    }
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(verdict(parseJsonDeep, t)).toEqual(verdict(parseJsonLossless, t))
+      }),
+      { numRuns: 3000 },
+    )
   })
 })

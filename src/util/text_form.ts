@@ -2,6 +2,14 @@
 // absent `null`, a string as it is, numbers in decimal.
 import { isLosslessNumber } from '../platform/lossless_json'
 
+/** A number's text longer than this is printed cut, with its length. */
+export const kMaxPrintedNumber = 48
+
+/** A number as written, cut when it is longer than anything the module reads as a number. */
+export function numberText(text: string): string {
+  return text.length <= kMaxPrintedNumber ? text : `${text.slice(0, 40)}…(${text.length} characters)`
+}
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
@@ -10,9 +18,8 @@ function isPlainObject(value: object): boolean {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null'
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  if (isLosslessNumber(value)) return value.toString()
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'bigint' || isLosslessNumber(value)) return numberText(value.toString())
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer as createPlainServer } from 'node:http'
 import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { makeCert } from '../../scripts/make-cert.mjs'
 
 export type TestRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void
@@ -20,6 +21,10 @@ export interface HttpsTestServer {
   readonly host: string
   /** Every request received, in order. */
   readonly seen: SeenRequest[]
+  /** Connections the server holds open now, idle ones included. */
+  openSockets(): number
+  /** Closes every connection from the server's side, so that a test starts with none. */
+  dropConnections(): Promise<void>
   /** Replaces the handler for the requests that follow. */
   route(handler: TestRoute): void
   close(): Promise<void>
@@ -35,12 +40,22 @@ export async function startHttpsTestServer(
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers })
     current(req, res, new URL(req.url ?? '/', 'https://localhost'))
   })
+  const sockets = new Set<Duplex>()
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+  })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const port = (server.address() as AddressInfo).port
   return {
     port,
     host: `localhost:${port}`,
     seen,
+    openSockets: () => sockets.size,
+    async dropConnections() {
+      for (const socket of sockets) socket.destroy()
+      while (sockets.size > 0) await new Promise((resolve) => setTimeout(resolve, 10))
+    },
     route(next) {
       current = next
     },

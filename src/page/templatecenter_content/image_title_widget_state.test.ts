@@ -19,6 +19,19 @@ describe('cover address', () => {
       'https://img.example/a b.png?v=2?x-oss-process=image/resize,w_80,h_80',
     ],
     ['', 0.5, 120, '?x-oss-process=image/resize,w_0,h_120'],
+    // The query goes where the server sees it: before a fragment, which is kept.
+    [
+      'https://img.example/a.png#top',
+      80,
+      90,
+      'https://img.example/a.png?x-oss-process=image/resize,w_80,h_90#top',
+    ],
+    [
+      'https://img.example/a.png?v=2#x#y',
+      80,
+      90,
+      'https://img.example/a.png?v=2?x-oss-process=image/resize,w_80,h_90#x#y',
+    ],
   ])('%s at %d x %d', (url, w, h, expected) => {
     expect(coverAddress(url, w, h)).toBe(expected)
   })

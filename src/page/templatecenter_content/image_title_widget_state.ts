@@ -21,9 +21,14 @@ export interface ImageTitleWidgetProps {
   data2: Data2
 }
 
-/** The cover at the image server's resize address; sizes are cut to whole pixels toward zero. */
+/**
+ * The cover at the image server's resize address; sizes are cut to whole pixels toward zero. The
+ * query goes before a `#fragment`, which stays as it was: after it, the server would never see it.
+ */
 export function coverAddress(coverUrl: string, width: number, height: number): string {
-  return `${coverUrl}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`
+  const hash = coverUrl.indexOf('#')
+  const [address, fragment] = hash < 0 ? [coverUrl, ''] : [coverUrl.slice(0, hash), coverUrl.slice(hash)]
+  return `${address}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}${fragment}`
 }
 
 /** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */

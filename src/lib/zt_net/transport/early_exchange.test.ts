@@ -1,11 +1,12 @@
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTestSettings } from '../../../../tests/support/api_settings'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../../tests/support/https_test_server'
 import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
 import { NetRequestTemplateTab } from '../../../net/api/net_request_template_tab'
-import { NoConnection } from '../core/zt_error'
+import { NoConnection, ReceiveTimeout } from '../core/zt_error'
 import { ZtNet } from '../zt_net'
 import { kEarlyMaxAgeMs, resetEarlyExchangeForTest } from './early_exchange'
+import { ZtHttpAdapter } from './zt_http_adapter'
 
 let server: HttpsTestServer
 let answered = 0
@@ -21,6 +22,7 @@ afterAll(async () => {
 afterEach(() => {
   resetEarlyExchangeForTest()
   vi.useRealTimers()
+  vi.restoreAllMocks()
   server.seen.length = 0
 })
 
@@ -96,4 +98,36 @@ it("carries the request's own headers, and sends none that cannot be a header", 
   ZtNet.getInstance().startEarly(list('t1'))
   await vi.waitFor(() => expect(server.seen).toHaveLength(2))
   expect(await execute(list('t2'))).toEqual({ n: 3 })
+})
+
+describe("the limits count from the early request's own start", () => {
+  const limits = { receiveTimeoutMs: 1000, deadlineMs: 2500, maxBytes: 4096 }
+  it.each([
+    ['headers 1.2 s after it left', 1200, 1300],
+    ['a body complete 2.8 s after it left', 100, 2800],
+  ])('%s, taken over at 0.6 s: a time-out', async (_name, headersAt, doneAt) => {
+    server.route((_req, res) => {
+      // Then a space every 300 ms, so that only the deadline can end the body early.
+      let drip: ReturnType<typeof setInterval> | undefined
+      const head = setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"a":')
+        drip = setInterval(() => res.write(' '), 300)
+      }, headersAt)
+      const done = setTimeout(() => res.end('1}'), doneAt)
+      res.on('close', () => {
+        clearTimeout(head)
+        clearTimeout(done)
+        clearInterval(drip)
+      })
+    })
+    ZtNet.getInstance().startEarly(new NetRequestTemplateTab())
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    const taken = performance.now()
+    const out = new ZtHttpAdapter(undefined, limits).call(new NetRequestTemplateTab())
+    await expect(out).rejects.toBeInstanceOf(ReceiveTimeout)
+    // At the early request's limit, not a full limit after the take-over.
+    const limit = headersAt > limits.receiveTimeoutMs ? limits.receiveTimeoutMs : limits.deadlineMs
+    expect(performance.now() - taken).toBeLessThan(limit - 600 + 300)
+    expect(server.seen).toHaveLength(1)
+  })
 })

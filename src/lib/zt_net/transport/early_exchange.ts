@@ -28,10 +28,19 @@ export function startEarly(request: Request): void {
   pending.set(keyOf(request), { startedAt: performance.now(), answer, abort })
 }
 
-/** The early answer for this fetch, at most once; undefined when there is none to take. */
-export function takeEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> | undefined {
+export interface TakenEarly {
+  readonly answer: Promise<Response>
+  /** The `performance.now()` at which the request left: its limits count from here. */
+  readonly startedAt: number
+}
+
+/**
+ * The early answer for this request, at most once; undefined when there is none to take. An abort
+ * of `signal` (the taker's time-out, or the end of its exchange) ends the early fetch as it would
+ * the taker's own.
+ */
+export function takeEarly(request: Request, signal: AbortSignal): TakenEarly | undefined {
   if (pending.size === 0) return undefined
-  const request = new Request(input, init)
   const key = keyOf(request)
   const entry = pending.get(key)
   if (!entry) return undefined
@@ -40,11 +49,9 @@ export function takeEarly(input: RequestInfo | URL, init?: RequestInit): Promise
     entry.abort.abort()
     return undefined
   }
-  // The taker's time-out or cancel ends the early fetch as it would its own.
-  const signal = request.signal
   if (signal.aborted) entry.abort.abort(signal.reason)
   else signal.addEventListener('abort', () => entry.abort.abort(signal.reason), { once: true })
-  return entry.answer
+  return { answer: entry.answer, startedAt: entry.startedAt }
 }
 
 /** For tests: each case starts with nothing pending. */

@@ -90,8 +90,13 @@ export class LoggingInterceptor {
   // A production build writes nothing, so it does not read the body a second time either; and the
   // caller never waits for the log: the answer goes on while its text is made. An answer past the
   // size cap is not read whole here either.
+  // A copy it does not read is let go at once: unread, it would keep the whole answer, and its
+  // connection, for itself.
   private readonly _onResponse: AfterResponseHook = (_request, _options, response) => {
-    if (!response.ok || !import.meta.env?.DEV) return
+    if (!response.ok || !import.meta.env?.DEV) {
+      void response.body?.cancel().catch(() => {})
+      return
+    }
     const { receiveTimeoutMs, maxBytes } = this._limits
     void decodeBody(response, { idleMs: receiveTimeoutMs, maxBytes }).then(
       (data) => segmentationResponseLog(response.url, data, this.consoleLogger),

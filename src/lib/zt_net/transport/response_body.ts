@@ -5,6 +5,12 @@ import { type BodyLimits, readBodyWithin } from './idle_body'
 
 const utf8 = new TextDecoder('utf-8')
 
+/**
+ * The deepest nesting an answer may have. The API's documents go six levels deep; a deeper answer
+ * is refused as undecodable, whichever parse would read it, before anything prints it.
+ */
+export const kMaxDocumentDepth = 64
+
 /** `application/json` and any `…/…+json`, parameters ignored. */
 export function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false
@@ -13,7 +19,8 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body. A body
+ * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body, one
+ * nested deeper than kMaxDocumentDepth or one with an integer too long to read. A body
  * that breaks one of the limits fails with BodyStalled or BodyTooLarge before any of it is decoded.
  */
 export async function decodeBody(
@@ -23,5 +30,7 @@ export async function decodeBody(
   const bytes = await readBodyWithin(response, limits)
   if (bytes.byteLength === 0) return undefined
   const text = utf8.decode(bytes)
-  return isJsonContentType(response.headers.get('content-type')) ? parseJson(text) : text
+  return isJsonContentType(response.headers.get('content-type'))
+    ? parseJson(text, { maxDepth: kMaxDocumentDepth })
+    : text
 }

@@ -1,12 +1,19 @@
 // The limits every answer is held to, against real servers: a deadline for the whole answer, a size
 // cap, apiHost's origin only; and a request header the browser would refuse never leaves, nor is
 // its value ever part of an error's text.
+import type { ServerResponse } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTestSettings } from '../../../../tests/support/api_settings'
 import { type HttpsTestServer, startHttpsTestServer } from '../../../../tests/support/https_test_server'
 import { NetRequestTemplateList } from '../../../net/api/net_request_template_list'
-import { AnswerTooLarge, ForeignAnswer, ReceiveTimeout, ZtNetError } from '../core/zt_error'
+import {
+  AnswerTooLarge,
+  ForeignAnswer,
+  ReceiveTimeout,
+  UndecodableResponse,
+  ZtNetError,
+} from '../core/zt_error'
 import { isValidHeaderValue } from '../request/header_value'
 import { type AnswerLimits, answerLimits } from './answer_limits'
 import { failureText } from './failure_text'
@@ -90,6 +97,44 @@ describe('an answer is held to its limits', () => {
 
   it('the shipped limits: 5 s to begin, 15 s for the whole, 8 MB', () => {
     expect(answerLimits).toEqual({ receiveTimeoutMs: 5000, deadlineMs: 15_000, maxBytes: 8 * 1024 * 1024 })
+  })
+})
+
+describe('every way an exchange ends lets go of its connection', () => {
+  // The server never ends these bodies: only the client can close their connections.
+  const stalled = (res: ServerResponse, head: Record<string, string> = jsonHead, first = '{"a":') => {
+    res.writeHead(200, head)
+    res.write(first)
+  }
+  const cases: Array<[string, (res: ServerResponse) => void, abstract new (...args: never) => unknown]> = [
+    ['a body that stalls', (res) => stalled(res), ReceiveTimeout],
+    [
+      'a body that trickles past the deadline',
+      (res) => {
+        stalled(res)
+        const timer = setInterval(() => res.write(' '), 300)
+        res.on('close', () => clearInterval(timer))
+      },
+      ReceiveTimeout,
+    ],
+    [
+      'a body past the size cap',
+      (res) => stalled(res, jsonHead, ' '.repeat(small.maxBytes + 1)),
+      AnswerTooLarge,
+    ],
+    ['a 500 whose body stalls', (res) => void res.writeHead(500, jsonHead).write('{"a":'), ZtNetError],
+    ['an answer read whole', (res) => void res.writeHead(200, jsonHead).end('{"a":1}'), Object],
+    ['an undecodable answer', (res) => void res.writeHead(200, jsonHead).end('{"a":'), UndecodableResponse],
+  ]
+  it.each(cases)('%s', async (_name, answer, kind) => {
+    await api.dropConnections()
+    api.route((_q, res) => answer(res))
+    const out = await exchange(small)
+    expect(out.error ?? out.data).toBeInstanceOf(kind)
+    api.route((_q, res) => void res.writeHead(200, jsonHead).end('{"next":1}'))
+    expect((await exchange(small)).data).toEqual({ next: 1 })
+    // The next exchange's connection, kept for reuse; one still held would be open beside it.
+    await vi.waitFor(() => expect(api.openSockets()).toBeLessThanOrEqual(1), { timeout: 2000 })
   })
 })
 

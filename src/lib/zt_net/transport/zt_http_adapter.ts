@@ -1,6 +1,6 @@
 // One HTTP exchange over ky: GET, no retry, no HTTP cache; the answer must begin within 5 s, be
 // complete by its deadline, no longer than the size cap, and from apiHost's origin; a new client and
-// a new logging interceptor every time.
+// a new logging interceptor every time, and the connection let go when the exchange ends.
 import ky, { type AfterResponseHook, HTTPError, TimeoutError } from 'ky'
 import { ZtNetAdapter } from '../core/zt_adapter'
 import {
@@ -29,6 +29,8 @@ function isAbort(error: unknown): boolean {
 }
 
 // A redirect may take the request anywhere; only an answer from apiHost's origin is the service's.
+// The hook's copy of the answer is never read: one from apiHost is let go at once, so that it holds
+// nothing; a foreign one ends with the exchange, which the refusal ends.
 function refuseForeign(origin: string): AfterResponseHook {
   return (_request, _options, response) => {
     let landed = 'null'
@@ -37,10 +39,29 @@ function refuseForeign(origin: string): AfterResponseHook {
     } catch {
       // No URL at all is not apiHost's either.
     }
-    if (landed === origin) return
-    void response.body?.cancel().catch(() => {})
+    if (landed === origin) {
+      void response.body?.cancel().catch(() => {})
+      return
+    }
     throw new ForeignAnswer(`the answer came from ${landed}, not from ${origin}`, { status: response.status })
   }
+}
+
+/** The early answer, unless its headers come later than `ms` from now: then the error `late` makes. */
+function headersWithin(answer: Promise<Response>, ms: number, late: () => Error): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(late()), Math.max(0, ms))
+    answer.then(
+      (response) => {
+        clearTimeout(timer)
+        resolve(response)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
 }
 
 export class ZtHttpAdapter extends ZtNetAdapter {
@@ -64,18 +85,36 @@ export class ZtHttpAdapter extends ZtNetAdapter {
       if (!isValidHeaderValue(value)) throw new ZtNetError(`the request header ${name} is not a valid value`)
     }
     const url = request.url()
-    const bodyLimits: BodyLimits = {
-      idleMs: this._limits.receiveTimeoutMs,
-      deadlineAt: Date.now() + this._limits.deadlineMs,
-      maxBytes: this._limits.maxBytes,
-    }
+    const { receiveTimeoutMs, deadlineMs, maxBytes } = this._limits
+    // Both limits count from when the request left, which for an early request is before this call.
+    let startedAt = performance.now()
+    const bodyLimits = (): BodyLimits => ({
+      idleMs: receiveTimeoutMs,
+      deadlineAt: Date.now() + deadlineMs - (performance.now() - startedAt),
+      maxBytes,
+    })
+    // Ends the fetch, and with it the connection, however the exchange ends: a body left unread, or
+    // still held by one of the client's copies of the answer, would keep its connection open, and
+    // the browser opens only a few to one origin.
+    const exchange = new AbortController()
     // Only a failure of fetch itself means there was no answer; any other TypeError is a fault and
     // passes through unchanged.
     const fetchOrNoConnection: typeof fetch = async (input, init) => {
+      const sent = input instanceof Request ? input : new Request(input, init)
+      // The client's own time-out aborts the request it made.
+      const own = sent.signal
+      if (own.aborted) exchange.abort(own.reason)
+      else own.addEventListener('abort', () => exchange.abort(own.reason), { once: true })
       try {
-        return await (takeEarly(input, init) ?? fetch(input, init))
+        const early = takeEarly(sent, exchange.signal)
+        if (early === undefined) return await fetch(sent, { signal: exchange.signal })
+        startedAt = early.startedAt
+        return await headersWithin(early.answer, receiveTimeoutMs - (performance.now() - startedAt), () => {
+          exchange.abort()
+          return new ReceiveTimeout(`Request timed out: ${sent.method} ${sent.url}`)
+        })
       } catch (e) {
-        if (isAbort(e)) throw e
+        if (isAbort(e) || e instanceof ZtNetError) throw e
         throw new NoConnection(failureText(e, secrets), { cause: e })
       }
     }
@@ -84,36 +123,40 @@ export class ZtHttpAdapter extends ZtNetAdapter {
       // requests would queue behind each other while their time-outs run.
       .create({
         retry: 0,
-        timeout: this._limits.receiveTimeoutMs,
+        timeout: receiveTimeoutMs,
         cache: 'no-store',
         fetch: fetchOrNoConnection,
         hooks: { afterResponse: [refuseForeign(new URL(url).origin)] },
       })
       .extend({ hooks: this._newInterceptor().hooks })
-    let response: Response
     try {
-      response = await client.get(url, { headers: requestHeaders(request) })
-    } catch (e) {
-      throw await this._failure(e, request, bodyLimits)
+      let response: Response
+      try {
+        response = await client.get(url, { headers: requestHeaders(request) })
+      } catch (e) {
+        throw await this._failure(e, request, bodyLimits())
+      }
+      let data: unknown
+      try {
+        data = await decodeBody(response, bodyLimits())
+      } catch (e) {
+        const fields = { status: response.status, cause: e }
+        if (isBodyStalled(e)) throw new ReceiveTimeout(failureText(e, secrets), fields)
+        if (e instanceof BodyTooLarge) throw new AnswerTooLarge(e.message, fields)
+        throw new UndecodableResponse(failureText(e, secrets), {
+          ...fields,
+          response: new ZtBaseResponse({
+            status: response.status,
+            message: response.statusText,
+            data: undefined,
+            request,
+          }),
+        })
+      }
+      return this.buildResponse<T>(response, data, request)
+    } finally {
+      exchange.abort()
     }
-    let data: unknown
-    try {
-      data = await decodeBody(response, bodyLimits)
-    } catch (e) {
-      const fields = { status: response.status, cause: e }
-      if (isBodyStalled(e)) throw new ReceiveTimeout(failureText(e, secrets), fields)
-      if (e instanceof BodyTooLarge) throw new AnswerTooLarge(e.message, fields)
-      throw new UndecodableResponse(failureText(e, secrets), {
-        ...fields,
-        response: new ZtBaseResponse({
-          status: response.status,
-          message: response.statusText,
-          data: undefined,
-          request,
-        }),
-      })
-    }
-    return this.buildResponse<T>(response, data, request)
   }
 
   /** The response record of an answer whose body has been decoded into `data`. */
