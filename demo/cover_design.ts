@@ -57,7 +57,7 @@ const hsl = (h: number, s: number, l: number, a = 1) =>
 /** A CJK character is one em wide; digits, Latin letters and the times sign about 0.6. */
 export function textWidth(text: string, fontSize: number): number {
   let em = 0
-  for (const ch of text) em += /[\u0000-\u024f×·]/.test(ch) ? (ch === ' ' ? 0.33 : 0.6) : 1
+  for (const ch of text) em += /[\u0020-\u024f×·]/.test(ch) ? (ch === ' ' ? 0.33 : 0.6) : 1
   return em * fontSize
 }
 

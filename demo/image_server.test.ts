@@ -103,8 +103,12 @@ describe('encoded cache', () => {
     await cache.get('c', async () => bytes(40))
     expect(cache.bytes).toBe(80)
     let drawn = 0
-    await cache.get('a', async () => (drawn++, bytes(40)))
-    await cache.get('b', async () => (drawn++, bytes(40)))
+    const counted = async () => {
+      drawn++
+      return bytes(40)
+    }
+    await cache.get('a', counted)
+    await cache.get('b', counted)
     expect(drawn).toBe(1)
     expect(cache.bytes).toBeLessThanOrEqual(100)
   })
@@ -112,7 +116,10 @@ describe('encoded cache', () => {
   it('draws a picture once for requests that overlap, and keeps none larger than the budget', async () => {
     const cache = new EncodedCache(10)
     let drawn = 0
-    const make = async () => (drawn++, bytes(5))
+    const make = async () => {
+      drawn++
+      return bytes(5)
+    }
     await Promise.all([cache.get('x', make), cache.get('x', make), cache.get('x', make)])
     expect(drawn).toBe(1)
     await cache.get('huge', async () => bytes(11))
