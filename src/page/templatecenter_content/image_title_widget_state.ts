@@ -21,9 +21,12 @@ export interface ImageTitleWidgetProps {
   data2: Data2
 }
 
-/** The cover at the image server's resize address; sizes are cut to whole pixels toward zero. */
-export function coverAddress(coverUrl: string, width: number, height: number): string {
-  return `${coverUrl}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`
+/**
+ * The cover at the image server's resize address; the sizes times `scale` (the host's coverScale,
+ * so a dense screen gets its own pixels) are cut to whole pixels toward zero.
+ */
+export function coverAddress(coverUrl: string, width: number, height: number, scale = 1): string {
+  return `${coverUrl}?x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}`
 }
 
 /** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */
