@@ -67,6 +67,8 @@ export class DemoServer {
   readonly log = new RequestLog()
   readonly appId: string
   apiChoice: ApiChoice
+  /** The framed module's coverScale; undefined leaves the module's default. */
+  coverScale: number | 'device' | undefined = undefined
   primaryOrigin = ''
   secondOrigin = ''
   private mount: ModuleMount | null = null
@@ -129,7 +131,17 @@ export class DemoServer {
   }
 
   moduleSettings(): ModuleSettings {
-    return { appId: this.appId, apiHost: this.apiHost }
+    return {
+      appId: this.appId,
+      apiHost: this.apiHost,
+      ...(this.coverScale === undefined ? {} : { coverScale: this.coverScale }),
+    }
+  }
+
+  async setCoverScale(scale: number | 'device' | undefined): Promise<void> {
+    if (scale === this.coverScale) return
+    this.coverScale = scale
+    await this.mount?.apply(this.moduleSettings())
   }
 
   async setApiChoice(choice: ApiChoice): Promise<void> {
@@ -144,6 +156,7 @@ export class DemoServer {
     this.holds.releaseAll()
     this.log.clear()
     await this.setApiChoice(this.options.apiChoice ?? 'same')
+    await this.setCoverScale(undefined)
   }
 
   async close(): Promise<void> {
