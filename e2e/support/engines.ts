@@ -23,6 +23,8 @@ export interface OpenModuleOptions {
   entry?: 'main' | 'home'
   /** The token `get_token` is answered with. */
   token?: string
+  /** Chromium's host injects it; the WebKit host takes it from the build it serves. */
+  coverScale?: number | 'device'
 }
 
 export interface ModuleOnScreen {
@@ -106,6 +108,7 @@ export async function openInChromium(
   page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
+    ...(options.coverScale ? { coverScale: options.coverScale } : {}),
     token: options.token ?? 'tok-e2e',
   })
   const finger = await Finger.on(page)
