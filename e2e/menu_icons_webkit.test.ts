@@ -1,6 +1,7 @@
 // The menu row's icons as WebKit draws them: each icon's outermost device pixels along its top and
-// left edges are the icon's own colour, as along its bottom and right edges, with no line of
-// another colour there. Checked in the first category and in the second, after a swipe of the pager.
+// left edges are the icon's own colour, as along its bottom and right edges, and the pixels just
+// outside them are the row's background: no line of another colour on either side
+// of an edge. Checked in the first category and in the second, opened from its tab.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -77,11 +78,23 @@ async function edgeFaults(m: ModuleOnScreen, label: string): Promise<string[]> {
       right: strip(along(0.4, 0.66).map((i) => [left + side - 1, top + i])),
     }
     const fill = strip(along(0.36, 0.5).map((i) => [left + i, top + Math.round(side * 0.12)]))
+    // Just outside the edges: the row's own background, as a few pixels further out.
+    const outside: Record<string, Rgb> = {
+      'above the top': strip(along(0.32, 0.56).map((i) => [left + i, top - 1])),
+      'left of the left': strip(along(0.4, 0.66).map((i) => [left - 1, top + i])),
+    }
+    const background = strip(along(0.32, 0.56).map((i) => [left + i, top - Math.round(4 * scale)]))
+    const off = (a: Rgb, b: Rgb) => Math.max(...a.map((v, c) => Math.abs(v - b[c]!)))
     for (const [edge, colour] of Object.entries(edges)) {
-      const off = Math.max(...colour.map((v, c) => Math.abs(v - fill[c]!)))
-      if (off > 12)
+      if (off(colour, fill) > 12)
         faults.push(
           `${label}, icon ${n + 1}: ${edge} edge ${colour.map(Math.round)} against ${fill.map(Math.round)}`,
+        )
+    }
+    for (const [edge, colour] of Object.entries(outside)) {
+      if (off(colour, background) > 12)
+        faults.push(
+          `${label}, icon ${n + 1}: ${edge} ${colour.map(Math.round)} against ${background.map(Math.round)}`,
         )
     }
   }
