@@ -23,7 +23,7 @@ export function coverPath(id: number): string {
 }
 
 export function iconPath(menuId: number, scale: 1 | 2 | 3): string {
-  return `/images/icons/${menuId}${scale === 1 ? '' : `@${scale}x`}.svg`
+  return `/images/icons/${menuId}${scale === 1 ? '' : `@${scale}x`}.png`
 }
 
 function option(o: OptionRecord): Json {

@@ -55,6 +55,7 @@ export function configOf(demo: DemoServer) {
     appId: demo.appId,
     apiChoice: demo.apiChoice,
     apiHost: demo.apiHost,
+    coverScale: demo.coverScale ?? null,
     origins: { primary: demo.primaryOrigin, second: demo.secondOrigin },
     moduleMode: demo.moduleMode,
   }
@@ -86,6 +87,14 @@ async function dispatch(
       if (which !== 'same' && which !== 'second')
         throw new ControlError(400, 'which must be "same" or "second"')
       await demo.setApiChoice(which)
+      return configOf(demo)
+    }
+    case 'POST cover-scale': {
+      const value = (body as { value?: unknown }).value
+      const valid =
+        value === null || value === 'device' || (typeof value === 'number' && value >= 1 && value <= 4)
+      if (!valid) throw new ControlError(400, 'value must be null, "device" or a number from 1 to 4')
+      await demo.setCoverScale(value ?? undefined)
       return configOf(demo)
     }
     case 'GET faults':

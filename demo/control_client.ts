@@ -28,6 +28,7 @@ export interface DemoConfig {
   readonly appId: string
   readonly apiChoice: 'same' | 'second'
   readonly apiHost: string
+  readonly coverScale: number | 'device' | null
   readonly origins: { readonly primary: string; readonly second: string }
   readonly moduleMode: 'dev' | 'dist' | 'none'
 }
@@ -97,6 +98,11 @@ export class DemoClient {
   /** Which origin the framed module sends its API requests to; reload the module afterwards. */
   setApiOrigin(which: 'same' | 'second'): Promise<DemoConfig> {
     return this.call('POST', 'api-origin', { which })
+  }
+
+  /** The framed module's coverScale (null: the module's default); reload the module afterwards. */
+  setCoverScale(value: number | 'device' | null): Promise<DemoConfig> {
+    return this.call('POST', 'cover-scale', { value })
   }
 
   async addFault(fault: FaultRequest): Promise<number> {

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { BIG_IDS, bigIdMenu } from './big_ids'
@@ -206,7 +207,7 @@ describe('navigation document', () => {
         'attributes',
       ])
       expect(menu.menu_id).toBe(firstMenu.menuId)
-      expect(menu.icon_url_2x).toBe(`${origin}/images/icons/${firstMenu.menuId}@2x.svg`)
+      expect(menu.icon_url_2x).toBe(`${origin}/images/icons/${firstMenu.menuId}@2x.png`)
       expect(doc.data.sorts.map((s: { value: number }) => s.value)).toEqual([5, 2, 4])
       expect(doc.data.attributes.map((s: { value: number }) => s.value)).toContain(ATTRIBUTE_ALL)
     }
@@ -370,33 +371,49 @@ describe('list document', () => {
 describe('images', () => {
   const t = firstMenu.templates[0]!
   const cover = (q = '') => `${demo.primaryOrigin}/images/covers/${t.id}.png${q}`
-  const pngSize = (body: Buffer) => {
-    expect(body.subarray(1, 4).toString('latin1')).toBe('PNG')
-    return [body.readUInt32BE(16), body.readUInt32BE(20)]
-  }
-  const svgSize = (body: Buffer) =>
-    /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(body.toString('utf8'))?.slice(1).map(Number)
+  const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const icon = (q = '') => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.png${q}`
 
   it.each([
-    ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), 'image/png', [113, 200]],
+    ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), chromium, 'webp', [113, 200]],
     [
-      'resized on the second origin',
-      () => `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_4096,h_1`,
-      'image/png',
-      [4096, 1],
+      'a cover to a client without WebP',
+      () => cover('?x-oss-process=image/resize,w_113,h_200'),
+      'image/*',
+      'jpeg',
+      [113, 200],
     ],
-    ['original cover', () => cover(), 'image/png', [t.width, t.height]],
     [
-      'icon at 2x',
-      () => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.svg`,
-      'image/svg+xml',
-      [64, 64],
+      'WebP refused by weight',
+      () => cover('?x-oss-process=image/resize,w_90,h_90'),
+      'image/webp;q=0, */*',
+      'jpeg',
+      [90, 90],
     ],
-  ])('draws %s at the asked size', async (_name, url, type, expected) => {
-    const answer = await getBytes(url())
+    ['original cover', () => cover(), chromium, 'webp', [t.width, t.height]],
+    ['icon at 2x', () => icon(), chromium, 'webp', [64, 64]],
+    ['icon without WebP', () => icon(), '*/*', 'png', [64, 64]],
+    ['icon at the size asked', () => icon('?x-oss-process=image/resize,w_102,h_102'), '', 'png', [102, 102]],
+  ])('draws %s at the asked size', async (_name, url, accept, format, expected) => {
+    const answer = await getBytes(url(), accept === '' ? {} : { accept })
     expect(answer.status).toBe(200)
-    expect(answer.headers['content-type']).toBe(type)
-    expect(type === 'image/png' ? pngSize(answer.body) : svgSize(answer.body)).toEqual(expected)
+    expect(answer.headers['content-type']).toBe(`image/${format}`)
+    expect(answer.headers.vary).toMatch(/^Accept\b/)
+    expect(answer.headers['cache-control']).toMatch(/max-age=31536000/)
+    const meta = await sharp(answer.body).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, ...expected])
+  })
+
+  it('answers the second origin with CORS and Vary on both headers', async () => {
+    const answer = await getBytes(
+      `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_4096,h_1`,
+      { origin: demo.primaryOrigin, accept: chromium },
+    )
+    expect(answer.status).toBe(200)
+    expect(answer.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
+    expect(answer.headers.vary).toBe('Accept, Origin')
+    const meta = await sharp(answer.body).metadata()
+    expect([meta.width, meta.height]).toEqual([4096, 1])
   })
 
   it.each([

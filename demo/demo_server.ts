@@ -13,7 +13,7 @@ import { handleControl } from './control_api'
 import { answerPreflight, corsHeaders, NATIVE_SCHEME_ORIGIN } from './cors'
 import { type Fault, FaultBoard } from './faults'
 import { HoldBoard } from './holds'
-import { answerImage } from './image_server'
+import { answerImage, IMAGE_CACHE_CONTROL, warmUpImages } from './image_server'
 import { devMount, distMount, MODULE_BASE, type ModuleMount, type ModuleSettings } from './module_mount'
 import { type LoggedRequest, type OriginLabel, RequestLog } from './request_log'
 import type { RequestKind } from './request_match'
@@ -67,6 +67,8 @@ export class DemoServer {
   readonly log = new RequestLog()
   readonly appId: string
   apiChoice: ApiChoice
+  /** The framed module's coverScale; undefined leaves the module's default. */
+  coverScale: number | 'device' | undefined = undefined
   primaryOrigin = ''
   secondOrigin = ''
   private mount: ModuleMount | null = null
@@ -104,6 +106,8 @@ export class DemoServer {
 
   static async start(options: DemoServerOptions): Promise<DemoServer> {
     const demo = new DemoServer(options)
+    // Reading the font set takes a second once per process: done while the servers start.
+    const warm = warmUpImages(demo.catalogue).catch(() => {})
     const port = await listen(demo.primary, options.port)
     const apiPort = await listen(demo.second, options.apiPort)
     demo.primaryOrigin = `https://localhost:${port}`
@@ -119,6 +123,7 @@ export class DemoServer {
     demo.mountReady = mounting
     try {
       demo.mount = await mounting
+      await warm
     } catch (error) {
       await demo.close()
       throw error
@@ -136,7 +141,17 @@ export class DemoServer {
   }
 
   moduleSettings(): ModuleSettings {
-    return { appId: this.appId, apiHost: this.apiHost }
+    return {
+      appId: this.appId,
+      apiHost: this.apiHost,
+      ...(this.coverScale === undefined ? {} : { coverScale: this.coverScale }),
+    }
+  }
+
+  async setCoverScale(scale: number | 'device' | undefined): Promise<void> {
+    if (scale === this.coverScale) return
+    this.coverScale = scale
+    await this.mount?.apply(this.moduleSettings())
   }
 
   async setApiChoice(choice: ApiChoice): Promise<void> {
@@ -151,6 +166,7 @@ export class DemoServer {
     this.holds.releaseAll()
     this.log.clear()
     await this.setApiChoice(this.options.apiChoice ?? 'same')
+    await this.setCoverScale(undefined)
   }
 
   async close(): Promise<void> {
@@ -261,9 +277,22 @@ export class DemoServer {
       return
     }
     if (kind === 'image') {
-      const image = answerImage(this.catalogue, url.pathname, url.searchParams)
-      if (image.status === 200) write(200, image.type, image.body)
-      else write(image.status, 'text/plain; charset=utf-8', image.message)
+      const image = await answerImage(this.catalogue, url.pathname, url.searchParams, req.headers.accept)
+      if (image.status !== 200) {
+        write(image.status, 'text/plain; charset=utf-8', image.message)
+        return
+      }
+      record.status = 200
+      if (aborted || res.destroyed) return
+      res
+        .writeHead(200, {
+          'content-type': image.type,
+          'content-length': image.body.length,
+          'cache-control': IMAGE_CACHE_CONTROL,
+          ...cors,
+          vary: cors.vary ? `Accept, ${cors.vary}` : 'Accept',
+        })
+        .end(method === 'HEAD' ? undefined : image.body)
       return
     }
     const base = origin === 'primary' ? this.primaryOrigin : this.secondOrigin

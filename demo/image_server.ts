@@ -1,17 +1,24 @@
-// The demo image server: covers as PNG pictures in the template's colour with its name, and menu
-// icons as SVG. `?x-oss-process=image/resize,w_W,h_H` gives exactly W x H; without it, the original
-// proportions.
-import type { Catalogue, MenuRecord } from './catalogue'
-import { drawCoverPng } from './cover_raster'
+// The demo image server: covers drawn as small designs and menu icons, rasterised by the image
+// library at the size asked. `?x-oss-process=image/resize,w_W,h_H` gives exactly W x H; without it,
+// the original proportions. WebP where the client takes it; otherwise JPEG for covers and PNG for
+// icons (their corners are transparent).
+import sharp from 'sharp'
+import type { Catalogue } from './catalogue'
+import { designCover, designIcon } from './cover_design'
+import { EncodedCache } from './encoded_cache'
 
 export const MAX_SIDE = 4096
 export const ICON_BASE_SIDE = 32
+/** The size is in the URL, so an answer never changes: a client may keep it for a year. */
+export const IMAGE_CACHE_CONTROL = 'public, max-age=31536000, immutable'
+
+export type ImageType = 'image/webp' | 'image/jpeg' | 'image/png'
 
 export type ImageAnswer =
   | {
       readonly status: 200
-      readonly type: 'image/png' | 'image/svg+xml'
-      readonly body: string | Buffer
+      readonly type: ImageType
+      readonly body: Buffer
       readonly width: number
       readonly height: number
     }
@@ -39,59 +46,60 @@ export function parseResize(process: string | null): Size | string | undefined {
   return { width, height }
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+/** True when the Accept header names WebP with a weight above zero (a bare wildcard does not count). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().split(';')
+    if (type?.trim().toLowerCase() !== 'image/webp') return false
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    return q === undefined || Number(q) > 0
+  })
 }
 
-function fmt(n: number): string {
-  return String(Math.round(n * 10) / 10)
+// Encoded pictures, bounded in bytes: a grid and its reload ask for the same sizes again.
+const kCacheBytes = 64 * 1024 * 1024
+const caches = new WeakMap<Catalogue, EncodedCache>()
+
+function cacheOf(catalogue: Catalogue): EncodedCache {
+  let cache = caches.get(catalogue)
+  if (!cache) {
+    cache = new EncodedCache(kCacheBytes)
+    caches.set(catalogue, cache)
+  }
+  return cache
 }
 
-export function drawIcon(menu: MenuRecord, width: number, height: number): string {
-  const side = Math.min(width, height)
-  const glyph = escapeXml([...menu.name][0] ?? '?')
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<rect x="${fmt((width - side) / 2)}" y="${fmt((height - side) / 2)}" width="${side}" height="${side}" rx="${fmt(side * 0.28)}" fill="hsl(${menu.hue},70%,58%)"/>`,
-    `<circle cx="${fmt(width / 2 + side * 0.3)}" cy="${fmt(height / 2 - side * 0.3)}" r="${fmt(side * 0.14)}" fill="#fff" fill-opacity="0.5"/>`,
-    `<text x="${fmt(width / 2)}" y="${fmt(height / 2 + side * 0.19)}" font-family="sans-serif" font-weight="700" font-size="${fmt(side * 0.52)}" fill="#fff" text-anchor="middle">${glyph}</text>`,
-    '</svg>',
-  ].join('')
+async function encode(svg: string, type: ImageType): Promise<Buffer> {
+  const image = sharp(Buffer.from(svg))
+  if (type === 'image/webp') return image.webp({ quality: 82, effort: 2 }).toBuffer()
+  if (type === 'image/jpeg') return image.flatten({ background: '#ffffff' }).jpeg({ quality: 84 }).toBuffer()
+  return image.png({ compressionLevel: 6 }).toBuffer()
 }
 
 const COVER = /^\/images\/covers\/([0-9]{1,10})\.png$/
+const ICON = /^\/images\/icons\/([0-9]{1,10})(?:@([23])x)?\.png$/
 
-// Encoding is the dear part; a page and its reload ask for the same sizes.
-const kCachedCovers = 2000
-const coverCache = new WeakMap<Catalogue, Map<string, Buffer>>()
-
-function cachedCover(catalogue: Catalogue, id: number, size: Size, draw: () => Buffer): Buffer {
-  let cache = coverCache.get(catalogue)
-  if (!cache) {
-    cache = new Map()
-    coverCache.set(catalogue, cache)
-  }
-  const key = `${id}:${size.width}x${size.height}`
-  const hit = cache.get(key)
-  if (hit) return hit
-  const png = draw()
-  if (cache.size >= kCachedCovers) cache.delete(cache.keys().next().value!)
-  cache.set(key, png)
-  return png
-}
-const ICON = /^\/images\/icons\/([0-9]{1,10})(?:@([23])x)?\.svg$/
-
-/** Answers one image path with its query; never throws for a bad request. */
-export function answerImage(catalogue: Catalogue, pathname: string, params: URLSearchParams): ImageAnswer {
+/** Answers one image path with its query and the client's Accept header; never throws for a bad request. */
+export async function answerImage(
+  catalogue: Catalogue,
+  pathname: string,
+  params: URLSearchParams,
+  accept?: string,
+): Promise<ImageAnswer> {
   const resize = parseResize(params.get('x-oss-process'))
   if (typeof resize === 'string') return { status: 400, message: resize }
+  const webp = acceptsWebp(accept)
   const cover = COVER.exec(pathname)
   if (cover) {
     const t = catalogue.templates.get(Number(cover[1]))
     if (!t) return { status: 404, message: 'no such template' }
     const size = resize ?? { width: t.width, height: t.height }
-    const body = cachedCover(catalogue, t.id, size, () => drawCoverPng(t, size.width, size.height))
-    return { status: 200, type: 'image/png', body, ...size }
+    const type: ImageType = webp ? 'image/webp' : 'image/jpeg'
+    const body = await cacheOf(catalogue).get(`c${t.id}:${size.width}x${size.height}:${type}`, () =>
+      encode(designCover(t, size.width, size.height).svg, type),
+    )
+    return { status: 200, type, body, ...size }
   }
   const icon = ICON.exec(pathname)
   if (icon) {
@@ -99,7 +107,17 @@ export function answerImage(catalogue: Catalogue, pathname: string, params: URLS
     if (!menu) return { status: 404, message: 'no such menu' }
     const side = ICON_BASE_SIDE * Number(icon[2] ?? 1)
     const size = resize ?? { width: side, height: side }
-    return { status: 200, type: 'image/svg+xml', body: drawIcon(menu, size.width, size.height), ...size }
+    const type: ImageType = webp ? 'image/webp' : 'image/png'
+    const body = await cacheOf(catalogue).get(`i${menu.menuId}:${size.width}x${size.height}:${type}`, () =>
+      encode(designIcon(menu, size.width, size.height), type),
+    )
+    return { status: 200, type, body, ...size }
   }
   return { status: 404, message: 'no such image' }
+}
+
+/** Draws one picture so the first real request does not wait for the font set to be read. */
+export async function warmUpImages(catalogue: Catalogue): Promise<void> {
+  const first = catalogue.templates.values().next().value
+  if (first) await encode(designCover(first, 110, 146).svg, 'image/webp')
 }

@@ -14,6 +14,8 @@ export const HOST_CONFIG_SCRIPT = 'zt-demo-host-config.js'
 export interface ModuleSettings {
   readonly appId: string
   readonly apiHost: string
+  /** Left out: the module's default. */
+  readonly coverScale?: number | 'device'
 }
 
 export interface ModuleMount {
@@ -103,6 +105,8 @@ export async function devMount(
     // Vite reads VITE_* values from the environment when it resolves its config.
     process.env.VITE_ZT_APP_ID = settings.appId
     process.env.VITE_ZT_API_HOST = settings.apiHost
+    if (settings.coverScale === undefined) delete process.env.VITE_ZT_COVER_SCALE
+    else process.env.VITE_ZT_COVER_SCALE = String(settings.coverScale)
     return createServer({
       root,
       base: MODULE_BASE,

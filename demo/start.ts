@@ -3,6 +3,7 @@
 // (default PORT + 1) the second origin that serves the API as another host would.
 import { isAbsolute, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ensureCoverFonts } from '../scripts/ensure-cover-fonts.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
 import { type ApiChoice, DemoServer } from './demo_server'
 
@@ -25,6 +26,8 @@ const apiPort = portFrom('API_PORT', port + 1)
 const distDir = process.env.DIST_DIR ?? 'dist'
 const apiChoice: ApiChoice = process.env.DEMO_API_ORIGIN === 'second' ? 'second' : 'same'
 const started = performance.now()
+
+ensureCoverFonts()
 
 const { cert, key } = await makeCert()
 let demo: DemoServer

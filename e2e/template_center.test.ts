@@ -125,8 +125,10 @@ test.describe('opening the template center', () => {
     world.demo.holds.releaseAll()
     await expect.poll(async () => (await shownCards(page)).length).toBe(18)
 
-    // Opened again, the list answering: every icon after the first cover.
+    // Opened again, the list answering: every icon after the first cover. The image service lets
+    // the browser keep its pictures, so the cache goes first, as for a first start.
     world.demo.log.clear()
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
     await page.reload()
     await expect.poll(async () => (await shownCards(page)).length).toBe(18)
     await expect.poll(() => icons().length).toBe(menuCount)

@@ -26,6 +26,7 @@ interface DemoConfig {
   appId: string
   apiChoice: 'same' | 'second'
   apiHost: string
+  coverScale: number | 'device' | null
   origins: { primary: string; second: string }
   moduleMode: string
 }
@@ -113,7 +114,8 @@ function loadModule(): void {
   const src = `/module/index.html${entry === 'home' ? '?entry=home' : ''}`
   frame.src = 'about:blank'
   frame.src = src
-  $('frame-url').textContent = `${location.origin}${src} · app id ${config.appId}`
+  $('frame-url').textContent =
+    `${location.origin}${src} · app id ${config.appId} · cover scale ${config.coverScale ?? 'default'}`
   $('api-host').textContent = `The module sends its API requests to https://${config.apiHost}`
   $('entry-hint').hidden = entry !== 'home'
 }
@@ -140,6 +142,17 @@ for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="api
     loadModule()
   })
 }
+
+const coverScale = $<HTMLSelectElement>('cover-scale')
+coverScale.value = config.coverScale === null ? '' : String(config.coverScale)
+coverScale.addEventListener('change', async () => {
+  const v = coverScale.value
+  $('api-host').textContent = 'Switching the cover scale…'
+  config = await control<DemoConfig>('cover-scale', 'POST', {
+    value: v === '' ? null : v === 'device' ? v : Number(v),
+  })
+  loadModule()
+})
 
 $('send-init-route').addEventListener('click', async () => {
   const initRoute = $<HTMLInputElement>('init-route').value

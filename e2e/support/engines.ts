@@ -25,6 +25,8 @@ export interface OpenModuleOptions {
   token?: string
   /** Chromium: the API's authority when it is not the world's (WebKit's host takes it at launch). */
   apiHost?: string
+  /** Chromium's host injects it; the WebKit host takes it from the build it serves. */
+  coverScale?: number | 'device'
 }
 
 export interface ModuleOnScreen {
@@ -111,6 +113,7 @@ export async function openInChromium(
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
     ...(options.apiHost ? { apiHost: options.apiHost } : {}),
+    ...(options.coverScale ? { coverScale: options.coverScale } : {}),
     token: options.token ?? 'tok-e2e',
   })
   const finger = await Finger.on(page)

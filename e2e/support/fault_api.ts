@@ -224,9 +224,11 @@ export class FaultApi {
         break
     }
     if (kind === 'image') {
-      const image = answerImage(this.catalogue, url.pathname, url.searchParams)
-      if (image.status === 200) head(200, image.type).end(image.body)
-      else head(image.status, 'text/plain').end(image.message)
+      void answerImage(this.catalogue, url.pathname, url.searchParams, req.headers.accept).then((image) => {
+        if (res.destroyed) return
+        if (image.status === 200) head(200, image.type, { vary: 'Accept, Origin' }).end(image.body)
+        else head(image.status, 'text/plain').end(image.message)
+      })
       return
     }
     let document: unknown

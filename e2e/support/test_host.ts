@@ -19,6 +19,8 @@ type Handler = (call: CallMessage) => HostAnswer | Promise<HostAnswer>
 export interface TestHostOptions {
   apiHost?: string
   appId?: string
+  /** The host's coverScale setting; absent: not in the injected object. */
+  coverScale?: number | 'device'
   /** Endpoint to inject: the Android-style object (default) or the iOS message handler. */
   endpoint?: 'ztHost' | 'webkit' | 'none'
 }
@@ -39,9 +41,9 @@ export class TestHost {
     const host = new TestHost(page)
     await page.exposeFunction('__ztTestHostReceive', (text: string) => host.onText(text))
     await page.addInitScript(
-      ({ appId, apiHost, endpoint }) => {
+      ({ appId, apiHost, coverScale, endpoint }) => {
         const w = window as unknown as Record<string, unknown>
-        w.ZT_HOST_CONFIG = { appId, ...(apiHost ? { apiHost } : {}) }
+        w.ZT_HOST_CONFIG = { appId, ...(apiHost ? { apiHost } : {}), ...(coverScale ? { coverScale } : {}) }
         const forward = (text: unknown) => {
           ;(w.__ztTestHostReceive as (t: unknown) => void)(text)
         }
@@ -56,6 +58,7 @@ export class TestHost {
       {
         appId: options.appId ?? TEST_APP_ID,
         apiHost: options.apiHost ?? '',
+        coverScale: options.coverScale ?? null,
         endpoint: options.endpoint ?? 'ztHost',
       },
     )

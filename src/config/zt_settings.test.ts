@@ -10,14 +10,14 @@ describe('resolveSettings', () => {
       { appId: 'com.a.b', apiHost: 'api.a.com:8443' },
       'com.c.d',
       'b.com',
-      { appId: 'com.a.b', apiHost: 'api.a.com:8443' },
+      { appId: 'com.a.b', apiHost: 'api.a.com:8443', coverScale: 1 },
     ],
     [
       'build values fill in',
       { appId: 'com.a.b' },
       'com.c.d',
       'b.com',
-      { appId: 'com.a.b', apiHost: 'b.com' },
+      { appId: 'com.a.b', apiHost: 'b.com', coverScale: 1 },
     ],
     ['defaults last', undefined, undefined, undefined, defaultSettings],
     [
@@ -38,5 +38,40 @@ describe('resolveSettings', () => {
   ])('%s', (_name, injected, buildAppId, buildApiHost, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(resolveSettings({ injected, buildAppId, buildApiHost })).toEqual(expected)
+  })
+})
+
+describe('coverScale', () => {
+  // injected, build-time text, device pixel ratio at start-up, the scale used, warned
+  it.each<[string, unknown, string | undefined, number, number, boolean]>([
+    ['absent: 1, the plain address', undefined, undefined, 3, 1, false],
+    ['a whole number', 2, undefined, 3, 2, false],
+    ['a fraction', 2.5, undefined, 1, 2.5, false],
+    ['the largest', 4, undefined, 1, 4, false],
+    ['"device" takes the ratio', 'device', undefined, 2.625, 2.625, false],
+    ['"device" is capped at 3', 'device', undefined, 4, 3, false],
+    ['"device" on a screen under 1 stays at 1', 'device', undefined, 0.75, 1, false],
+    ['the build-time text', undefined, '3', 1, 3, false],
+    ['the build-time "device"', undefined, 'device', 2, 2, false],
+    ['injected wins over the build', 2, '3', 1, 2, false],
+    ['below 1 is ignored', 0.5, undefined, 3, 1, true],
+    ['above 4 is ignored', 5, undefined, 3, 1, true],
+    ['a number as text in the injected object is ignored', '2', undefined, 3, 1, true],
+    ['not a number is ignored', Number.NaN, undefined, 3, 1, true],
+    ['an invalid injected value falls to the build', 'Device', '2', 3, 2, true],
+    ['build-time text that is not a plain number', undefined, '2x', 3, 1, true],
+  ])('%s', (_name, injected, buildCoverScale, devicePixelRatio, expected, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const settings = resolveSettings({
+      injected: injected === undefined ? {} : { coverScale: injected },
+      buildAppId: undefined,
+      buildApiHost: undefined,
+      buildCoverScale,
+      devicePixelRatio,
+    })
+    expect(settings).toEqual({ ...defaultSettings, coverScale: expected })
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+      warned ? [expect.stringMatching(/^ZT settings: ignored an invalid coverScale \(/)] : [],
+    )
   })
 })

@@ -1,4 +1,4 @@
-// The module's two settings, read once at start-up: the host's injected object first, then the
+// The module's settings, read once at start-up: the host's injected object first, then the
 // build-time values, then the defaults below. Never from the page URL: the list request carries the
 // user's token to apiHost, so a link must not be able to choose it.
 
@@ -7,12 +7,18 @@ export interface ZtSettings {
   readonly appId: string
   /** Authority of every API URL: `host` or `host:port`. */
   readonly apiHost: string
+  /** Covers are asked for at the card's size times this (1 to 4); 1 keeps the plain address. */
+  readonly coverScale: number
 }
 
 export const defaultSettings: ZtSettings = {
   appId: 'com.zt.templatecenter',
   apiHost: 'api.template-center.invalid',
+  coverScale: 1,
 }
+
+/** `"device"`: the screen's pixel ratio at start-up, at most this. */
+export const kDeviceCoverScaleCap = 3
 
 export const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/
 // A host name or IPv4 address, or a bracketed IPv6 address, with an optional port: nothing that
@@ -30,13 +36,32 @@ export function isValidApiHost(value: unknown): value is string {
   return port === undefined || (Number(port) >= 1 && Number(port) <= 65535)
 }
 
+/** A number from 1 to 4, or "device". */
+export function isValidCoverScale(value: unknown): value is number | 'device' {
+  return value === 'device' || (typeof value === 'number' && value >= 1 && value <= 4)
+}
+
+/** A build-time value comes as text: a plain decimal is read as its number. */
+function buildTimeNumber(value: unknown): unknown {
+  return typeof value === 'string' && /^[0-9]+(\.[0-9]+)?$/.test(value) ? Number(value) : value
+}
+
+function coverScaleOf(value: number | 'device', devicePixelRatio: number): number {
+  if (value !== 'device') return value
+  const ratio = Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1
+  return Math.min(kDeviceCoverScaleCap, Math.max(1, ratio))
+}
+
 interface SettingSources {
   readonly injected: unknown
   readonly buildAppId: unknown
   readonly buildApiHost: unknown
+  readonly buildCoverScale?: unknown
+  /** The screen's device pixel ratio at start-up, for `coverScale: "device"`. */
+  readonly devicePixelRatio?: number
 }
 
-function field(source: unknown, key: 'appId' | 'apiHost'): unknown {
+function field(source: unknown, key: keyof ZtSettings): unknown {
   if (typeof source !== 'object' || source === null) return undefined
   return Object.hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined
 }
@@ -45,10 +70,12 @@ function field(source: unknown, key: 'appId' | 'apiHost'): unknown {
 export function resolveSettings(sources: SettingSources): ZtSettings {
   const appIds = [field(sources.injected, 'appId'), sources.buildAppId]
   const apiHosts = [field(sources.injected, 'apiHost'), sources.buildApiHost]
+  const coverScales = [field(sources.injected, 'coverScale'), buildTimeNumber(sources.buildCoverScale)]
   // A host that gets a setting wrong should hear why the module uses another value.
   for (const [name, values, valid] of [
     ['appId', appIds, isValidAppId],
     ['apiHost', apiHosts, isValidApiHost],
+    ['coverScale', coverScales, isValidCoverScale],
   ] as const) {
     for (const value of values) {
       if (value !== undefined && value !== '' && !valid(value)) {
@@ -61,6 +88,10 @@ export function resolveSettings(sources: SettingSources): ZtSettings {
   return {
     appId: appIds.find(isValidAppId) ?? defaultSettings.appId,
     apiHost: apiHosts.find(isValidApiHost) ?? defaultSettings.apiHost,
+    coverScale: coverScaleOf(
+      coverScales.find(isValidCoverScale) ?? defaultSettings.coverScale,
+      sources.devicePixelRatio ?? 1,
+    ),
   }
 }
 
@@ -74,12 +105,14 @@ export function ztSettings(): ZtSettings {
         typeof window === 'undefined' ? undefined : (window as { ZT_HOST_CONFIG?: unknown }).ZT_HOST_CONFIG,
       buildAppId: env.VITE_ZT_APP_ID,
       buildApiHost: env.VITE_ZT_API_HOST,
+      buildCoverScale: env.VITE_ZT_COVER_SCALE,
+      devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio,
     })
   }
   return current
 }
 
 /** For tests: the settings are read afresh at next use, or are `settings` until the next reset. */
-export function resetSettingsForTest(settings?: ZtSettings): void {
-  current = settings ?? null
+export function resetSettingsForTest(settings?: Partial<ZtSettings>): void {
+  current = settings ? { ...defaultSettings, ...settings } : null
 }

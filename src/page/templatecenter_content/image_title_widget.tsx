@@ -1,5 +1,6 @@
 // A template in the masonry grid: its cover, resized by the image server to the card, and a small
 // more button in the bottom-right corner. The card shows no text.
+import { ztSettings } from '../../config/zt_settings'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import { ZtAssetImage } from '../../widget/zt_asset_image'
 import { ZtNetworkImage } from '../../widget/zt_network_image'
@@ -15,7 +16,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
     <div className="zt-card" style={{ width, height }}>
       <button type="button" className="zt-card-cover" onClick={() => state.onCoverTap()}>
         <ZtNetworkImage
-          src={coverAddress(data2.cover_url, width, height)}
+          src={coverAddress(data2.cover_url, width, height, ztSettings().coverScale)}
           alt={data2.name}
           errorAsset="assets/images/error.png"
           fit="contain"

@@ -34,6 +34,17 @@ describe('cover address', () => {
     ],
   ])('%s at %d x %d', (url, w, h, expected) => {
     expect(coverAddress(url, w, h)).toBe(expected)
+    expect(coverAddress(url, w, h, 1)).toBe(expected)
+  })
+
+  it.each([
+    [2, 'w_227,h_303'],
+    [3, 'w_341,h_454'],
+    [2.625, 'w_298,h_397'],
+  ])('at cover scale %d asks for %s: the product, then cut toward zero', (scale, size) => {
+    expect(coverAddress('https://img.example/a.png', 113.7, 151.6, scale)).toBe(
+      `https://img.example/a.png?x-oss-process=image/resize,${size}`,
+    )
   })
 
   it.each([

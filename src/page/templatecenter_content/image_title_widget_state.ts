@@ -22,13 +22,14 @@ export interface ImageTitleWidgetProps {
 }
 
 /**
- * The cover at the image server's resize address; sizes are cut to whole pixels toward zero. The
- * query goes before a `#fragment`, which stays as it was: after it, the server would never see it.
+ * The cover at the image server's resize address; the sizes times `scale` (the host's coverScale,
+ * so a dense screen gets its own pixels) are cut to whole pixels toward zero. The query goes before
+ * a `#fragment`, which stays as it was: after it, the server would never see it.
  */
-export function coverAddress(coverUrl: string, width: number, height: number): string {
+export function coverAddress(coverUrl: string, width: number, height: number, scale = 1): string {
   const hash = coverUrl.indexOf('#')
   const [address, fragment] = hash < 0 ? [coverUrl, ''] : [coverUrl.slice(0, hash), coverUrl.slice(hash)]
-  return `${address}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}${fragment}`
+  return `${address}?x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}${fragment}`
 }
 
 /** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */

@@ -1,0 +1,2 @@
+export declare const CJK_FONT: string
+export declare function ensureCoverFonts(): boolean
