@@ -22,6 +22,10 @@ async function run(m: ModuleOnScreen, api: FaultApi): Promise<void> {
 
   api.queue('list', ...Array.from({ length: kStalls }, () => ({ kind: 'stall' }) as const))
   for (let i = 1; i <= kStalls; i++) {
+    // The spinner of the pull before closes after its failure: only then does a pull start another.
+    await expect
+      .poll(async () => (await listOnScreen(m)).header, { message: `pull ${i - 1} closed` })
+      .toBe('inactive')
     await pullDown(m)
     await expect.poll(() => api.requests('list').length, { message: `pull ${i} sent` }).toBe(1 + i)
     // Headers and half the body, then nothing: given up after the receive time-out.
@@ -35,6 +39,7 @@ async function run(m: ModuleOnScreen, api: FaultApi): Promise<void> {
   }
   expect(api.requests('list').map((r) => r.plan)).toEqual(['document', ...Array(kStalls).fill('stall')])
 
+  await expect.poll(async () => (await listOnScreen(m)).header).toBe('inactive')
   await pullDown(m)
   await expect
     .poll(async () => (await listOnScreen(m)).loaded, { timeout: 10_000, message: 'the healthy answer' })

@@ -5,6 +5,7 @@
 // of each session is printed so a failure can be replayed (ZT_SEED=<seed>).
 import type { CDPSession, Page } from '@playwright/test'
 import { Prng } from '../demo/prng'
+import { answerLimits } from '../src/lib/zt_net/transport/answer_limits'
 import { FigureSheet, scaled } from '../tests/support/figures'
 import { quickState, screenState, spinnersClosed } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
@@ -13,6 +14,10 @@ import { scrollList } from './support/template_center_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
 import { Finger } from './support/touch'
 import type { World } from './support/world'
+
+// A spinner loads until its request has ended, at the latest at the answer's deadline; then it
+// takes its result's time to close.
+const kSpinnerWaitMs = answerLimits.deadlineMs + 3000
 
 const sheet = new FigureSheet('monkey session')
 test.afterAll(() => {
@@ -379,8 +384,9 @@ for (const session of sessions) {
         peak = { heap: Math.max(peak.heap, m.heap), nodes: Math.max(peak.nodes, m.nodes) }
       }
       if (step % 100 === 99) {
-        // Every spinner closes once nobody touches the screen for a moment.
-        const open = await spinnersClosed(page, 7000)
+        // Every spinner closes once nobody touches the screen for a moment: at the latest when the
+        // request it started has run out of time.
+        const open = await spinnersClosed(page, kSpinnerWaitMs)
         if (open.length > 0) violate(step, `spinners still open: ${open.join(', ')}`)
       }
     }
@@ -391,7 +397,7 @@ for (const session of sessions) {
     if (session.entry === 'home') {
       await page.getByRole('tab', { name: '模版中心' }).click()
     }
-    const open = await spinnersClosed(page, 7000)
+    const open = await spinnersClosed(page, kSpinnerWaitMs)
     if (open.length > 0) violate(actions, `spinners still open at the end: ${open.join(', ')}`)
     // Every answer given up on has let go of its connection: no more are open than at the start.
     // The last deadline, of an answer dripping when the faults were cleared, may still be running.

@@ -65,7 +65,12 @@ export function listOnScreen(m: ModuleOnScreen) {
       [...document.querySelectorAll('.zt-tips, .zt-tips-action')].some(
         (el) => shown(el) && el.textContent?.includes(text),
       )
+    const layer = scroller
+      ?.closest('.zt-refresh')
+      ?.querySelector<HTMLElement>('.zt-refresh-layer[data-edge="header"]')
     return {
+      /** The pull-down indicator's mode: a new pull is taken only when it is inactive. */
+      header: layer?.dataset.mode ?? 'none',
       cards: covers.length,
       loaded: covers.length > 0 && covers.every((i) => i.complete && i.naturalWidth > 0),
       failed: tip('加载失败'),

@@ -227,7 +227,9 @@ export class WebKitHost {
 
   /** The visible page as a PNG at `path`: the host writes it into its scratch folder, and it is copied. */
   async screenshot(path: string): Promise<void> {
-    const shot = await this.request<{ path: string }>('POST', '/screenshot', { name: basename(path) })
+    // The host takes plain names only; the copy keeps the caller's.
+    const name = basename(path).replace(/[^A-Za-z0-9._-]/g, '_')
+    const shot = await this.request<{ path: string }>('POST', '/screenshot', { name })
     copyFileSync(shot.path, path)
   }
 
