@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildManifest } from '../scripts/release/manifest'
+import { kIconsWaitAtMostMs } from '../src/base/first_list_gate'
 import {
   defaultSettings,
   isValidApiHost,
@@ -252,6 +253,11 @@ describe('the limits in the guide and the READMEs', () => {
         file: g,
         pattern: /not\s+taken\s+over\s+within\s+(\d+)\s+seconds/,
         expected: [kEarlyMaxAgeMs / 1000],
+      },
+      {
+        file: g,
+        pattern: /or\s+(\d+)\s+s\s+after\s+the\s+navigation\s+document\s+is\s+in/,
+        expected: [kIconsWaitAtMostMs / 1000],
       },
       { file: g, pattern: /page_size=(\d+)/, expected: [kPageSize] },
       { file: g, pattern: /list\s+page\s+of\s+(\d+)\s+records/, expected: [kPageSize] },
