@@ -185,7 +185,8 @@ function snapshot(path) {
 
 // The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
 // 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
-// args}, /back, /screenshot {path}; GET /messages (texts from the module, console lines, files
+// args}, /back, /screenshot {path}, /text {zoom, textOnly, minimumFontSize} (the person's text and
+// zoom settings, as an app passes them on to its web view); GET /messages (texts from the module, console lines, files
 // served, times the module was left), /answers (the API's answers the page received), /state.
 let leftModule = 0
 const port = startControlServer({
@@ -211,6 +212,11 @@ const port = startControlServer({
     return { reply }
   },
   'POST /screenshot': ({ path }) => snapshot(path),
+  'POST /text': ({ zoom, textOnly, minimumFontSize }) => {
+    settings.zoom_text_only = textOnly === true
+    settings.minimum_font_size = minimumFontSize ?? 0
+    webView.zoom_level = zoom ?? 1
+  },
   'GET /state': () => ({ uri: webView.get_uri(), ready: bridge.ready, version: webKitVersion() }),
 })
 
