@@ -1,5 +1,7 @@
 // `npm run bench:grid`: our windowed masonry grid beside masonic and a plain (non-windowed) grid,
-// 375x812 under 4x CPU throttling, the same list, the same synthetic fling.
+// 375x812 under 4x CPU throttling, the same list, the same synthetic fling; then the module's own
+// list of 216 cards at 4x and at 6x (a low-end phone), by touch flicks and by a fast wheel.
+// `--module` runs only the second part (figures of a shared machine vary: run it more than once).
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -9,6 +11,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { type FrameFigures, kModuleCards, measureModuleList } from './grid/module_list'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, '.cache', 'bench-grid')
@@ -186,7 +189,45 @@ function samePositions(a: number[][], b: number[][]): boolean {
   )
 }
 
+const kLowEnd = 6
+
+/** The module's list: 4x and 6x side by side; true when 6x meets its goal. */
+async function moduleList(): Promise<boolean> {
+  process.stdout.write(`measuring the module's list…\n`)
+  const results = await measureModuleList([kThrottle, kLowEnd])
+  const f = (x: number) => x.toFixed(1)
+  const rows: [string, (r: FrameFigures) => string][] = [
+    ['frames', (r) => String(r.frames)],
+    ['p50 frame interval (ms)', (r) => f(r.p50)],
+    ['p95 frame interval (ms)', (r) => f(r.p95)],
+    ['longest frame (ms)', (r) => f(r.max)],
+    ['frames over 50 ms', (r) => String(r.over50)],
+    ['longest task (ms)', (r) => f(r.longestTask)],
+  ]
+  console.log(`\nthe module's list, ${kModuleCards} cards, 375x812 at 3x`)
+  const head = results.flatMap((r) => [`flicks ${r.throttle}x`, `wheel ${r.throttle}x`])
+  console.log(['', ...head].map((c, i) => (i === 0 ? c.padEnd(32) : c.padStart(12))).join(''))
+  for (const [label, get] of rows) {
+    const cells = results.flatMap((r) => [get(r.flicks), get(r.wheel)])
+    console.log([label.padEnd(32), ...cells.map((c) => c.padStart(12))].join(''))
+  }
+  const low = results.find((r) => r.throttle === kLowEnd)!
+  const goals: [string, boolean, string][] = [
+    ...(['flicks', 'wheel'] as const).flatMap((g): [string, boolean, string][] => [
+      [`${kLowEnd}x ${g}: p95 frame interval <= 33 ms`, low[g].p95 <= 33, `${f(low[g].p95)} ms`],
+      [`${kLowEnd}x ${g}: no frame over 50 ms`, low[g].max <= 50, `${f(low[g].max)} ms`],
+    ]),
+  ]
+  console.log(`\ngoals (the module's list)`)
+  for (const [label, ok, value] of goals) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}: ${value}`)
+  return goals.every(([, ok]) => ok)
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--module')) {
+    process.exitCode = (await moduleList()) ? 0 : 1
+    return
+  }
   await buildPages()
   const server = await serve()
   const results = {} as Record<Variant, Result>
@@ -253,7 +294,8 @@ async function main(): Promise<void> {
   ]
   console.log('\ngoals (our grid)')
   for (const [label, ok, value] of goals) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}: ${value}`)
-  process.exitCode = goals.every(([, ok]) => ok) ? 0 : 1
+  const listOk = await moduleList()
+  process.exitCode = goals.every(([, ok]) => ok) && listOk ? 0 : 1
 }
 
 await main()

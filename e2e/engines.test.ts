@@ -77,6 +77,25 @@ async function pressed(m: ModuleOnScreen, name: string): Promise<string | null> 
   )
 }
 
+/** The card of the lowest index that reaches into the list's view, and the share of it above the view. */
+function firstVisible(m: ModuleOnScreen): Promise<{ index: number; name: string; share: number }> {
+  return m.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )!
+    const top = scroller.getBoundingClientRect().top
+    const first = [...scroller.querySelectorAll<HTMLElement>('.zt-masonry-item')]
+      .map((item) => ({ item, r: item.getBoundingClientRect() }))
+      .filter(({ r }) => r.bottom > top + 0.5)
+      .sort((a, b) => Number(a.item.dataset.index) - Number(b.item.dataset.index))[0]!
+    return {
+      index: Number(first.item.dataset.index),
+      name: first.item.querySelector('img')?.alt ?? '',
+      share: (top - first.r.top) / first.r.height,
+    }
+  })
+}
+
 const START_LINES = (channel: string) => [
   `_channelName:  ${channel}`,
   '接收的_routeStatus   RouteStatus.templatecenter',
@@ -270,6 +289,60 @@ const scenarios: Scenario[] = [
         new Set([Math.round(((414 - 44) / 3) * 64)]),
       )
       expect(listRequests(world)).toHaveLength(1)
+    },
+  },
+  {
+    name: 'a turn of the phone mid-list and back keeps the first visible card, by its record, at the top',
+    async run(m, world) {
+      await expectListStartsWith(m, world, {})
+      for (const page of ['2', '3']) {
+        await scrollList(m, 'end')
+        await m.drag([187, 700], [187, 500], 30, 60)
+        await expect.poll(() => listRequests(world).map((r) => queryOf(r).page)).toContain(page)
+        await expect.poll(() => lastIndex(m)).toBeGreaterThan(Number(page) * 18 - 18)
+      }
+      // A third of card 41 above the top of the list.
+      await m.evaluate(() => {
+        const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+          (el) => !el.closest('[aria-hidden="true"]'),
+        )!
+        scroller.scrollTop = 0
+        const card = () => scroller.querySelector('.zt-masonry-item[data-index="41"]')
+        return new Promise<void>((resolve) => {
+          const step = () => {
+            const c = card()
+            if (!c) {
+              scroller.scrollTop += scroller.clientHeight
+              requestAnimationFrame(step)
+              return
+            }
+            const r = c.getBoundingClientRect()
+            scroller.scrollTop += r.top - scroller.getBoundingClientRect().top + r.height / 3
+            requestAnimationFrame(() => resolve())
+          }
+          step()
+        })
+      })
+      const before = await firstVisible(m)
+      expect(before).toMatchObject({ index: 41 })
+      expect(before.share).toBeCloseTo(1 / 3, 1)
+      for (const [width, height] of [
+        [812, 375],
+        [375, 812],
+      ] as const) {
+        await m.resize(width, height)
+        await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo((width - 44) / 3, 1)
+        await expect
+          .poll(async () => (await firstVisible(m)).name, { message: `at ${width}` })
+          .toBe(before.name)
+        const after = await firstVisible(m)
+        expect(after.index).toBe(41)
+        expect(
+          Math.abs(after.share - before.share),
+          `share of the card above the top at ${width}`,
+        ).toBeLessThan(0.02)
+        await expectCardsLaidOut(m, `the view turned to ${width}x${height}`)
+      }
     },
   },
   {

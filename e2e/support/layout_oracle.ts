@@ -1,7 +1,8 @@
 // Reads the cards of the list on screen as drawn and says what is wrong with them: cards that
 // overlap, a column with a hole or a squeeze between two cards, a card whose box is not its
 // record's size, a "更多" button under another card. The records' sizes come from the list answers
-// the page received, so the check knows nothing of the module's own arithmetic.
+// the page received, so the check knows nothing of the module's own arithmetic. `screenFaults`
+// reads the text and the buttons of the whole screen the same way.
 import { expect, type Page, type Response } from '@playwright/test'
 
 /** A record's width and height as a document gave them; null when they were not two texts. */
@@ -130,6 +131,117 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
       (d) => d !== c && d.position > c.position && (inside(d) || inside(d.item.getBoundingClientRect())),
     )
     if (over) faults.push(`the "更多" of ${label(c)} is under ${label(over)}`)
+  }
+  return faults
+}
+
+/**
+ * Runs in the page, so it uses nothing from outside its body: what is wrong with the text and the
+ * buttons a person can see now. Two text boxes that overlap; a text box cut by a box that clips
+ * its overflow (a scroller clips only what lies beyond what it can scroll to); a button, tab or
+ * card whose centre, where it is in view, reaches something else. Empty when all is well.
+ */
+export function screenFaults(): string[] {
+  const slack = 1
+  const faults: string[] = []
+  const px = (n: number) => Math.round(n * 10) / 10
+  const view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }
+  type Box = { left: number; top: number; right: number; bottom: number }
+  const overlap = (a: Box, b: Box) =>
+    [
+      Math.min(a.right, b.right) - Math.max(a.left, b.left),
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+    ] as const
+  const seen = (el: Element) => {
+    if (el.closest('[aria-hidden="true"], [inert]')) return false
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e)
+      // Hidden from sight but kept for assistive technology (the live region, the focus-only buttons).
+      if (s.visibility === 'hidden' || s.opacity === '0' || s.clipPath !== 'none' || s.clip !== 'auto')
+        return false
+    }
+    return true
+  }
+  /**
+   * The first clipping ancestor that cuts a box, and on which side. A scroller cuts only what lies
+   * beyond what it can scroll to (or, with `scrolled`, beyond what it shows now); past it, the box
+   * counts as the part of it the scroller shows.
+   */
+  const cut = (el: Element, box: Box, scrolled: boolean): { by: Element; side: string } | null => {
+    const b = { ...box }
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e)
+      const r = e.getBoundingClientRect()
+      const inner = {
+        left: r.left + e.clientLeft,
+        top: r.top + e.clientTop,
+        right: r.left + e.clientLeft + e.clientWidth,
+        bottom: r.top + e.clientTop + e.clientHeight,
+      }
+      const scrolls = (o: string) => (o === 'auto' || o === 'scroll') && !scrolled
+      const axes = [
+        ['left', 'right', s.overflowX, inner.left - e.scrollLeft, e.scrollWidth],
+        ['top', 'bottom', s.overflowY, inner.top - e.scrollTop, e.scrollHeight],
+      ] as const
+      for (const [start, end, overflow, origin, extent] of axes) {
+        if (overflow === 'visible') continue
+        const [from, to] = scrolls(overflow) ? [origin, origin + extent] : [inner[start], inner[end]]
+        if (b[start] < from - slack) return { by: e, side: start }
+        if (b[end] > to + slack) return { by: e, side: end }
+        b[start] = Math.max(b[start], inner[start])
+        b[end] = Math.min(b[end], inner[end])
+      }
+      if (b.left > b.right || b.top > b.bottom) return null
+    }
+    return null
+  }
+  const nameOf = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`
+
+  const texts: Array<{ text: string; el: Element; box: Box }> = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? ''
+    const el = node.parentElement
+    if (!text || !el || !seen(el)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1) continue
+      texts.push({ text, el, box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } })
+    }
+  }
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const a = texts[i]!
+      const b = texts[j]!
+      if (a.el === b.el) continue
+      const [w, h] = overlap(a.box, b.box)
+      if (w > slack && h > slack) faults.push(`"${a.text}" and "${b.text}" overlap by ${px(w)}x${px(h)} px`)
+    }
+  }
+  for (const t of texts) {
+    const by = cut(t.el, t.box, false)
+    if (by) faults.push(`"${t.text}" is cut at its ${by.side} by ${nameOf(by.by)}`)
+  }
+
+  const buttons = [...document.querySelectorAll('button, [role="button"], [role="tab"]')].filter(seen)
+  for (const b of buttons) {
+    const r = b.getBoundingClientRect()
+    if (r.width <= 1 || r.height <= 1) continue
+    const x = (r.left + r.right) / 2
+    const y = (r.top + r.bottom) / 2
+    const centre = { left: x, top: y, right: x, bottom: y }
+    // Scrolled out of sight (or off the screen): a person scrolls to it first.
+    if (x < view.left || x >= view.right || y < view.top || y >= view.bottom || cut(b, centre, true)) continue
+    const hit = document.elementFromPoint(x, y)
+    if (hit && (hit === b || b.contains(hit))) continue
+    const name = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() || nameOf(b)
+    const over = hit ? (hit.closest('button, [role="button"], [role="tab"]') ?? hit) : null
+    const overName = over
+      ? (over.getAttribute('aria-label') ?? over.textContent ?? '').trim() || nameOf(over)
+      : 'nothing'
+    faults.push(`a tap at the centre of "${name}" reaches "${overName}"`)
   }
   return faults
 }

@@ -229,7 +229,9 @@ function snapshot(name) {
 
 // The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
 // 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
-// args}, /back, /screenshot {name} (a PNG in the scratch folder; the answer has its path); GET /messages (texts from the module, console lines, files
+// args}, /back, /screenshot {name} (a PNG in the scratch folder; the answer has its path), /text
+// {zoom, textOnly, minimumFontSize} (the person's text and zoom settings, as an app passes them on
+// to its web view); GET /messages (texts from the module, console lines, files
 // served, times the module was left), /answers (the API's answers the page received), /state.
 let leftModule = 0
 const { port, secret } = startControlServer({
@@ -255,6 +257,13 @@ const { port, secret } = startControlServer({
     return { reply }
   },
   'POST /screenshot': ({ name }) => snapshot(name),
+  'POST /text': ({ zoom, textOnly, minimumFontSize }) => {
+    const within = (v, low, high, fallback) =>
+      typeof v === 'number' && Number.isFinite(v) && v >= low && v <= high ? v : fallback
+    settings.zoom_text_only = textOnly === true
+    settings.minimum_font_size = Math.round(within(minimumFontSize, 0, 96, 0))
+    webView.zoom_level = within(zoom, 0.25, 5, 1)
+  },
   'GET /state': () => ({ uri: webView.get_uri(), ready: bridge.ready, version: webKitVersion() }),
 })
 

@@ -5,7 +5,9 @@ import type { ScrollController } from '../scroll/scroll_controller'
 import { useScrollParent } from '../scroll/scroll_parent'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
+import type { MasonryPlacement } from './masonry_placement'
 import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
+import { anchorAt, anchoredViewTop, type ScrollAnchor } from './scroll_anchor'
 import { visibleItems } from './visible_range'
 import './masonry.css'
 
@@ -121,6 +123,11 @@ export function MasonryGrid<T extends object>({
     if (columnWidth > 0) onRoomChange?.(room)
   }, [room, columnWidth, onRoomChange])
 
+  // The card at the top of the view as the person left it, kept across a re-layout at a new width.
+  const drawn = useRef<MasonryPlacement | null>(null)
+  const anchor = useRef<{ items: readonly T[]; at: ScrollAnchor; scrollTop: number } | null>(null)
+  const itemsRef = useRef(items)
+
   const cacheRef = useRef<{ build: MasonryGridProps<T>['buildItem']; items: Map<number, Cached<T>> }>({
     build: buildItem,
     items: new Map(),
@@ -145,6 +152,12 @@ export function MasonryGrid<T extends object>({
     let offset = 0
     let viewport = 0
     const onScroll = () => {
+      // A scroll of our own keeps the anchor it came from, so that turning back returns to it.
+      const kept = anchor.current
+      if (drawn.current && !(kept && Math.abs(kept.scrollTop - scroller.scrollTop) < 1)) {
+        const at = anchorAt(drawn.current, scroller.scrollTop - offset)
+        anchor.current = at ? { items: itemsRef.current, at, scrollTop: scroller.scrollTop } : null
+      }
       if (bandCovers(current, scroller.scrollTop - offset, viewport)) return
       // Where the grid sits in the scroller is read only when the band has to move.
       viewport = scroller.clientHeight
@@ -168,6 +181,27 @@ export function MasonryGrid<T extends object>({
       observer.disconnect()
     }
   }, [scroller])
+
+  // After a re-layout of the same items the anchor's card has moved: the view follows it. Placed
+  // items never move on an append, and a new list drops the anchor.
+  useLayoutEffect(() => {
+    itemsRef.current = items
+    drawn.current = placement
+    const kept = anchor.current
+    if (!kept || !scroller || !rootRef.current) return
+    if (kept.items !== items && items[kept.at.index] !== kept.items[kept.at.index]) {
+      anchor.current = null
+      return
+    }
+    const viewTop = anchoredViewTop(placement, kept.at)
+    if (viewTop === null) return
+    const root = rootRef.current
+    const offset =
+      root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    scroller.scrollTop = offset + viewTop
+    const at = { ...kept.at, top: placement.top(kept.at.index), height: placement.height(kept.at.index) }
+    anchor.current = { items, at, scrollTop: scroller.scrollTop }
+  })
 
   useLayoutEffect(() => {
     if (!controller || !scroller) return

@@ -47,7 +47,8 @@ export const TabButtons = memo(function TabButtons({
         tabIndex={selected ? 0 : -1}
         className="zt-tab"
         style={{
-          height: (tab.height ?? kTextTabHeight) + look.indicatorWeight,
+          // At least: larger text makes the tab and its row taller rather than cut.
+          minHeight: (tab.height ?? kTextTabHeight) + look.indicatorWeight,
           paddingLeft: look.labelPadding,
           paddingRight: look.labelPadding,
           paddingBottom: look.indicatorWeight,

@@ -1,0 +1,206 @@
+// The module's own list on a phone-sized screen under CPU throttling: the built module against the
+// demo service, a menu's list grown to 216 cards by pull-ups, then touch flicks down it and back
+// and a fast wheel scroll. Frame intervals come from the page's animation frames, long tasks from
+// its performance timeline.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type CDPSession, chromium, type Page } from '@playwright/test'
+import { DemoServer } from '../../demo/demo_server'
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
+import { certFile, keyFile, makeCert } from '../../scripts/make-cert.mjs'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+export const kModuleCards = 216
+/** A menu of the demo catalogue with more than 216 templates. */
+const kMenu = '开业海报'
+
+export interface FrameFigures {
+  frames: number
+  p50: number
+  p95: number
+  max: number
+  over50: number
+  longestTask: number
+}
+
+export interface ModuleListResult {
+  throttle: number
+  flicks: FrameFigures
+  wheel: FrameFigures
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+}
+
+declare global {
+  interface Window {
+    benchList: { recording: boolean; frames: number[]; tasks: number[] }
+  }
+}
+
+// A text, not a function: the runner's transform wraps named inner functions in a helper the page
+// does not have.
+const recorder = `
+  window.benchList = { recording: false, frames: [], tasks: [] }
+  requestAnimationFrame(function loop(t) {
+    if (window.benchList.recording) window.benchList.frames.push(t)
+    requestAnimationFrame(loop)
+  })
+  new PerformanceObserver((list) => {
+    if (!window.benchList.recording) return
+    for (const e of list.getEntries()) window.benchList.tasks.push(e.duration)
+  }).observe({ type: 'longtask' })
+`
+
+async function record(page: Page, run: () => Promise<void>): Promise<FrameFigures> {
+  await page.evaluate(() => {
+    window.benchList.frames = []
+    window.benchList.tasks = []
+    window.benchList.recording = true
+  })
+  await run()
+  const { frames, tasks } = await page.evaluate(() => {
+    window.benchList.recording = false
+    return window.benchList
+  })
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]!)
+  return {
+    frames: intervals.length,
+    p50: quantile(intervals, 0.5),
+    p95: quantile(intervals, 0.95),
+    max: Math.max(0, ...intervals),
+    over50: intervals.filter((d) => d > 50).length,
+    longestTask: Math.max(0, ...tasks),
+  }
+}
+
+const listScroller = () =>
+  [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+    (el) => !el.closest('[aria-hidden="true"]') && el.querySelector('.zt-masonry'),
+  )
+
+const toTop = `(${listScroller.toString()})().scrollTop = 0`
+const scrollTop = `(${listScroller.toString()})().scrollTop`
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+  const touchPoints = x === undefined ? [] : [{ x, y: y!, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+}
+
+/** A finger from `fromY` to `toY` in a few quick moves, one a frame, then lifted: a flick. */
+async function flick(cdp: CDPSession, page: Page, fromY: number, toY: number) {
+  await touch(cdp, 'touchStart', 187, fromY)
+  for (let i = 1; i <= 5; i++) {
+    await touch(cdp, 'touchMove', 187, fromY + ((toY - fromY) * i) / 5)
+    await page.waitForTimeout(16)
+  }
+  await touch(cdp, 'touchEnd')
+}
+
+const count = `Number((${listScroller.toString()})()?.querySelector('.zt-masonry')?.getAttribute('data-count') ?? 0)`
+
+async function countOf(page: Page): Promise<number> {
+  return Number(await page.evaluate(count))
+}
+
+export async function measureModuleList(throttles: readonly number[]): Promise<ModuleListResult[]> {
+  await makeCert()
+  const demo = await DemoServer.start({
+    cert: readFileSync(certFile, 'utf8'),
+    key: readFileSync(keyFile, 'utf8'),
+    port: 0,
+    apiPort: 0,
+    module: { kind: 'dist', folder: join(root, process.env.DIST_DIR ?? 'dist') },
+  })
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: [...chromiumArgs],
+  })
+  const results: ModuleListResult[] = []
+  try {
+    for (const throttle of throttles) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        ignoreHTTPSErrors: true,
+      })
+      const page = await context.newPage()
+      await page.addInitScript(recorder)
+      const cdp = await context.newCDPSession(page)
+      await page.goto(`${demo.primaryOrigin}/module/index.html`)
+      await page.getByRole('tab', { name: kMenu }).click()
+      await page.waitForFunction(() => {
+        const selected = document.querySelector('[aria-label="模版菜单"] [aria-selected="true"]')
+        return (
+          selected?.getAttribute('aria-label') === '开业海报' && document.querySelector('.zt-masonry-item')
+        )
+      })
+      await page.waitForTimeout(1000)
+      // Pull-ups at the end until the list holds the cards it is measured with.
+      for (let tries = 0; (await countOf(page)) < kModuleCards && tries < 40; tries++) {
+        const before = await countOf(page)
+        await page.evaluate(() => {
+          const s = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+            (el) => !el.closest('[aria-hidden="true"]') && el.querySelector('.zt-masonry'),
+          )!
+          s.scrollTop = s.scrollHeight
+        })
+        await page.waitForTimeout(400)
+        await touch(cdp, 'touchStart', 187, 700)
+        for (let i = 1; i <= 30; i++) {
+          await touch(cdp, 'touchMove', 187, 700 - (200 * i) / 30)
+          await page.waitForTimeout(16)
+        }
+        await page.waitForTimeout(60)
+        await touch(cdp, 'touchEnd')
+        await page.waitForFunction(`${count} > ${before}`, null, { timeout: 10_000 }).catch(() => {})
+      }
+      if ((await countOf(page)) < kModuleCards) throw new Error(`the list holds ${await countOf(page)} cards`)
+      await page.evaluate(toTop)
+      await page.waitForTimeout(1500)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+      await page.waitForTimeout(300)
+
+      let flung = 0
+      const flicks = await record(page, async () => {
+        for (let i = 0; i < 8; i++) {
+          await flick(cdp, page, 700, 250)
+          await page.waitForTimeout(700)
+        }
+        flung = Number(await page.evaluate(scrollTop))
+        for (let i = 0; i < 4; i++) {
+          await flick(cdp, page, 250, 700)
+          await page.waitForTimeout(700)
+        }
+      })
+      await page.evaluate(toTop)
+      await page.waitForTimeout(1000)
+      const wheel = await record(page, async () => {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 187,
+          y: 600,
+          yDistance: -12_000,
+          speed: 6000,
+          gestureSourceType: 'mouse',
+        })
+        await page.waitForTimeout(1000)
+      })
+      const wheeled = Number(await page.evaluate(scrollTop))
+      // A gesture that did not move the list measured nothing.
+      if (!(flung > 1000 && wheeled > 1000))
+        throw new Error(`the list moved ${flung} px by flicks, ${wheeled} px by the wheel`)
+      results.push({ throttle, flicks, wheel })
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await demo.close()
+  }
+  return results
+}
