@@ -2,7 +2,6 @@
 // sent, no page moved, nothing printed): a fixed time proves nothing on a slow machine, where the page
 // may not have acted yet when it runs out. These wait until the page, or the service, has moved on.
 import type { Page } from '@playwright/test'
-import type { FaultApi } from './fault_api'
 import type { InPage } from './template_center_world'
 import type { World } from './world'
 
@@ -51,16 +50,6 @@ export function demoCaughtUp(page: Page, world: World): Promise<void> {
     page,
     `${world.demo.secondOrigin}/images/covers/${id}.png?x-oss-process=image/resize,w_1,h_1`,
     (mark) => world.demo.log.list({ kind: 'image' }).some((r) => fenceMark(r.query, mark)),
-  )
-}
-
-/** The fault suites' API has seen everything the page sent until now. */
-export function apiCaughtUp(page: Page, api: FaultApi, world: World): Promise<void> {
-  const id = world.demo.catalogue.templates.keys().next().value
-  return fenceThrough(
-    page,
-    `${api.origin}/images/covers/${id}.png?x-oss-process=image/resize,w_1,h_1`,
-    (mark) => api.seen.some((r) => fenceMark(r.query, mark)),
   )
 }
 
