@@ -2,6 +2,7 @@
 // does not, pages that leave are discarded unless the template center has shown its categories.
 import type { Page } from '@playwright/test'
 import { expectLaidOut } from './support/layout_oracle'
+import { demoCaughtUp, framesPassed } from './support/settle'
 import { listRequests, served, shownCards } from './support/template_center_world'
 import { Finger } from './support/touch'
 import { expect, test } from './support/world'
@@ -66,7 +67,8 @@ test('a horizontal swipe over the page area does not change the tab', async ({ p
       [40, 340],
     ] as const) {
       await finger.drag([from, 300], [to, 300], 16)
-      await page.waitForTimeout(300)
+      // As many frames as a page change would take to show.
+      await framesPassed(page, 20)
       await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
       await expect(page.getByText(text, { exact: true }).last()).toBeInViewport()
     }
@@ -127,7 +129,7 @@ test('a tap on the selected template center tab sends get_token again; once its 
   await menuTabs.getByRole('tab', { name: menus[0]!.name }).click()
   await expect(page.getByRole('button', { name: '最热' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'true')
-  await page.waitForTimeout(300)
+  await demoCaughtUp(page, world)
   expect(listRequests(world)).toHaveLength(3)
   expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(1)
 })

@@ -12,6 +12,7 @@ import type { FaultApi } from './support/fault_api'
 import { screenState, spinnersClosed } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
 import { layoutFaultsOf } from './support/layout_oracle'
+import { framesPassed } from './support/settle'
 import { Finger } from './support/touch'
 
 const sheet = new FigureSheet('broken documents (browser)')
@@ -58,6 +59,7 @@ for (let part = 0; part < 2; part++) {
       const want = expectedDecoding(templateTabSchema, text)
       // One host for the page; each document is a fresh start of the module.
       const guardBefore = opened ? guardLines(opened.lines) : 0
+      const printedBefore = opened ? opened.lines.length : 0
       if (opened) await page.reload()
       else opened = await openOnFaultApi(page, world, api)
       const guard = () => guardLines(opened!.lines) - guardBefore
@@ -66,7 +68,11 @@ for (let part = 0; part < 2; part++) {
         const names = ((want.json.data as JsonObject).categories as JsonObject[]).map((c) => c.name as string)
         if (names.length > 0) await expect.poll(() => tabNames(page), label).toEqual(names)
         else {
-          await page.waitForTimeout(600)
+          // The document has been taken: its empty list of categories printed.
+          await expect
+            .poll(() => opened!.lines.slice(printedBefore).includes(`${'='.repeat(23)}[]`), label)
+            .toBe(true)
+          await framesPassed(page, 3)
           expect(await tabNames(page), label).toEqual([])
         }
         expect(guard(), label).toBe(0)

@@ -9,6 +9,7 @@ import type { FaultApi, Plan } from './support/fault_api'
 import { screenState, spinnersClosed } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
 import { expectLaidOut } from './support/layout_oracle'
+import { framesPassed } from './support/settle'
 import { Finger } from './support/touch'
 import type { World } from './support/world'
 
@@ -62,7 +63,7 @@ test.describe('the navigation request fails', () => {
       expect((await screenState(page)).tabs).toBe(0)
       sheet.add('networkFaults')
       // The reset holds for a moment (the browser retries it); tap after that.
-      if (plan.kind === 'reset') await page.waitForTimeout(1600)
+      if (plan.kind === 'reset') await api.resetOver('nav')
       await page.getByText('点击重新加载').click()
       await expect(page.getByRole('button', { name: '综合排序' })).toBeVisible()
       await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
@@ -129,7 +130,8 @@ test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail,
     await finger.pullUp()
     await expect.poll(() => api.requests('list').length).toBe(before + 1)
     expect(api.requests('list').at(-1)!.query.get('page')).toBe('2')
-    await page.waitForTimeout(300)
+    // The footer closes once the failure has been applied.
+    expect(await spinnersClosed(page)).toEqual([])
     await scroll('top')
     await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
     expect((await screenState(page)).tips.loadFailed).toBe(false)
@@ -139,7 +141,7 @@ test('a burst of 500, 401 and 403 on pull-downs and pull-ups: tips as they fail,
   await scrollToEnd()
   await finger.pullUp()
   await expect.poll(() => api.requests('list').length).toBe(5)
-  await page.waitForTimeout(300)
+  expect(await spinnersClosed(page)).toEqual([])
   await scroll('top')
   await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(page1)
   // Page 2 follows page 1, each card once.
@@ -174,7 +176,7 @@ test('answers out of order: two sorts held and released in reverse leave the lat
   world,
   api,
 }) => {
-  await openOnFaultApi(page, world, api)
+  const { lines } = await openOnFaultApi(page, world, api)
   await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
   const menuId = Number(api.requests('list')[0]!.query.get('menu_id'))
   api.queue('list', { kind: 'hold' }, { kind: 'hold' })
@@ -186,7 +188,9 @@ test('answers out of order: two sorts held and released in reverse leave the lat
   const newestIds = servedIds(api, world, { menu_id: menuId, order_by: 4 })
   await expect.poll(async () => (await screenState(page)).cards.slice(0, 18)).toEqual(newestIds)
   hottest!.release()
-  await page.waitForTimeout(500)
+  // The earlier sort's answer has come (its line printed: first list, newest, hottest) and been dropped.
+  await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
+  await framesPassed(page, 3)
   const after = await screenState(page)
   expect(after.cards.slice(0, 18)).toEqual(newestIds)
   expect(new Set(after.cards).size).toBe(after.cards.length)

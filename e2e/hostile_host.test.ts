@@ -7,6 +7,7 @@ import { FigureSheet, scaled } from '../tests/support/figures'
 import { deepList, HostileTexts } from '../tests/support/hostile_texts'
 import { screenState } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
+import { framesPassed } from './support/settle'
 import { COLLECTION_CHANNEL, MAIN_CHANNEL } from './support/test_host'
 
 const sheet = new FigureSheet('hostile host (browser)')
@@ -176,7 +177,7 @@ for (const [entry, inner] of [
     await failWith('show_share_collect_more')
     const printed = 'PlatformException(E, deep, <nested too deep to print>)'
     await expect.poll(() => lines.filter((l) => l === printed).length).toBe(3)
-    await page.waitForTimeout(300)
+    await framesPassed(page, 5)
     expect({ errors, guard: lines.filter((l) => l.startsWith('catch error:')) }).toEqual({
       errors: [],
       guard: [],
@@ -301,7 +302,9 @@ test('the frame endpoint: bad texts from the parent change nothing; other window
   await popFrom(903, 'self')
   await popFrom(904, 'parent')
   await expect.poll(async () => (await repliesTo(904)).length).toBe(1)
-  await page.waitForTimeout(300)
+  // The module's frame has gone on for a while after the parent's message, and so has the parent.
+  await framesPassed(page.frames().find((f) => f.url().includes('/module/index.html'))!, 5)
+  await framesPassed(page, 2)
   expect([await repliesTo(901), await repliesTo(902), await repliesTo(903)]).toEqual([[], [], []])
   sheet.add('hostMessages', 4)
   expect(lines.filter((l) => l.startsWith('catch error:'))).toEqual([])

@@ -10,6 +10,7 @@ import { FigureSheet, scaled } from '../tests/support/figures'
 import { quickState, screenState, spinnersClosed } from './support/fault_screen'
 import { expect, test } from './support/fault_world'
 import { layoutFaultsOf } from './support/layout_oracle'
+import { framesPassed, listAnswerLines } from './support/settle'
 import { scrollList } from './support/template_center_world'
 import { COLLECTION_CHANNEL, type TestHost } from './support/test_host'
 import { Finger } from './support/touch'
@@ -137,7 +138,34 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
   const sorted = [...lists].sort((a, b) => a.category - b.category || a.menu - b.menu)
   const first = sorted.find((l) => l.category === 0 && l.menu === 0)
   if (first) answerLike(first)
-  const { host } = await world.open(page, { entry })
+  const openedAt = world.demo.log.list().at(-1)?.seq ?? 0
+  const { host, lines } = await world.open(page, { entry })
+  // Every list this page has started (a tap's among them, given a few frames to start it) has been
+  // answered in the page, or is held as the list it stands for was; then a few frames to draw it.
+  const settled = async () => {
+    await framesPassed(page, 3)
+    await expect
+      .poll(
+        () =>
+          listAnswerLines(lines) +
+            world.demo.log.list({ kind: 'list', since: openedAt }).filter((r) => r.held && r.status === null)
+              .length >=
+          lines.filter((l) => l === '请求getTabList=========   ').length,
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+    // ... and every pager has come to rest on one page.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.zt-pager-track')].every(
+            (t) => t.querySelectorAll(':scope > [data-hidden="false"]').length <= 1,
+          ),
+        ),
+      )
+      .toBe(true)
+    await framesPassed(page, 3)
+  }
   if (entry === 'home') {
     // Each bottom tab once, as the session did: their code is then as warm as at the session's end.
     for (const name of ['会员', '个人中心', '首页', '模版中心']) await page.getByRole('tab', { name }).click()
@@ -158,12 +186,12 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
       if (menuZero) answerLike(menuZero)
       await page.getByRole('tablist').first().getByRole('tab').nth(list.category).click()
       category = list.category
-      await page.waitForTimeout(400)
+      await settled()
     }
     if (list.menu !== 0) {
       answerLike(list)
       await page.getByRole('tablist').nth(1).getByRole('tab').nth(list.menu).click()
-      await page.waitForTimeout(400)
+      await settled()
     }
     if (list.state !== 'cards') continue
     await expect.poll(shownCount, { timeout: 10_000 }).toBeGreaterThan(0)
@@ -172,7 +200,7 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
     const sortLabel = { 2: '最热', 4: '最新' }[query.orderBy]
     if (sortLabel) {
       await page.locator('.zt-sort-button').filter({ visible: true, hasText: sortLabel }).click()
-      await page.waitForTimeout(400)
+      await settled()
     }
     if (query.style !== 0 || query.attribute !== 2) {
       host.answer('show_more_filter', () => ({
@@ -184,13 +212,13 @@ async function loadSame(page: Page, world: World, entry: 'main' | 'home', lists:
         },
       }))
       await page.locator('.zt-more-filter').filter({ visible: true }).click()
-      await page.waitForTimeout(400)
+      await settled()
     }
     await expect(shownPage).toHaveCount(1)
     for (let tries = 0; (await shownCount()) < list.cards && tries < 3; ) {
       const before = await shownCount()
       await scrollList(page, 'end')
-      await page.waitForTimeout(100)
+      await framesPassed(page, 3)
       await finger.pullUp()
       const grew = await expect
         .poll(shownCount, { timeout: 5000 })

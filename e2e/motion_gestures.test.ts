@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { expectLaidOut } from './support/layout_oracle'
+import { framesPassed } from './support/settle'
 import { Finger } from './support/touch'
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId)
@@ -52,7 +53,8 @@ for (const resample of [false, true]) {
     test('a vertical scroll inside a page scrolls the list and moves no pager', async ({ page }) => {
       const finger = await Finger.on(page)
       await finger.drag([200, 700], [215, 300], 15)
-      await page.waitForTimeout(300)
+      // As many frames as a pager's move would take to show.
+      await framesPassed(page, 20)
       const state = await page.evaluate(() => ({
         scrollTop: document.querySelector<HTMLElement>('.zt-pager-page[data-page="0"] .zt-scroll-view')!
           .scrollTop,
@@ -89,7 +91,9 @@ for (const resample of [false, true]) {
       const finger = await Finger.on(page)
       await finger.drag([187, 150], [187, 450], 20)
       await expect.poll(() => page.evaluate(() => window.refreshCalls)).toBe(1)
-      await page.waitForTimeout(800)
+      // The header has run its whole course back to rest.
+      await expect(page.locator('[data-edge="header"]')).toHaveAttribute('data-mode', 'inactive')
+      await framesPassed(page, 3)
       const after = await page.evaluate(() => ({
         calls: window.refreshCalls,
         moves: window.touchMoves,
@@ -117,7 +121,7 @@ for (const resample of [false, true]) {
         const s = document.querySelector<HTMLElement>('.zt-refresh-scroll')!
         s.scrollTop = s.scrollHeight
       })
-      await page.waitForTimeout(100)
+      await framesPassed(page, 3)
       const finger = await Finger.on(page)
       await page.evaluate(() => {
         window.footerSamples = []
@@ -127,7 +131,9 @@ for (const resample of [false, true]) {
       await expect.poll(() => page.evaluate(() => window.loadCalls)).toBe(1)
       await expect(page.getByTestId('item-107')).toBeAttached()
       await expectLaidOut(page, 'load more')
-      await page.waitForTimeout(600)
+      // The footer has run its whole course back to rest.
+      await expect.poll(() => page.evaluate(() => window.footerModes.slice(-2))).toEqual(['done', 'inactive'])
+      await framesPassed(page, 3)
       const r = await page.evaluate(() => ({
         calls: window.loadCalls,
         modes: window.footerModes,

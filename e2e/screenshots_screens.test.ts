@@ -1,6 +1,7 @@
 // Screenshots of the template center screens at 375x812 for a person to look at, written to
 // .cache/screenshots/screens_*.png, and the measures of the template center as drawn.
 import type { Page } from '@playwright/test'
+import { screenStill } from './support/settle'
 import { shownCards } from './support/template_center_world'
 import { expect, test, type World } from './support/world'
 
@@ -23,7 +24,7 @@ test('the template center: tabs, menu icons, sort tabs, filter button and cards'
   await world.open(page)
   await expect.poll(async () => (await shownCards(page)).length).toBe(18)
   await picturesSettled(page)
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await shot(page, 'main')
 
   // The measures as drawn, against the layout the screens are specified with.
@@ -163,7 +164,7 @@ test('the four bottom tabs', async ({ page, world }) => {
     await expect(bar.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
     if (label === '模版中心') await expect.poll(async () => (await shownCards(page)).length).toBe(18)
     await picturesSettled(page)
-    await page.waitForTimeout(300)
+    await screenStill(page)
     await shot(page, name)
   }
 })

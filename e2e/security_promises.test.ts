@@ -5,6 +5,7 @@
 import { FigureSheet } from '../tests/support/figures'
 import { screenState } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
+import { framesPassed, listAnswerLines } from './support/settle'
 import { COLLECTION_CHANNEL } from './support/test_host'
 import { Finger } from './support/touch'
 
@@ -29,7 +30,7 @@ test('the token appears only in the list requests’ Authorization header, and r
   page.on('request', async (r) => {
     requests.push({ url: r.url(), headers: await r.allHeaders() })
   })
-  const { host } = await openOnFaultApi(page, world, api, { token })
+  const { host, lines } = await openOnFaultApi(page, world, api, { token })
   host.answer('show_more_filter', () => ({
     result: { style_type_id: 0, attribute_id: 2, stylePreIndexX: 0, attributePreIndexX: 0 },
   }))
@@ -56,7 +57,9 @@ test('the token appears only in the list requests’ Authorization header, and r
   await finger.pullDown()
   await page.getByRole('tab').nth(1).click()
   await expect.poll(() => api.requests('list').length).toBeGreaterThan(4)
-  await page.waitForTimeout(500)
+  // The tour is over: every list it asked for has been answered, and its covers asked for.
+  await expect.poll(() => listAnswerLines(lines)).toBe(api.requests('list').length)
+  await framesPassed(page, 5)
 
   const lists = api.requests('list')
   // The host answers get_token in its own time: a list asked for before that goes without the header.
@@ -114,7 +117,8 @@ test.describe('a token that is not a valid header value', () => {
       await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
       await (await Finger.on(page)).pullDown()
       await expect.poll(() => api.requests('list').length).toBeGreaterThan(1)
-      await page.waitForTimeout(300)
+      await expect.poll(() => listAnswerLines(lines)).toBe(api.requests('list').length)
+      await framesPassed(page, 3)
       expect(api.requests('list').map((r) => r.headers.authorization ?? null)).toEqual(
         api.requests('list').map(() => null),
       )
@@ -209,7 +213,9 @@ test('hostile cover and icon addresses and names run nothing and keep every card
   await expect
     .poll(async () => (await screenState(page)).cards.length)
     .toBeGreaterThanOrEqual(hostileAddresses.length)
-  await page.waitForTimeout(800)
+  // Every picture on the page has loaded or failed.
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true)
+  await framesPassed(page, 3)
   const layout = await page.evaluate(() => {
     const shown = (el: Element) => !el.closest('[aria-hidden="true"]')
     const cards = [...document.querySelectorAll<HTMLElement>('.zt-card')].filter(shown).map((c) => {

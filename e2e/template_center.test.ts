@@ -3,7 +3,9 @@
 // reordered where it matters.
 import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
+import { spinnersClosed } from './support/fault_screen'
 import { expectLaidOut } from './support/layout_oracle'
+import { demoCaughtUp, framesPassed } from './support/settle'
 import {
   lastIndex,
   listRequests,
@@ -51,7 +53,7 @@ test.describe('opening the template center', () => {
     const { host } = await world.open(page)
     await world.demo.holds.waitForHeld(1, 10_000)
     await expect(page.getByRole('button', { name: '30W+模板任意搜' })).toBeVisible()
-    await page.waitForTimeout(300)
+    await demoCaughtUp(page, world)
     await expect(page.getByRole('tablist')).toHaveCount(0)
     expect(await page.locator('.zt-tc-layout').evaluate((el) => el.textContent)).toBe('')
     expect(listRequests(world)).toEqual([])
@@ -118,7 +120,7 @@ test.describe('opening the template center', () => {
     await world.open(page)
     await world.demo.holds.waitForHeld(1, 10_000)
     await expect(page.getByRole('tablist').nth(1).getByRole('tab')).toHaveCount(menuCount)
-    await page.waitForTimeout(500)
+    await demoCaughtUp(page, world)
     expect(icons()).toEqual([])
     // The list still unanswered, the icons come by the time-out.
     await expect.poll(() => icons().length, { timeout: 5000 }).toBe(menuCount)
@@ -170,7 +172,7 @@ test.describe('opening the template center', () => {
     await expect.poll(() => host.calls('get_token').length).toBe(2)
     await expect.poll(async () => (await shownCards(page))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
     await expectLaidOut(page, 'a wider screen')
-    await page.waitForTimeout(300)
+    await demoCaughtUp(page, world)
     expect(listRequests(world)).toHaveLength(2)
     expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(1)
     await expect(page.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'true')
@@ -455,7 +457,7 @@ test.describe('switching menus and categories', () => {
     const kept = await shownCards(page)
     expect(kept.map((c) => c.name)).toEqual(kept.map((c) => lastRecords[c.index]!.name))
     await expectLaidOut(page, 'coming back to a category seen before')
-    await page.waitForTimeout(300)
+    await demoCaughtUp(page, world)
     expect(listRequests(world)).toHaveLength(before)
   })
 })
@@ -474,7 +476,7 @@ test('a category without menus shows an empty menu row and no list; the next cat
   const categoryTabs = page.getByRole('tablist').first()
   await expect(categoryTabs.getByRole('tab')).toHaveCount(world.demo.catalogue.categories.length)
   await expect(page.getByRole('tablist').nth(1).getByRole('tab')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await demoCaughtUp(page, world)
   expect(listRequests(world)).toEqual([])
   await expect(page.getByRole('button', { name: '综合排序' })).toHaveCount(0)
 
@@ -498,7 +500,7 @@ test.describe('overlapping and failed requests', () => {
     expect(await shownNames(page)).toEqual(served(world, { menu_id: firstMenu }).map((r) => r.name))
     await scrollList(page, 'end')
     await (await Finger.on(page)).pullUp()
-    await page.waitForTimeout(600)
+    await demoCaughtUp(page, world)
     expect(listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '1'])
 
     world.demo.holds.releaseAll()
@@ -520,7 +522,7 @@ test.describe('overlapping and failed requests', () => {
     // The superseded answer still prints its line (the third: first load, newest, hottest), and
     // changes nothing.
     await expect.poll(() => lines.filter((l) => l.startsWith('请求结果   ')).length).toBe(3)
-    await page.waitForTimeout(300)
+    await framesPassed(page, 3)
     expect(await shownNames(page)).toEqual(newest.map((r) => r.name))
     await expect(page.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
   })
@@ -561,7 +563,8 @@ test.describe('overlapping and failed requests', () => {
     await scrollList(page, 'end')
     await finger.pullUp()
     await expect.poll(() => listRequests(world).at(-1)?.status).toBe(500)
-    await page.waitForTimeout(300)
+    // The footer closes once the failure has been applied.
+    expect(await spinnersClosed(page)).toEqual([])
     await expect(page.getByText('加载失败')).toHaveCount(0)
     expect(await lastIndex(page)).toBe(17)
 

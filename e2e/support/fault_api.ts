@@ -122,6 +122,13 @@ export class FaultApi {
     return this.held
   }
 
+  /** Resolves once requests of `kind` are no longer reset (the browser's retries of a reset one are). */
+  async resetOver(kind: ApiKind): Promise<void> {
+    while (Date.now() < this.resetUntil[kind]) {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(1, this.resetUntil[kind] - Date.now())))
+    }
+  }
+
   releaseAll(): void {
     for (const h of [...this.held]) h.release()
   }

@@ -251,8 +251,11 @@ interface Watch {
   readonly pending: Set<Promise<void>>
 }
 const watches = new WeakMap<Page, Watch>()
+/** How many answers each watch has read. */
+const answersRead = new WeakMap<Watch, number>()
 
 function learn(watch: Watch, doc: unknown): void {
+  answersRead.set(watch, (answersRead.get(watch) ?? 0) + 1)
   const records = (doc as { data?: { data?: unknown } } | null)?.data?.data
   if (!Array.isArray(records)) return
   for (const r of records) {
@@ -304,10 +307,15 @@ async function sizeTable(page: Page): Promise<SizeTable | null> {
 
 /** The faults of the list on screen now, for checks that count rather than fail. */
 export async function layoutFaultsOf(page: Page): Promise<string[]> {
-  const faults = await page.evaluate(layoutFaults, await sizeTable(page))
+  const table = await sizeTable(page)
+  const watch = watches.get(page)
+  const read = watch ? (answersRead.get(watch) ?? 0) : 0
+  const faults = await page.evaluate(layoutFaults, table)
   if (!faults.some((f) => f.includes('its record'))) return faults
-  // The browser may draw an answer before the test has been told of it: look again once it has.
-  await page.waitForTimeout(500)
+  // The browser may draw an answer before the test has been told of it: look again once it has
+  // (a fault that stands waits out the bound).
+  for (const end = Date.now() + 2000; watch && (answersRead.get(watch) ?? 0) === read && Date.now() < end; )
+    await new Promise((resolve) => setTimeout(resolve, 10))
   return page.evaluate(layoutFaults, await sizeTable(page))
 }
 
