@@ -1,6 +1,6 @@
 // The row's layout as view state, measured again whenever the row, its viewport or a label changes
 // size.
-import { type RefObject, useCallback, useLayoutEffect, useState } from 'react'
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import {
   kEmptyTabRowLayout,
   labelElements,
@@ -15,6 +15,8 @@ export function useTabRowLayout(
   count: number,
 ): TabRowLayout {
   const [layout, setLayout] = useState<TabRowLayout>(kEmptyTabRowLayout)
+  // Compared before asking for a render: an update that changes nothing still costs React a pass.
+  const last = useRef(layout)
   // Widths change with fonts, labels and the blended weight: measure when the row or a label
   // changes size (the observer also reports each one once when it starts), not at every render,
   // which would force a layout each time.
@@ -22,15 +24,17 @@ export function useTabRowLayout(
     const el = row.current
     if (!el || !scroller.current) return
     const next = measureTabRow(el, scroller.current)
-    setLayout((prev) => (sameTabRowLayout(prev, next) ? prev : next))
+    if (sameTabRowLayout(last.current, next)) return
+    last.current = next
+    setLayout(next)
   }, [row, scroller])
   useLayoutEffect(() => {
     const el = row.current
     if (!el) return
-    if (typeof ResizeObserver === 'undefined') {
-      remeasure()
-      return
-    }
+    // Measured before the first paint, so the row is drawn once with its indicator; the observer's
+    // first report then finds the same layout.
+    remeasure()
+    if (typeof ResizeObserver === 'undefined') return
     const observer = new ResizeObserver(remeasure)
     observer.observe(el)
     if (scroller.current) observer.observe(scroller.current)
