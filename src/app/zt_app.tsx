@@ -1,7 +1,6 @@
 // The app root: the initial-route handshake with the host, the route status from the entry point,
 // the start-up step, the progress screen for the first frame, then the router.
 import { useLayoutEffect, useState } from 'react'
-import { flushSync } from 'react-dom'
 import { hostBridge } from '../host_bridge/host_bridge'
 import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
@@ -69,11 +68,9 @@ function WaitingView({ delegate, pending }: { delegate: ZtRouterDelegate; pendin
     let live = true
     const clock = frameClock()
     // Switch right after the frame that shows the progress screen has been painted: a task queued
-    // from a frame callback runs once that frame's rendering is done. A synchronous render runs its
-    // passive effects at once, so the views are subscribed to their states before the first
-    // answers land, instead of one painted frame later.
+    // from a frame callback runs once that frame's rendering is done.
     void pending.then(() => {
-      clock.requestFrame(() => clock.setTimeout(() => live && flushSync(() => setReady(true)), 0))
+      clock.requestFrame(() => clock.setTimeout(() => live && setReady(true), 0))
     })
     return () => {
       live = false

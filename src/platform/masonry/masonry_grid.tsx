@@ -98,7 +98,7 @@ export function MasonryGrid<T extends object>({
   onLastItemFocus,
   onRoomChange,
 }: MasonryGridProps<T>) {
-  const scrollParent = useScrollParent()
+  const scroller = useScrollParent()
   const rootRef = useRef<HTMLUListElement | null>(null)
   const hinted = widthHint > 0 && Number.isFinite(widthHint)
   const [width, setWidth] = useState(hinted ? widthHint : 0)
@@ -147,7 +147,6 @@ export function MasonryGrid<T extends object>({
 
   useLayoutEffect(() => {
     const root = rootRef.current
-    const scroller = root && scrollParent?.find(root)
     if (!scroller || !root) return
     let current = kEmptyBand
     let offset = 0
@@ -181,7 +180,7 @@ export function MasonryGrid<T extends object>({
       scroller.removeEventListener('scroll', onScroll)
       observer.disconnect()
     }
-  }, [scrollParent])
+  }, [scroller])
 
   // After a re-layout of the same items the anchor's card has moved: the view follows it. Placed
   // items never move on an append, and a new list drops the anchor.
@@ -189,16 +188,14 @@ export function MasonryGrid<T extends object>({
     itemsRef.current = items
     drawn.current = placement
     const kept = anchor.current
-    const root = rootRef.current
-    if (!kept || !root) return
-    const scroller = scrollParent?.find(root)
-    if (!scroller) return
+    if (!kept || !scroller || !rootRef.current) return
     if (kept.items !== items && items[kept.at.index] !== kept.items[kept.at.index]) {
       anchor.current = null
       return
     }
     const viewTop = anchoredViewTop(placement, kept.at)
     if (viewTop === null) return
+    const root = rootRef.current
     const offset =
       root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     scroller.scrollTop = offset + viewTop
@@ -207,11 +204,9 @@ export function MasonryGrid<T extends object>({
   })
 
   useLayoutEffect(() => {
-    const root = rootRef.current
-    const scroller = root && scrollParent?.find(root)
     if (!controller || !scroller) return
     return controller.attach(scroller)
-  }, [controller, scrollParent])
+  }, [controller, scroller])
 
   const focus = useItemFocus(rootRef, count, onLastItemFocus)
 

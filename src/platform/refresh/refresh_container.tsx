@@ -1,8 +1,8 @@
 // The pull-to-refresh container: pulling down at the top runs `onRefresh`, pulling up at the end
 // runs `onLoad`; each indicator draws itself from the container's indicator state.
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
-import { kScrollParent, kScrollParentAttribute, ScrollParentContext } from '../scroll/scroll_parent'
+import { ScrollParentContext } from '../scroll/scroll_parent'
 import { useSubscribable } from '../use_subscribable'
 import { kMaterialHeader } from './material_header'
 import type { RefreshController } from './refresh_controller'
@@ -74,15 +74,13 @@ export function RefreshContainer({
 
   const rootRef = useRef<HTMLDivElement | null>(null)
   const probeRef = useRef<HTMLDivElement | null>(null)
-  // Read in layout effects only, which run once its ref is set.
-  const scrollerRef = useRef<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
   useLayoutEffect(() => () => state.dispose(), [state])
   useLayoutEffect(() => state.footer.setNoMore(noMore), [state, noMore])
 
   useLayoutEffect(() => {
     const root = rootRef.current
-    const scroller = scrollerRef.current
     if (!root || !scroller) return
     const detach = attachRefreshGesture(root, scroller, state)
     const detachKeys = attachRefreshKeys(root, scroller, state)
@@ -108,18 +106,17 @@ export function RefreshContainer({
       observer.disconnect()
       offShift()
     }
-  }, [state])
+  }, [scroller, state])
 
   useLayoutEffect(() => {
-    if (!controller) return
+    if (!controller || !scroller) return
     return controller.attach(state)
-  }, [controller, state])
+  }, [controller, scroller, state])
 
   useLayoutEffect(() => {
-    const scroller = scrollerRef.current
     if (!scrollController || !scroller) return
     return scrollController.attach(scroller)
-  }, [scrollController])
+  }, [scrollController, scroller])
 
   return (
     <div ref={rootRef} className={className ? `zt-refresh ${className}` : 'zt-refresh'}>
@@ -133,8 +130,10 @@ export function RefreshContainer({
           {refreshLabel}
         </button>
       ) : null}
-      <div ref={scrollerRef} className="zt-refresh-scroll" {...{ [kScrollParentAttribute]: '' }}>
-        <ScrollParentContext.Provider value={kScrollParent}>{children}</ScrollParentContext.Provider>
+      <div ref={setScroller} className="zt-refresh-scroll">
+        <ScrollParentContext.Provider value={scroller}>
+          {scroller ? children : null}
+        </ScrollParentContext.Provider>
       </div>
       {onLoad && loadLabel ? (
         <button

@@ -1,6 +1,6 @@
 // The row's layout as view state, measured again whenever the row, its viewport or a label changes
 // size.
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useLayoutEffect, useState } from 'react'
 import {
   kEmptyTabRowLayout,
   labelElements,
@@ -15,8 +15,6 @@ export function useTabRowLayout(
   count: number,
 ): TabRowLayout {
   const [layout, setLayout] = useState<TabRowLayout>(kEmptyTabRowLayout)
-  // Compared before asking for a render: an update that changes nothing still costs React a pass.
-  const last = useRef(layout)
   // Widths change with fonts, labels and the blended weight: measure when the row or a label
   // changes size (the observer also reports each one once when it starts), not at every render,
   // which would force a layout each time.
@@ -24,17 +22,15 @@ export function useTabRowLayout(
     const el = row.current
     if (!el || !scroller.current) return
     const next = measureTabRow(el, scroller.current)
-    if (sameTabRowLayout(last.current, next)) return
-    last.current = next
-    setLayout(next)
+    setLayout((prev) => (sameTabRowLayout(prev, next) ? prev : next))
   }, [row, scroller])
   useLayoutEffect(() => {
     const el = row.current
     if (!el) return
-    // Measured before the first paint, so the row is drawn once with its indicator; the observer's
-    // first report then finds the same layout.
-    remeasure()
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') {
+      remeasure()
+      return
+    }
     const observer = new ResizeObserver(remeasure)
     observer.observe(el)
     if (scroller.current) observer.observe(scroller.current)
