@@ -127,8 +127,13 @@ test('a tap on the selected template center tab sends get_token again; once its 
   expect((await shownCards(page)).map((c) => c.name)).toEqual(shown)
   await expectLaidOut(page, 'the template center tab shown again')
   await menuTabs.getByRole('tab', { name: menus[0]!.name }).click()
-  await expect(page.getByRole('button', { name: '最热' })).toHaveCount(1)
-  await expect(page.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'true')
+  // One page in view once the slide has ended: before it starts the old page is still the only one.
+  const hottest = page.getByRole('button', { name: '最热' })
+  await expect
+    .poll(async () => ((await hottest.count()) === 1 ? hottest.getAttribute('aria-pressed') : 'sliding'))
+    .toBe('true')
+  await framesPassed(page, 3)
+  await expect(hottest).toHaveCount(1)
   await demoCaughtUp(page, world)
   expect(listRequests(world)).toHaveLength(3)
   expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(1)

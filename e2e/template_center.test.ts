@@ -500,6 +500,8 @@ test.describe('overlapping and failed requests', () => {
     expect(await shownNames(page)).toEqual(served(world, { menu_id: firstMenu }).map((r) => r.name))
     await scrollList(page, 'end')
     await (await Finger.on(page)).pullUp()
+    // The footer has taken the pull and closed again before the reload is let go.
+    expect(await spinnersClosed(page)).toEqual([])
     await demoCaughtUp(page, world)
     expect(listRequests(world).map((r) => queryOf(r).page)).toEqual(['1', '1'])
 

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 
 test('each symbol icon draws its path at 24x24 in the colour of the text around it', async ({ page }) => {
   await page.goto('/harness/index.html?view=views_icons')
+  await expect(page.locator('[data-icon] svg')).toHaveCount(15)
   const looks = await page.locator('[data-icon] svg').evaluateAll((svgs) =>
     svgs.map((svg) => ({
       name: svg.parentElement?.dataset.icon,
