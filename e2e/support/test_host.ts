@@ -83,10 +83,16 @@ export class TestHost {
       const call = message as unknown as CallMessage
       const handler = this.handlers.get(call.method)
       if (!handler) return
-      void Promise.resolve(handler(call)).then((answer) => {
-        if (answer === 'none') return
-        return this.send(JSON.stringify({ kind: 'reply', id: call.id, ...answer }))
-      })
+      void Promise.resolve(handler(call))
+        .then((answer) => {
+          if (answer === 'none') return
+          return this.send(JSON.stringify({ kind: 'reply', id: call.id, ...answer }))
+        })
+        .catch((error: unknown) => {
+          // A late answer for a page that has closed since has nobody to reach.
+          if (this.page.isClosed()) return
+          throw error
+        })
     }
   }
 
