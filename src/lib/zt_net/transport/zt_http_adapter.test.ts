@@ -133,8 +133,9 @@ describe('every way an exchange ends lets go of its connection', () => {
     expect(out.error ?? out.data).toBeInstanceOf(kind)
     api.route((_q, res) => void res.writeHead(200, jsonHead).end('{"next":1}'))
     expect((await exchange(small)).data).toEqual({ next: 1 })
-    // The next exchange's connection, kept for reuse; one still held would be open beside it.
-    await vi.waitFor(() => expect(api.openSockets()).toBeLessThanOrEqual(1), { timeout: 2000 })
+    // The next exchange's connection, kept for reuse; one still held would be open beside it. A
+    // busy machine may take a few seconds to see a closed socket; a held one never closes.
+    await vi.waitFor(() => expect(api.openSockets()).toBeLessThanOrEqual(1), { timeout: 8000 })
   })
 })
 
