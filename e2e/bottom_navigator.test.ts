@@ -130,7 +130,7 @@ test('a tap on the selected template center tab sends get_token again; once its 
   // One page in view once the slide has ended: before it starts the old page is still the only one.
   const hottest = page.getByRole('button', { name: '最热' })
   await expect
-    .poll(async () => ((await hottest.count()) === 1 ? hottest.getAttribute('aria-pressed') : 'sliding'))
+    .poll(() => hottest.evaluateAll((b) => (b.length === 1 ? b[0]!.getAttribute('aria-pressed') : 'sliding')))
     .toBe('true')
   await framesPassed(page, 3)
   await expect(hottest).toHaveCount(1)
