@@ -692,9 +692,9 @@ async function main(): Promise<void> {
     for (const { profile, results, ratio } of done) {
       const runs = results.get(module)!
       const painted = medianOf(runs, (r) => r.painted)
-      const commits = medianOf(runs, (r) => r.commitsBeforeCover + 1)
+      const commits = summary(runs.map((r) => r.commitsBeforeCover)).median
       console.log(
-        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 18)}${commits === null ? '-' : (commits - 1).toFixed(0)}`,
+        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 18)}${commits.toFixed(0)}`,
       )
     }
     const total = reportSize()

@@ -2,13 +2,11 @@
 // calls and a fault, with the share sheet open, and the module alone at phone size. Needs a build
 // (npm run build). `--out <folder>` writes elsewhere; `--size WxH` (repeatable) picks the
 // simulator's window sizes, 1280x720 by default.
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, chromium, expect, type Frame, type Page } from '@playwright/test'
-import { DemoServer } from '../demo/demo_server'
-import { chromiumArgs, findChromium } from './chromium.mjs'
-import { certFile, keyFile, makeCert } from './make-cert.mjs'
+import { type Browser, expect, type Frame, type Page } from '@playwright/test'
+import type { DemoServer } from '../demo/demo_server'
+import { launchChromium, startBuiltDemo } from './built_demo'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -94,19 +92,8 @@ async function moduleAlone(browser: Browser, demo: DemoServer) {
   return file
 }
 
-await makeCert()
-const demo = await DemoServer.start({
-  cert: readFileSync(certFile, 'utf8'),
-  key: readFileSync(keyFile, 'utf8'),
-  port: 0,
-  apiPort: 0,
-  module: { kind: 'dist', folder: join(root, process.env.DIST_DIR ?? 'dist') },
-})
-const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
-const browser = await chromium.launch({
-  ...(executablePath ? { executablePath } : {}),
-  args: [...chromiumArgs],
-})
+const demo = await startBuiltDemo()
+const browser = await launchChromium()
 try {
   for (const size of sizes) console.log(await simulator(browser, demo, size))
   console.log(await moduleAlone(browser, demo))

@@ -2,15 +2,9 @@
 // demo service, a menu's list grown to 216 cards by pull-ups, then touch flicks down it and back
 // and a fast wheel scroll. Frame intervals come from the page's animation frames, long tasks from
 // its performance timeline.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { type CDPSession, chromium, type Page } from '@playwright/test'
-import { DemoServer } from '../../demo/demo_server'
-import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
-import { certFile, keyFile, makeCert } from '../../scripts/make-cert.mjs'
+import type { CDPSession, Page } from '@playwright/test'
+import { launchChromium, startBuiltDemo } from '../../scripts/built_demo'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 export const kModuleCards = 216
 /** A menu of the demo catalogue with more than 216 templates. */
 const kMenu = '开业海报'
@@ -107,19 +101,8 @@ async function countOf(page: Page): Promise<number> {
 }
 
 export async function measureModuleList(throttles: readonly number[]): Promise<ModuleListResult[]> {
-  await makeCert()
-  const demo = await DemoServer.start({
-    cert: readFileSync(certFile, 'utf8'),
-    key: readFileSync(keyFile, 'utf8'),
-    port: 0,
-    apiPort: 0,
-    module: { kind: 'dist', folder: join(root, process.env.DIST_DIR ?? 'dist') },
-  })
-  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [...chromiumArgs],
-  })
+  const demo = await startBuiltDemo()
+  const browser = await launchChromium()
   const results: ModuleListResult[] = []
   try {
     for (const throttle of throttles) {
