@@ -341,6 +341,8 @@ test.describe('what assistive technology is told', () => {
     await scrollList(page, 'end')
     await page.keyboard.press('End')
     await expect(page.getByRole('progressbar', { name: '加载更多' })).toBeAttached()
+    // The spinner shows as the request leaves; it is let go once the service holds it.
+    await world.demo.holds.waitForHeld(1, 10_000)
     world.demo.holds.releaseAll()
     await expect.poll(() => listSize(page)).toBe(36)
     await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '36')
