@@ -12,6 +12,12 @@ interface Encodable {
 
 type Decode<R> = (object: JsonObject) => R
 
+/** A record class as a table names it: its `fromJson` decodes, a bare `new` makes the empty record. */
+interface NestedClass<R extends Encodable> {
+  new (): R
+  readonly fromJson: Decode<NoInfer<R>>
+}
+
 type FieldKind =
   | { readonly kind: 'int' }
   | { readonly kind: 'count' }
@@ -25,11 +31,12 @@ export const int = { kind: 'int' } as const
 export const count = { kind: 'count' } as const
 /** A text; absent or null is "". */
 export const text = { kind: 'text' } as const
-/** A list of records; absent or null is an empty list. */
-export const listOf = <R extends Encodable>(decode: Decode<R>) => ({ kind: 'list', decode }) as const
-/** A record the document must carry; `empty` serves only a record built in code without it. */
-export const required = <R extends Encodable>(decode: Decode<R>, empty: () => R) =>
-  ({ kind: 'record', decode, empty }) as const
+/** A list of records of `type`; absent or null is an empty list. */
+export const listOf = <R extends Encodable>(type: NestedClass<R>) =>
+  ({ kind: 'list', decode: type.fromJson }) as const
+/** A record of `type` the document must carry; the empty one serves only a record built in code without it. */
+export const required = <R extends Encodable>(type: NestedClass<R>) =>
+  ({ kind: 'record', decode: type.fromJson, empty: () => new type() }) as const
 
 type FieldTable = { readonly [key: string]: FieldKind }
 
@@ -51,12 +58,10 @@ type Fields<T extends FieldTable> = { readonly [K in keyof T]: ValueOf<T[K]> }
 interface RecordClass<T extends FieldTable> {
   new (fields?: Partial<Fields<T>>): Fields<T> & Encodable
   /**
-   * Decodes `json` as a record of the class it is called on, reading the table's keys in order; the
-   * first bad value fails the whole. Every read gives a value, so the record is filled in one pass
-   * without the constructor's defaults: a list document of thousands of items is decoded on its way
-   * to the screen.
+   * Decodes `json` as a record of the class it is read from, or throws a JsonDecodeError naming the
+   * first bad key. Each class has its own function, so it may be passed on unbound, as tables do.
    */
-  decode<R>(this: { readonly prototype: R }, json: unknown): R
+  fromJson<R>(this: { readonly prototype: R }, json: unknown): R
 }
 
 function read(field: FieldKind, object: JsonObject, key: string): unknown {
@@ -102,12 +107,34 @@ function write(field: FieldKind, value: unknown): JsonValue {
 }
 
 /**
- * The base class of a record: its constructor takes any of the fields and defaults the rest, and
- * `toJson` writes every key in table order. The record class adds `fromJson` with `decode`.
+ * The base class of a record: its constructor takes any of the fields and defaults the rest,
+ * `fromJson` decodes onto the class it is read from, and `toJson` writes every key in table order.
  */
 export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
   const keys = Object.keys(table)
   const kinds = keys.map((key) => table[key]!)
+
+  // Every read gives a value, so a record is filled in one pass, in table order, without the
+  // constructor's defaults: a list document of thousands of items is decoded on its way to the screen.
+  const decoderOnto =
+    (prototype: object) =>
+    (json: unknown): unknown => {
+      const object = requireObject(json)
+      const record = Object.create(prototype) as { [key: string]: unknown }
+      for (let i = 0; i < keys.length; i++) record[keys[i]!] = read(kinds[i]!, object, keys[i]!)
+      return record
+    }
+  // One decoder a class, kept beside the class rather than on it, so a class derived from it gets its own.
+  const decoders = new WeakMap<object, (json: unknown) => unknown>()
+  const decoderOf = (type: { readonly prototype: object }) => {
+    let decode = decoders.get(type)
+    if (decode === undefined) {
+      decode = decoderOnto(type.prototype)
+      decoders.set(type, decode)
+    }
+    return decode
+  }
+
   class DocumentRecord {
     constructor(fields: Partial<Fields<T>> = {}) {
       const given = fields as { readonly [key: string]: unknown }
@@ -115,11 +142,9 @@ export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
       for (let i = 0; i < keys.length; i++) self[keys[i]!] = given[keys[i]!] ?? empty(kinds[i]!)
     }
 
-    static decode(this: { readonly prototype: object }, json: unknown): unknown {
-      const object = requireObject(json)
-      const record = Object.create(DocumentRecord.prototype) as { [key: string]: unknown }
-      for (let i = 0; i < keys.length; i++) record[keys[i]!] = read(kinds[i]!, object, keys[i]!)
-      return record
+    static get fromJson(): (json: unknown) => unknown {
+      // biome-ignore lint/complexity/noThisInStatic: the class it is read from, not this base; naming the base decodes every record as a bare base record
+      return decoderOf(this)
     }
 
     toJson(): JsonObject {

@@ -25,16 +25,12 @@ const data2Fields = {
 export class Data2 extends recordOf(data2Fields) {
   /** The one field changed after decoding: the card stores the collect flag the host reports. */
   declare is_collect: JsonInt
-
-  static fromJson(json: unknown): Data2 {
-    return Data2.decode(json)
-  }
 }
 
 // The paging fields are counts the list page computes with; per_page is a text, as the service sends it.
 const dataFields = {
   current_page: count,
-  data: listOf(Data2.fromJson),
+  data: listOf(Data2),
   from: count,
   last_page: count,
   next_page_url: text,
@@ -46,17 +42,8 @@ const dataFields = {
 }
 
 /** One page of templates (this document's own `Data`, distinct from the navigation tree's). */
-export class Data extends recordOf(dataFields) {
-  static fromJson(json: unknown): Data {
-    return Data.decode(json)
-  }
-}
+export class Data extends recordOf(dataFields) {}
 
-const templateListFields = { status: int, message: text, data: required(Data.fromJson, () => new Data()) }
+const templateListFields = { status: int, message: text, data: required(Data) }
 
-export class TemplateList extends recordOf(templateListFields) {
-  /** Decodes the whole document or throws a JsonDecodeError naming the first bad key. */
-  static fromJson(json: unknown): TemplateList {
-    return TemplateList.decode(json)
-  }
-}
+export class TemplateList extends recordOf(templateListFields) {}

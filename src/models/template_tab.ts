@@ -5,23 +5,11 @@ import { int, listOf, recordOf, required, text } from './document_record'
 // Sorts, StyleTypes and Attributes share one shape but stay distinct types.
 const optionFields = { name: text, value: int, sort: int }
 
-export class Sorts extends recordOf(optionFields) {
-  static fromJson(json: unknown): Sorts {
-    return Sorts.decode(json)
-  }
-}
+export class Sorts extends recordOf(optionFields) {}
 
-export class StyleTypes extends recordOf(optionFields) {
-  static fromJson(json: unknown): StyleTypes {
-    return StyleTypes.decode(json)
-  }
-}
+export class StyleTypes extends recordOf(optionFields) {}
 
-export class Attributes extends recordOf(optionFields) {
-  static fromJson(json: unknown): Attributes {
-    return Attributes.decode(json)
-  }
-}
+export class Attributes extends recordOf(optionFields) {}
 
 const menusFields = {
   menu_id: int,
@@ -35,44 +23,27 @@ const menusFields = {
   icon_url_2x: text,
   icon_url_3x: text,
   sort: int,
-  sorts: listOf(Sorts.fromJson),
-  style_types: listOf(StyleTypes.fromJson),
-  attributes: listOf(Attributes.fromJson),
+  sorts: listOf(Sorts),
+  style_types: listOf(StyleTypes),
+  attributes: listOf(Attributes),
 }
 
-export class Menus extends recordOf(menusFields) {
-  static fromJson(json: unknown): Menus {
-    return Menus.decode(json)
-  }
-}
+export class Menus extends recordOf(menusFields) {}
 
-const categoriesFields = { navi_id: int, classify: int, name: text, sort: int, menus: listOf(Menus.fromJson) }
+const categoriesFields = { navi_id: int, classify: int, name: text, sort: int, menus: listOf(Menus) }
 
-export class Categories extends recordOf(categoriesFields) {
-  static fromJson(json: unknown): Categories {
-    return Categories.decode(json)
-  }
-}
+export class Categories extends recordOf(categoriesFields) {}
 
 const dataFields = {
-  categories: listOf(Categories.fromJson),
-  sorts: listOf(Sorts.fromJson),
-  style_types: listOf(StyleTypes.fromJson),
-  attributes: listOf(Attributes.fromJson),
+  categories: listOf(Categories),
+  sorts: listOf(Sorts),
+  style_types: listOf(StyleTypes),
+  attributes: listOf(Attributes),
 }
 
 /** The navigation tree (this document's own `Data`, distinct from the list page's). */
-export class Data extends recordOf(dataFields) {
-  static fromJson(json: unknown): Data {
-    return Data.decode(json)
-  }
-}
+export class Data extends recordOf(dataFields) {}
 
-const templateTabFields = { status: int, message: text, data: required(Data.fromJson, () => new Data()) }
+const templateTabFields = { status: int, message: text, data: required(Data) }
 
-export class TemplateTab extends recordOf(templateTabFields) {
-  /** Decodes the whole document or throws a JsonDecodeError naming the first bad key. */
-  static fromJson(json: unknown): TemplateTab {
-    return TemplateTab.decode(json)
-  }
-}
+export class TemplateTab extends recordOf(templateTabFields) {}
