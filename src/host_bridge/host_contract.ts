@@ -205,12 +205,17 @@ type MethodsWhere<C extends ChannelKey, D extends MethodContract<unknown, unknow
 export type CalledOn<C extends ChannelKey> = MethodsWhere<C, 'module to host'>
 /** The methods the host calls on channel C, each answered by the module's handler. */
 export type HandledOn<C extends ChannelKey> = MethodsWhere<C, 'host to module'>
-/** The value a success answer of M carries: `void` for none, any value where it is ignored. */
-export type AnswerOf<M extends MethodName> = Methods[M]['answer'] extends { readonly value: Shape<infer R> }
+/**
+ * The module's handler of the host's calls of M: it gets the arguments as the host sent them, and
+ * what it returns (or throws) is the answer.
+ */
+export type HandlerOf<M extends MethodName> = Methods[M]['answer'] extends 'none'
+  ? (args: JsonValue | undefined) => void | Promise<void>
+  : (args: JsonValue | undefined) => AnswerOf<M> | Promise<AnswerOf<M>>
+/** The value a success answer of M carries; any value where the module ignores it. */
+type AnswerOf<M extends MethodName> = Methods[M]['answer'] extends { readonly value: Shape<infer R> }
   ? R
-  : Methods[M]['answer'] extends 'none'
-    ? void
-    : JsonValue | undefined
+  : JsonValue | undefined
 
 /**
  * The module's readers of what the host sends, one for each answer shape. Each refuses a value of

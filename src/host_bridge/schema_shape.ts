@@ -82,10 +82,7 @@ export function object<P extends Props, O extends keyof P & string = never>(
 }
 
 export function oneOf<S extends readonly Shape<unknown>[]>(...shapes: S): Shape<TypeOf<S[number]>> {
-  return shape(
-    { oneOf: shapes.map((s) => s.schema) },
-    (v) => shapes.filter((s) => s.accepts(v)).length === 1,
-  )
+  return shape({ oneOf: shapes.map((s) => s.schema) }, (v) => shapes.filter((s) => s.accepts(v)).length === 1)
 }
 
 /** Why a value was refused, for the decoder's error text. */
@@ -113,7 +110,8 @@ export class MapDecoder<T> {
     const entry = jsonGet(value, key)
     const entryShape = this.shape.entries[key]
     const absentAllowed = entry === undefined && this.shape.optional.has(key)
-    if (!absentAllowed && !entryShape?.accepts(entry)) throw new TypeError(this.refusal({ value, key, entry }))
+    if (!absentAllowed && !entryShape?.accepts(entry))
+      throw new TypeError(this.refusal({ value, key, entry }))
     return entry as T[K]
   }
 }

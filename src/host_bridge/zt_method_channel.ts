@@ -6,16 +6,16 @@ import { raiseUnhandled } from '../platform/async_errors'
 import type { JsonValue } from '../platform/lossless_json'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
+import { hostBridge, PlatformException } from './host_bridge'
 import {
-  type AnswerOf,
   type ArgsOf,
   type CallArgs,
   type CalledOn,
   type ChannelKey,
   channelSuffixes,
   type HandledOn,
+  type HandlerOf,
 } from './host_contract'
-import { hostBridge, PlatformException } from './host_bridge'
 
 declare const channelKey: unique symbol
 /** A channel's full name, marked with the contract's channel it names. */
@@ -85,14 +85,8 @@ export class ZtMethodChannel<C extends ChannelKey = 'main'> {
     callback(answer)
   }
 
-  /**
-   * Registers the callback for the host's calls of `method`, replacing this channel's handler. It
-   * gets the arguments as the host sent them; what it returns (or throws) is the answer.
-   */
-  callHandler<M extends HandledOn<C>>(
-    method: M,
-    callback: (args: JsonValue | undefined) => AnswerOf<M> | Promise<AnswerOf<M>>,
-  ): void {
+  /** Registers the callback for the host's calls of `method`, replacing this channel's handler. */
+  callHandler<M extends HandledOn<C>>(method: M, callback: HandlerOf<M>): void {
     hostBridge().setHandler(this.channelName, method, callback)
   }
 }
