@@ -1,6 +1,7 @@
 // A value's shape written once, giving its TypeScript type (through `TypeOf`), its JSON Schema and
 // the check of a value read from JSON, so the types the bridge code uses, the schema a host
-// validates against and what the module accepts cannot drift.
+// validates against and what the module accepts cannot drift. The constructors are marked free of
+// side effects, so that the module's bundle keeps only the shapes its decoders read with.
 import { isJsonInteger, isJsonObject, type JsonInt, type JsonValue, jsonGet } from '../platform/lossless_json'
 
 export type JsonSchema = { readonly [key: string]: unknown }
@@ -13,11 +14,12 @@ export interface Shape<T> {
 
 export type TypeOf<S> = S extends Shape<infer T> ? T : never
 
+/* @__NO_SIDE_EFFECTS__ */
 function shape<T>(schema: JsonSchema, accepts: (value: unknown) => boolean): Shape<T> {
   return { schema, accepts: accepts as (value: unknown) => value is T }
 }
 
-export const integer = (description?: string): Shape<JsonInt> =>
+export const integer = /* @__NO_SIDE_EFFECTS__ */ (description?: string): Shape<JsonInt> =>
   shape({ type: 'integer', ...(description ? { description } : {}) }, isJsonInteger)
 
 export const positiveInteger: Shape<JsonInt> = shape(
@@ -25,16 +27,17 @@ export const positiveInteger: Shape<JsonInt> = shape(
   (v) => isJsonInteger(v) && v > 0,
 )
 
-export const text = (description?: string): Shape<string> =>
+export const text = /* @__NO_SIDE_EFFECTS__ */ (description?: string): Shape<string> =>
   shape({ type: 'string', ...(description ? { description } : {}) }, (v) => typeof v === 'string')
 
-export const pattern = (regex: RegExp, description: string): Shape<string> =>
+export const pattern = /* @__NO_SIDE_EFFECTS__ */ (regex: RegExp, description: string): Shape<string> =>
   shape({ type: 'string', pattern: regex.source, description }, (v) => typeof v === 'string' && regex.test(v))
 
 export const anyValue: Shape<JsonValue> = shape({}, (v) => v !== undefined)
 
 export const nullValue: Shape<null> = shape({ type: 'null' }, (v) => v === null)
 
+/* @__NO_SIDE_EFFECTS__ */
 export function literal<const V extends string | number | boolean>(value: V): Shape<V> {
   return shape({ const: value }, (v) => v === value)
 }
@@ -58,6 +61,7 @@ export interface MapShape<T> extends Shape<T> {
   readonly optional: ReadonlySet<string>
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 /** A map with these keys; `optional` ones may be left out, every other key must be there. */
 export function object<P extends Props, O extends keyof P & string = never>(
   props: P,
@@ -81,6 +85,7 @@ export function object<P extends Props, O extends keyof P & string = never>(
   return { ...shape<Flat<Optional<P, O>>>(schema, accepts), entries: props, optional }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function oneOf<S extends readonly Shape<unknown>[]>(...shapes: S): Shape<TypeOf<S[number]>> {
   return shape({ oneOf: shapes.map((s) => s.schema) }, (v) => shapes.filter((s) => s.accepts(v)).length === 1)
 }
