@@ -1,26 +1,15 @@
 import Ajv from 'ajv'
 import { describe, expect, it } from 'vitest'
 import { parseJson } from '../platform/lossless_json'
-import {
-  anyValue,
-  integer,
-  literal,
-  nullValue,
-  object,
-  oneOf,
-  pattern,
-  positiveInteger,
-  type Shape,
-  text,
-} from './schema_shape'
+import * as s from './schema_shape'
 
-const shapes: Record<string, Shape<unknown>> = {
-  closed: object({ a: integer(), b: text() }, { optional: ['b'] }),
-  open: object({ a: positiveInteger }, { open: true }),
-  textOrNull: oneOf(text(), nullValue),
-  empty: literal(''),
-  channel: pattern(/^x\/y$/, 'x then y'),
-  any: anyValue,
+const shapes: Record<string, s.Shape<unknown>> = {
+  closed: s.object({ a: s.integer(), b: s.text() }, { optional: ['b'] }),
+  open: s.object({ a: s.positiveInteger }, { open: true }),
+  textOrNull: s.oneOf(s.text(), s.nullValue),
+  empty: s.literal(''),
+  channel: s.pattern(/^x\/y$/, 'x then y'),
+  any: s.anyValue,
 }
 const values = [
   '{"a":1}',
@@ -51,7 +40,7 @@ describe('a shape checks a value as its schema does', () => {
   })
 
   it('but an integer is one without fraction or exponent, kept exactly at any size', () => {
-    const int = integer()
+    const int = s.integer()
     expect(['1', '-1', '9007199254740993'].map((t) => int.accepts(parseJson(t)))).toEqual([true, true, true])
     expect(['1.0', '1e0', '"1"', 'true'].map((t) => int.accepts(parseJson(t)))).toEqual([
       false,
