@@ -5,8 +5,9 @@ import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
 import { resetSettingsForTest } from '../config/zt_settings'
 import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
+import { type JsonValue, parseJson } from '../platform/lossless_json'
 import { resetHostBridgeForTest } from './host_bridge'
-import { hostProtocolSchema, methods } from './host_contract'
+import { decoders, hostProtocolSchema, methods } from './host_contract'
 import { useRecordingBridge } from './test_endpoint'
 import { READY } from './wire_protocol'
 
@@ -121,5 +122,54 @@ describe('the host protocol schema', () => {
     ] as const) {
       expect(validate(definition, message), JSON.stringify(message)).not.toBeNull()
     }
+  })
+})
+
+describe('the answer decoders', () => {
+  // The texts are the ones the console shows for a wrong answer (the guide's error guard lines).
+  const read = {
+    token: (v: JsonValue | undefined) => decoders.tokenAnswer.entry(v, 'token'),
+    style_type_id: (v: JsonValue | undefined) => decoders.filterAnswer.entry(v, 'style_type_id'),
+    attribute_id: (v: JsonValue | undefined) => decoders.filterAnswer.entry(v, 'attribute_id'),
+    isCollect: (v: JsonValue | undefined) => decoders.collectFlag.entry(v, 'isCollect'),
+  }
+  const refused = (text: string) => new TypeError(text)
+  const noToken = refused('get_token: the answer has no text "token"')
+  it.each<[keyof typeof read, string | undefined, JsonValue | TypeError]>([
+    ['token', '{"token":"abc","other":1}', 'abc'],
+    ['token', '{"token":""}', ''],
+    ['token', '{"token":5}', noToken],
+    ['token', '{"token":null}', noToken],
+    ['token', '["abc"]', noToken],
+    ['token', '"abc"', noToken],
+    ['token', undefined, noToken],
+    ['attribute_id', '{"style_type_id":7,"attribute_id":3}', 3],
+    ['style_type_id', '{"style_type_id":9007199254740993}', 9007199254740993n],
+    [
+      'attribute_id',
+      '{"style_type_id":7,"attribute_id":3.0}',
+      refused('attribute_id is not an integer: 3.0'),
+    ],
+    ['attribute_id', '{"style_type_id":7}', refused('attribute_id is not an integer: null')],
+    ['style_type_id', '{"style_type_id":"7"}', refused('style_type_id is not an integer: 7')],
+    ['style_type_id', '[7, 3]', refused('the filter answer is not a map: [7, 3]')],
+    ['style_type_id', undefined, refused('the filter answer is not a map: null')],
+    ['isCollect', '{"isCollect":0}', 0],
+    [
+      'isCollect',
+      '{"isCollect":true,"id":1}',
+      refused('isCollect is not an integer: {isCollect: true, id: 1}'),
+    ],
+    [
+      'isCollect',
+      '{"__proto__":{"isCollect":1}}',
+      refused('isCollect is not an integer: {__proto__: {isCollect: 1}}'),
+    ],
+    ['isCollect', '1', refused('isCollect is not an integer: 1')],
+    ['isCollect', undefined, refused('isCollect is not an integer: null')],
+  ])('%s of %s', (key, text, expected) => {
+    const answer = text === undefined ? undefined : parseJson(text)
+    if (expected instanceof TypeError) expect(() => read[key](answer)).toThrow(expected)
+    else expect(read[key](answer)).toBe(expected)
   })
 })

@@ -3,12 +3,16 @@
 // types from here, and the JSON Schema that host teams validate against is generated from here
 // (`npm run schema`); a test keeps the committed schema equal to what this file gives.
 import { APP_ID } from '../config/zt_settings'
+import type { JsonValue } from '../platform/lossless_json'
+import { textForm } from '../util/text_form'
 import { PROTOCOL_VERSION } from './protocol_version'
 import {
   anyValue,
   integer,
   type JsonSchema,
   literal,
+  MapDecoder,
+  nullValue,
   object,
   oneOf,
   pattern,
@@ -19,11 +23,17 @@ import {
 } from './schema_shape'
 
 const appId = APP_ID.source.slice(1, -1)
+/** Each channel's name after the app id and a slash. */
+export const channelSuffixes = {
+  main: 'method_channel',
+  collection: 'method_channel_collection',
+} as const
+export type ChannelKey = keyof typeof channelSuffixes
 const channelName = (suffix: string) =>
   pattern(new RegExp(`^${appId}/${suffix}$`), `the app id followed by "/${suffix}"`)
 const channels = {
-  main: channelName('method_channel'),
-  collection: channelName('method_channel_collection'),
+  main: channelName(channelSuffixes.main),
+  collection: channelName(channelSuffixes.collection),
 } as const
 
 // An integer is a JSON number without fraction or exponent, of up to 40 digits: the module keeps
@@ -31,7 +41,6 @@ const channels = {
 const int = integer
 const id = positiveInteger
 
-const nullValue: Shape<null> = { schema: { type: 'null' } }
 const errorBody = object(
   {
     code: text(),
@@ -89,7 +98,7 @@ type Answer<A> =
 
 interface MethodContract<A, R> {
   readonly direction: 'module to host' | 'host to module'
-  readonly channel: keyof typeof channels
+  readonly channel: ChannelKey
   readonly when: string
   /** null: the call has no "args" key. */
   readonly args: Shape<A> | null
@@ -110,6 +119,11 @@ const filterSelection = {
   style_type_id: int('the style type id the list is asked with'),
   attribute_id: int('the attribute id the list is asked with'),
 }
+const filterAnswer = object(filterSelection, { open: true })
+const tokenAnswer = object(
+  { token: text('the login token: a valid HTTP header value with no control character') },
+  { open: true },
+)
 
 export const methods = {
   setInitRoute: method({
@@ -125,12 +139,7 @@ export const methods = {
     channel: 'main',
     when: 'each time the template center page is built',
     args: literal(''),
-    answer: {
-      value: object(
-        { token: text('the login token: a valid HTTP header value with no control character') },
-        { open: true },
-      ),
-    },
+    answer: { value: tokenAnswer },
     errors: 'an error answer is printed and the token stays as it was',
   }),
   jump_search_entrance: method({
@@ -146,7 +155,7 @@ export const methods = {
     channel: 'main',
     when: 'a tap on the filter button',
     args: object(filterSelection),
-    answer: { value: object(filterSelection, { open: true }) },
+    answer: { value: filterAnswer },
     errors: 'an error answer is printed and the selection stays as it was',
   }),
   jump_edit: method({
@@ -182,9 +191,48 @@ export const methods = {
 } as const
 
 export type MethodName = keyof typeof methods
+type Methods = typeof methods
 /** The arguments of a method's call; `undefined` for a call without "args". */
-export type ArgsOf<M extends MethodName> = TypeOf<(typeof methods)[M]['args']> | NullArgs<M>
-type NullArgs<M extends MethodName> = null extends (typeof methods)[M]['args'] ? undefined : never
+export type ArgsOf<M extends MethodName> = TypeOf<Methods[M]['args']> | NullArgs<M>
+type NullArgs<M extends MethodName> = null extends Methods[M]['args'] ? undefined : never
+/** The arguments as a parameter list: none for a call without "args". */
+export type CallArgs<M extends MethodName> = null extends Methods[M]['args'] ? [] : [args: ArgsOf<M>]
+
+type MethodsWhere<C extends ChannelKey, D extends MethodContract<unknown, unknown>['direction']> = {
+  [M in MethodName]: Methods[M] extends { readonly channel: C; readonly direction: D } ? M : never
+}[MethodName]
+/** The methods the module calls on channel C. */
+export type CalledOn<C extends ChannelKey> = MethodsWhere<C, 'module to host'>
+/** The methods the host calls on channel C, each answered by the module's handler. */
+export type HandledOn<C extends ChannelKey> = MethodsWhere<C, 'host to module'>
+/**
+ * The module's handler of the host's calls of M: it gets the arguments as the host sent them, and
+ * what it returns (or throws) is the answer.
+ */
+export type HandlerOf<M extends MethodName> = Methods[M]['answer'] extends 'none'
+  ? (args: JsonValue | undefined) => void | Promise<void>
+  : (args: JsonValue | undefined) => AnswerOf<M> | Promise<AnswerOf<M>>
+/** The value a success answer of M carries; any value where the module ignores it. */
+type AnswerOf<M extends MethodName> = Methods[M]['answer'] extends { readonly value: Shape<infer R> }
+  ? R
+  : JsonValue | undefined
+
+/**
+ * The module's readers of what the host sends, one for each answer shape. Each refuses a value of
+ * the wrong shape with the TypeError text the console and the host guide show.
+ */
+export const decoders = {
+  /** get_token's answer. The text never quotes the answer: it holds the user's secret. */
+  tokenAnswer: new MapDecoder(tokenAnswer, () => 'get_token: the answer has no text "token"'),
+  /** show_more_filter's answer. */
+  filterAnswer: new MapDecoder(filterAnswer, ({ value, key, entry }) =>
+    key === null
+      ? `the filter answer is not a map: ${textForm(value)}`
+      : `${key} is not an integer: ${textForm(entry)}`,
+  ),
+  /** show_share_collect_more's answer, and the arguments of the host's refresh. */
+  collectFlag: new MapDecoder(collectFlag, ({ value }) => `isCollect is not an integer: ${textForm(value)}`),
+}
 
 function methodDefinitions(name: string, m: MethodContract<unknown, unknown>): Record<string, JsonSchema> {
   const callShape = object(

@@ -3,6 +3,7 @@ import { resetSettingsForTest } from '../config/zt_settings'
 import { resetUnhandledSinkForTest } from '../platform/async_errors'
 import { isLosslessNumber } from '../platform/lossless_json'
 import { HostBridge, MissingPluginException, resetHostBridgeForTest } from './host_bridge'
+import type { ArgsOf } from './host_contract'
 import { RecordingEndpoint, useRecordingBridge } from './test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from './zt_method_channel'
 
@@ -81,9 +82,10 @@ describe('module to host', () => {
     const { bridge } = useRecordingBridge()
     const got: unknown[] = []
     const channel = new ZtMethodChannel()
+    // A part of the selection only: the types would refuse it, the bridge sends what it is given.
     const done = channel.callNativeCallBack(
       'show_more_filter',
-      { stylePreIndexX: 0 },
+      { stylePreIndexX: 0 } as ArgsOf<'show_more_filter'>,
       (a) => void got.push(a),
     )
     done.catch((e: unknown) => void unhandled.push(e))
@@ -102,7 +104,7 @@ describe('module to host', () => {
     const { bridge } = useRecordingBridge()
     const got: unknown[] = []
     const channel = new ZtMethodChannel()
-    for (let i = 0; i < 3; i++) void channel.callNativeCallBack('x', null, (a) => void got.push(a))
+    for (let i = 0; i < 3; i++) void channel.callNativeCallBack('get_token', '', (a) => void got.push(a))
     bridge.receive('{"kind":"reply","id":1,"result":{"v":1}}')
     bridge.receive('{"kind":"reply","id":2,"result":{"v":1.0}}')
     bridge.receive('{"kind":"reply","id":3,"result":{"v":9007199254740993}}')
@@ -116,7 +118,7 @@ describe('module to host', () => {
   it('drops malformed texts, unknown kinds and replies to no pending call without throwing', async () => {
     const { bridge, endpoint } = useRecordingBridge()
     const got: unknown[] = []
-    void new ZtMethodChannel().callNativeCallBack('x', null, (a) => void got.push(a))
+    void new ZtMethodChannel().callNativeCallBack('get_token', '', (a) => void got.push(a))
     for (const bad of [
       'nope',
       '',

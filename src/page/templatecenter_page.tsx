@@ -2,9 +2,9 @@
 // sends get_token and hands the screen width it was built at down to the list pages.
 import { useSyncExternalStore } from 'react'
 import { TabLayout } from '../base/tablayout'
+import { decoders } from '../host_bridge/host_contract'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { isValidHeaderValue } from '../lib/zt_net/request/header_value'
-import { isJsonObject, type JsonValue, jsonGet } from '../platform/lossless_json'
 import { print } from '../util/print'
 import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
@@ -17,13 +17,6 @@ import './templatecenter_page.css'
 
 export interface TemplateCenterPageProps {
   readonly channel: ZtMethodChannel
-}
-
-/** The answer's token; the error never carries the answer, which holds the user's secret. */
-export function tokenOf(answer: JsonValue | undefined): string {
-  const token = isJsonObject(answer) ? jsonGet(answer, 'token') : undefined
-  if (typeof token !== 'string') throw new TypeError('get_token: the answer has no text "token"')
-  return token
 }
 
 export const kUnusableTokenLine =
@@ -47,7 +40,7 @@ export function usableToken(token: string): string {
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
   firstListTokenAsked()
   void channel.callNativeCallBack('get_token', '', (answer) => {
-    templateCenterValues.loginToken = usableToken(tokenOf(answer))
+    templateCenterValues.loginToken = usableToken(decoders.tokenAnswer.entry(answer, 'token'))
     templateCenterValues.tokenAnswered = true
     firstListToken()
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson } from '../../platform/lossless_json'
+import { decoders } from '../../host_bridge/host_contract'
+import { type JsonValue, parseJson } from '../../platform/lossless_json'
 import { isLoadableImageUrl } from '../../widget/zt_network_image'
-import { collectFlagOf, coverAddress } from './image_title_widget_state'
+import { coverAddress } from './image_title_widget_state'
 
 describe('cover address', () => {
   it.each([
@@ -61,6 +62,8 @@ describe('cover address', () => {
 })
 
 describe('collect flag of an answer', () => {
+  // How the card reads the flag, from an answer and from refresh's arguments alike.
+  const collectFlagOf = (value: JsonValue | undefined) => decoders.collectFlag.entry(value, 'isCollect')
   it('takes an integer and refuses everything else', () => {
     expect(collectFlagOf(parseJson('{"isCollect": 1}'))).toBe(1)
     for (const text of [

@@ -1,19 +1,12 @@
 // What a template card does: open the editor from the cover, and from the more button ask the host
 // for its share/collect menu while listening for the host's `refresh`, keeping the record's collect
 // flag in step with both. The record is the list's own object, so the flag stays with the list.
-import type { ArgsOf } from '../../host_bridge/host_contract'
+import { decoders } from '../../host_bridge/host_contract'
 import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtState } from '../../lib/zt_base/zt_state'
 import type { Data2 } from '../../models/template_list'
-import {
-  isJsonInteger,
-  isJsonObject,
-  type JsonInt,
-  type JsonValue,
-  jsonGet,
-} from '../../platform/lossless_json'
+import type { JsonValue } from '../../platform/lossless_json'
 import { print } from '../../util/print'
-import { textForm } from '../../util/text_form'
 
 export interface ImageTitleWidgetProps {
   width: number
@@ -32,13 +25,6 @@ export function coverAddress(coverUrl: string, width: number, height: number, sc
   return `${address}?x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}${fragment}`
 }
 
-/** The collect flag of an answer or of `refresh` arguments; anything but an integer is refused. */
-export function collectFlagOf(value: JsonValue | undefined): JsonInt {
-  const flag = isJsonObject(value) ? jsonGet(value, 'isCollect') : undefined
-  if (!isJsonInteger(flag)) throw new TypeError(`isCollect is not an integer: ${textForm(value)}`)
-  return flag
-}
-
 export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
   readonly typeName = '_ImageTitleWidgetState'
 
@@ -47,7 +33,7 @@ export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
     new ZtMethodChannel().callNativeMethod('jump_edit', {
       templateId: data2.id,
       templateName: data2.name,
-    } satisfies ArgsOf<'jump_edit'>)
+    })
   }
 
   onMoreTap(): void {
@@ -66,14 +52,14 @@ export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
         name: record.name,
         coverUrl: record.cover_url,
         isCollect: record.is_collect,
-      } satisfies ArgsOf<'show_share_collect_more'>,
+      },
       (answer) => this._takeCollectFlag(record, answer),
     )
   }
 
   private _takeCollectFlag(record: Data2, value: JsonValue | undefined): void {
     print('=========ZtMethodChannel platformChannel = ZtMethodChannel')
-    record.is_collect = collectFlagOf(value)
+    record.is_collect = decoders.collectFlag.entry(value, 'isCollect')
     // A card no longer on screen has nothing to rebuild; the record keeps the flag all the same.
     if (this.mounted) this.setState()
   }

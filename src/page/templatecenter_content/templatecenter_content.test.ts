@@ -101,7 +101,11 @@ describe('TemplateCenterContent', () => {
     const failures: unknown[] = []
     // The same call the button makes, with the failure caught here instead of by the guard.
     new ZtMethodChannel()
-      .callNativeCallBack('show_more_filter', {}, content.onFilterAnswer)
+      .callNativeCallBack(
+        'show_more_filter',
+        { stylePreIndexX: 0, attributePreIndexX: 0, style_type_id: -1, attribute_id: -1 },
+        content.onFilterAnswer,
+      )
       .catch((e: unknown) => void failures.push(e))
     const id = endpoint.lastCall('show_more_filter').id
     bridge.receive(
