@@ -4,7 +4,8 @@
 // and the bytes a first screen of covers weighs at coverScale 1, 2 and 3.
 import { generateCatalogue } from '../demo/catalogue'
 import { answerImage, warmUpImages } from '../demo/image_server'
-import { cardWidth, imageHeight } from '../src/page/templatecenter_content/card_size'
+import { imageHeight } from '../src/page/templatecenter_content/card_size'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { quantile } from './startup/quantile'
 
 const kCovers = Number(process.env.BENCH_COVERS ?? 150)
@@ -48,7 +49,7 @@ for (const [width, height] of [
 }
 
 // The covers of a first screen at 375 CSS pixels: each card at its own proportions.
-const width = cardWidth(375)
+const width = columnWidth(375)
 const screen = templates.slice(offset, offset + 12)
 console.log('')
 console.log('Bytes of the first 12 covers of a list at a 375-pixel screen, by coverScale:')

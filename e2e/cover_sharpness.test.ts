@@ -11,7 +11,8 @@ import type { Browser } from '@playwright/test'
 import sharp from 'sharp'
 import { answerImage } from '../demo/image_server'
 import { certFile } from '../scripts/make-cert.mjs'
-import { cardWidth, imageHeight } from '../src/page/templatecenter_content/card_size'
+import { imageHeight } from '../src/page/templatecenter_content/card_size'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { type ModuleOnScreen, openInChromium, openInWebKit } from './support/engines'
 import { WebKitHost } from './support/webkit_host'
 import { webkitTest } from './support/webkit_world'
@@ -106,7 +107,7 @@ function givenSize(world: World, coverUrl: string): { width: number; height: num
   const id = Number(/\/covers\/([0-9]+)\.png$/.exec(coverUrl)?.[1])
   const t = world.demo.catalogue.templates.get(id)
   if (!t) throw new Error(`no template for ${coverUrl}`)
-  const width = cardWidth(375)
+  const width = columnWidth(375)
   return { width, height: imageHeight(width, { width: String(t.width), height: String(t.height) }) }
 }
 

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { tokenDigest } from '../demo/request_log'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import {
   callsOf,
   expectCardsLaidOut,
@@ -36,7 +37,7 @@ const moduleVersion = (
 ).version
 
 const shots = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'screens')
-const cardWidth = (375 - 28 - 16) / 3
+const cardWidth = columnWidth(375)
 const near = (actual: number, expected: number) => Math.abs(actual - expected) <= 1 / 64
 
 interface Scenario {
@@ -282,11 +283,11 @@ const scenarios: Scenario[] = [
       await m.resize(414, 812)
       await expect.poll(() => m.evaluate(() => document.documentElement.clientWidth)).toBe(414)
       await expect.poll(async () => (await callsOf(m, 'get_token')).length).toBe(2)
-      await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
+      await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo(columnWidth(414), 1)
       await expectCardsLaidOut(m, 'the view widened to 414')
       const cards = await shownCards(m)
       expect(new Set(cards.map((c) => Math.round(c.width * 64)))).toEqual(
-        new Set([Math.round(((414 - 44) / 3) * 64)]),
+        new Set([Math.round(columnWidth(414) * 64)]),
       )
       expect(listRequests(world)).toHaveLength(1)
     },
@@ -331,7 +332,7 @@ const scenarios: Scenario[] = [
         [375, 812],
       ] as const) {
         await m.resize(width, height)
-        await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo((width - 44) / 3, 1)
+        await expect.poll(async () => (await shownCards(m))[0]?.width).toBeCloseTo(columnWidth(width), 1)
         await expect
           .poll(async () => (await firstVisible(m)).name, { message: `at ${width}` })
           .toBe(before.name)

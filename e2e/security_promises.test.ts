@@ -2,6 +2,7 @@
 // fault world fails any test that meets a policy violation): the token goes nowhere but the list
 // request's Authorization header to apiHost; the module asks for nothing but apiHost, the cover and
 // icon addresses and its own files; hostile cover and icon addresses run nothing and break no layout.
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { FigureSheet } from '../tests/support/figures'
 import { screenState } from './support/fault_screen'
 import { expect, openOnFaultApi, test } from './support/fault_world'
@@ -14,7 +15,7 @@ test.afterAll(() => {
   sheet.report()
 })
 
-const cardWidth = (375 - 28 - 16) / 3
+const cardWidth = columnWidth(375)
 
 test('the token appears only in the list requests’ Authorization header, and requests go only where they may', async ({
   page,

@@ -3,6 +3,7 @@
 // reordered where it matters.
 import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { spinnersClosed } from './support/fault_screen'
 import { expectLaidOut } from './support/layout_oracle'
 import { demoCaughtUp, framesPassed } from './support/settle'
@@ -21,7 +22,7 @@ import { Finger } from './support/touch'
 import { expect, test, type World } from './support/world'
 
 const FIRST_QUERY = ['menu_id', 'page', 'page_size', 'style_type_id', 'order_by', 'attribute']
-const cardWidth = (375 - 28 - 16) / 3
+const cardWidth = columnWidth(375)
 const near = (actual: number, expected: number) => Math.abs(actual - expected) <= 1 / 64
 
 /** Waits until the list on screen starts with these records, and finds its cards drawn right. */
@@ -170,7 +171,7 @@ test.describe('opening the template center', () => {
     await expect.poll(() => listRequests(world).length).toBe(2)
     await page.setViewportSize({ width: 414, height: 812 })
     await expect.poll(() => host.calls('get_token').length).toBe(2)
-    await expect.poll(async () => (await shownCards(page))[0]?.width).toBeCloseTo((414 - 44) / 3, 1)
+    await expect.poll(async () => (await shownCards(page))[0]?.width).toBeCloseTo(columnWidth(414), 1)
     await expectLaidOut(page, 'a wider screen')
     await demoCaughtUp(page, world)
     expect(listRequests(world)).toHaveLength(2)

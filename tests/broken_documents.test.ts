@@ -12,9 +12,10 @@ import { _TabLayoutState } from '../src/base/tablayout_state'
 import { TemplateList } from '../src/models/template_list'
 import { Menus, TemplateTab } from '../src/models/template_tab'
 import { templateCenterValues } from '../src/page/template_center_values'
-import { cardWidth, imageHeight } from '../src/page/templatecenter_content/card_size'
+import { imageHeight } from '../src/page/templatecenter_content/card_size'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '../src/platform/lossless_json'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { setTestSettings } from './support/api_settings'
 import { expectedDecoding, mutate } from './support/document_mutation'
 import { looseDocument, templateListSchema, templateTabSchema } from './support/document_schema'
@@ -121,7 +122,7 @@ describe('over HTTPS into the views', () => {
     'a list page takes a whole page or keeps what it had; the load-failure view for any other answer',
     async () => {
       const rng = new Prng(seed + 1)
-      const width = cardWidth(375)
+      const width = columnWidth(375)
       const count = scaled(60, 1500)
       for (let i = 0; i < count; i++) {
         const list = new _MasonryPageState()

@@ -1,7 +1,9 @@
 // The same list for every grid: card heights as the list page computes them (cover ratio times
 // the card width, at least 80), from a fixed seed.
+import { columnWidth } from '../../src/platform/masonry/column_rule'
+
 export const kScreenWidth = 375
-export const kCardWidth = (kScreenWidth - 28 - 16) / 3
+export const kCardWidth = columnWidth(kScreenWidth)
 
 export function itemHeights(count: number): number[] {
   let seed = 0x2f6b1d

@@ -1,7 +1,7 @@
 // The module on screen in either engine, behind one face, so that one table of scenarios runs in
 // Chromium (Playwright and the in-page test host) and in WebKit (the GJS host and WebKitWebDriver).
 import { expect, type Page } from '@playwright/test'
-import { layoutFaults, layoutFaultsOf, sizeTableOf, watchListAnswers } from './layout_oracle'
+import { faultsInPage, layoutFaultsOf, sizeTableOf, watchListAnswers } from './layout_oracle'
 import {
   type CallMessage,
   COLLECTION_CHANNEL,
@@ -197,7 +197,7 @@ export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions)
         })
       // Without the answers the oracle could not check a card's size at all.
       if (docs.length === 0) throw new Error('webkit: the host recorded no list answer')
-      return session.evaluate(layoutFaults, sizeTableOf(docs))
+      return faultsInPage((fn, arg) => session.evaluate(fn, arg), sizeTableOf(docs))
     },
   }
 }

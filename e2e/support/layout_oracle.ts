@@ -1,9 +1,11 @@
 // Reads the cards of the list on screen as drawn and says what is wrong with them: cards that
 // overlap, a column with a hole or a squeeze between two cards, a card whose box is not its
 // record's size, a "更多" button under another card. The records' sizes come from the list answers
-// the page received, so the check knows nothing of the module's own arithmetic. `screenFaults`
-// reads the text and the buttons of the whole screen the same way.
+// the page received and the column width from the list's column rule, so the check knows nothing
+// else of the module's own arithmetic. `screenFaults` reads the text and the buttons of the whole
+// screen the same way.
 import { expect, type Page, type Response } from '@playwright/test'
+import { columnWidth, kListColumns } from '../../src/platform/masonry/column_rule'
 
 /** A record's width and height as a document gave them; null when they were not two texts. */
 export type DeclaredSize = readonly [string, string] | null
@@ -19,13 +21,29 @@ export interface SizeTable {
   readonly byName: Record<string, DeclaredSize[]>
 }
 
+/** What the cards are checked against: the sizes, and the column rule at the screen's width. */
+export interface LayoutExpectation {
+  readonly sizes: SizeTable | null
+  /** The layout viewport's width the column width is for. */
+  readonly screen: number
+  readonly width: number
+  readonly columns: number
+  readonly spacing: number
+}
+
 /**
  * Runs in the page, so it uses nothing from outside its body: the fault texts of the list on
- * screen (the grid in the scroller that is not hidden), empty when it is laid out right.
+ * screen (the grid in the scroller that is not hidden), empty when it is laid out right; when the
+ * screen is not as wide as the expectation's, its width instead, to expect again for.
  */
-export function layoutFaults(sizes: SizeTable | null): string[] {
-  const spacing = 8
-  const columns = 3
+export function layoutFaults({
+  sizes,
+  screen,
+  width,
+  columns,
+  spacing,
+}: LayoutExpectation): string[] | number {
+  if (document.documentElement.clientWidth !== screen) return document.documentElement.clientWidth
   const slack = 0.5
   const faults: string[] = []
   const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
@@ -86,9 +104,8 @@ export function layoutFaults(sizes: SizeTable | null): string[] {
     }
   }
 
-  // Three columns in the screen width less two 14 px margins and two gaps; the cover's proportions,
-  // 80 to 8192 high; a size that is not a plain integer, or a width of 0, gives 80.
-  const width = (document.documentElement.clientWidth - 28 - 2 * spacing) / columns
+  // The cover's proportions, 80 to 8192 high; a size that is not a plain integer, or a width of 0,
+  // gives 80.
   const expectedHeight = (w: string, h: string) => {
     if (!/^[0-9]+$/.test(w) || !/^[0-9]+$/.test(h) || Number(w) === 0) return 80
     return Math.min(8192, Math.max(80, (width * Number(h)) / Number(w)))
@@ -297,6 +314,28 @@ export function sizeTableOf(docs: readonly unknown[]): SizeTable {
   return watch.table
 }
 
+/** `layoutFaults` run in the page, by either engine's driver. */
+export type InPage = (fn: typeof layoutFaults, expectation: LayoutExpectation) => Promise<string[] | number>
+
+/** The faults of the list on screen, checked against the column rule at the screen's width. */
+export async function faultsInPage(evaluate: InPage, sizes: SizeTable | null): Promise<string[]> {
+  const { columns, gap } = kListColumns
+  // A first look with no width learns the screen's; one taken in a resize looks again.
+  let screen = -1
+  for (let look = 0; look < 5; look++) {
+    const found = await evaluate(layoutFaults, {
+      sizes,
+      screen,
+      width: columnWidth(screen),
+      columns,
+      spacing: gap,
+    })
+    if (typeof found !== 'number') return found
+    screen = found
+  }
+  throw new Error('the screen changed its width at every look')
+}
+
 async function sizeTable(page: Page): Promise<SizeTable | null> {
   const watch = watches.get(page)
   if (!watch) return null
@@ -310,13 +349,14 @@ export async function layoutFaultsOf(page: Page): Promise<string[]> {
   const table = await sizeTable(page)
   const watch = watches.get(page)
   const read = watch ? (answersRead.get(watch) ?? 0) : 0
-  const faults = await page.evaluate(layoutFaults, table)
+  const inPage: InPage = (fn, arg) => page.evaluate(fn, arg)
+  const faults = await faultsInPage(inPage, table)
   if (!faults.some((f) => f.includes('its record'))) return faults
   // The browser may draw an answer before the test has been told of it: look again once it has
   // (a fault that stands waits out the bound).
   for (const end = Date.now() + 2000; watch && (answersRead.get(watch) ?? 0) === read && Date.now() < end; )
     await new Promise((resolve) => setTimeout(resolve, 10))
-  return page.evaluate(layoutFaults, await sizeTable(page))
+  return faultsInPage(inPage, await sizeTable(page))
 }
 
 /** The list on screen is laid out right at this moment; `step` names what was just done. */

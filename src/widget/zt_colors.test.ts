@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
+import { columnProperties } from '../platform/masonry/column_rule'
 import { applyZtColors } from './zt_colors'
 
 const srcDir = join(import.meta.dirname, '..')
@@ -19,6 +20,8 @@ it('sets every colour property that a stylesheet reads, each to its table value'
   expect(set.get('--zt-accent')).toBe('#4D2EF7')
   expect(set.get('--zt-page-background')).toBe('#F5F5F8')
   expect(set.get('--zt-theme-primary')).toBe('#6750A4')
+  // The one property that is no colour: the list sets it on the grid's box, from its column rule.
+  for (const [name, value] of Object.entries(columnProperties())) set.set(name, value)
 
   const read = new Set(
     stylesheets(srcDir).flatMap((file) =>

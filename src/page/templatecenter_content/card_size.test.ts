@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { cardWidth, imageHeight } from './card_size'
+import { imageHeight } from './card_size'
+
+// A card's width on a screen 375 px wide.
+const kWidth = 331 / 3
 
 describe('card size', () => {
-  it('is a third of 375 less margins and gaps', () => {
-    expect(cardWidth(375)).toBeCloseTo(110.3333, 4)
-  })
-
   it.each([
     ['1080', '1920', 196.1481],
     ['1242', '2208', 196.1481],
@@ -20,7 +19,7 @@ describe('card size', () => {
     ['1080', 'abc', 80],
     ['1', '99999999999999999999999999999999999999', 8192],
   ])('width %j height %j gives %d', (width, height, expected) => {
-    const h = imageHeight(cardWidth(375), { width, height })
+    const h = imageHeight(kWidth, { width, height })
     expect(Number.isFinite(h)).toBe(true)
     expect(h).toBeCloseTo(expected, 3)
   })

@@ -1,19 +1,15 @@
-// The card size rule of the list page: three columns in the screen width less two 14-pixel margins
-// and two 8-pixel gaps; the image keeps the template's proportions, at least 80 and at most 8192 high.
+// The card size rule of the list page: the card is a column of the list's grid wide; the image
+// keeps the template's proportions, at least 80 and at most 8192 high.
 import type { Data2 } from '../../models/template_list'
+import { kListColumns } from '../../platform/masonry/column_rule'
 
-export const kListMargin = 14
-export const kColumnGap = 8
+/** Between two cards of a column, as between two columns. */
+export const kColumnGap = kListColumns.gap
 export const kMinImageHeight = 80
 // Anything taller would push every later card of its column out of reach.
 export const kMaxImageHeight = 8192
 
 const DECIMAL = /^[0-9]+$/
-
-export function cardWidth(screenWidth: number): number {
-  const width = (screenWidth - 2 * kListMargin - 2 * kColumnGap) / 3
-  return Number.isFinite(width) && width > 0 ? width : 0
-}
 
 /** Width and height count only as plain decimal integers with a width other than 0. */
 export function imageHeight(width: number, record: Pick<Data2, 'width' | 'height'>): number {

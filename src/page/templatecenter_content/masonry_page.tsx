@@ -1,12 +1,21 @@
 // The list page of one menu: the masonry grid of cards inside the pull-to-refresh container, or a
 // tip inside the same container so that a pull retries.
-import { type ReactElement, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react'
+import {
+  type CSSProperties,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react'
 import { useFirstListGate } from '../../base/first_list_gate_context'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Data2 } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { ZtErrorBoundary } from '../../platform/error_boundary'
+import { columnProperties, columnWidth, gridWidth, kListColumns } from '../../platform/masonry/column_rule'
 import { MasonryGrid } from '../../platform/masonry/masonry_grid'
 import { useKeepAlive } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
@@ -16,7 +25,7 @@ import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
 import { ScreenWidthContext } from '../screen_width'
-import { cardWidth, imageHeight, kColumnGap, kListMargin } from './card_size'
+import { imageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
 import { _MasonryPageState } from './masonry_page_state'
 import './masonry_page.css'
@@ -27,6 +36,7 @@ export interface MasonryPageViewProps {
 }
 
 const footer = new ZTCustomFooter()
+const gridMargin = columnProperties() as CSSProperties
 
 export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const state = useViewState(() => new _MasonryPageState(), { menu }, masonryKey)
@@ -35,7 +45,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const [refresh] = useState(() => new RefreshController())
   const screenWidth = useContext(ScreenWidthContext)
   const list = state.contentList
-  const width = cardWidth(screenWidth)
+  const width = columnWidth(screenWidth)
   const itemHeight = useCallback((record: Data2) => imageHeight(width, record), [width])
   const buildItem = useCallback(
     // A card that fails to build leaves an empty box; the other cards go on.
@@ -48,17 +58,17 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   )
   const grid = useMemo(
     () => (
-      <div className="zt-masonry-margin">
+      <div className="zt-masonry-margin" style={gridMargin}>
         <MasonryGrid
           items={list}
           itemHeight={itemHeight}
           buildItem={buildItem}
-          columns={3}
-          crossAxisSpacing={kColumnGap}
-          mainAxisSpacing={kColumnGap}
+          columns={kListColumns.columns}
+          crossAxisSpacing={kListColumns.gap}
+          mainAxisSpacing={kListColumns.gap}
           endInset={80}
           controller={state.scrollController}
-          widthHint={screenWidth - 2 * kListMargin}
+          widthHint={gridWidth(screenWidth)}
           label="模版列表"
           onLastItemFocus={refresh.loadMore}
           onRoomChange={state.setGridRoom}

@@ -3,6 +3,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { useScrollParent } from '../scroll/scroll_parent'
+import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
 import type { MasonryPlacement } from './masonry_placement'
@@ -87,9 +88,9 @@ export function MasonryGrid<T extends object>({
   items,
   itemHeight,
   buildItem,
-  columns = 3,
-  crossAxisSpacing = 8,
-  mainAxisSpacing = 8,
+  columns = kListColumns.columns,
+  crossAxisSpacing = kListColumns.gap,
+  mainAxisSpacing = kListColumns.gap,
   endInset = 80,
   controller,
   className,
@@ -104,7 +105,8 @@ export function MasonryGrid<T extends object>({
   const [width, setWidth] = useState(hinted ? widthHint : 0)
   const [band, setBand] = useState<Band>(hinted ? guessedBand : kEmptyBand)
   const guessed = useRef(hinted)
-  const columnWidth = width > 0 ? Math.max(0, (width - (columns - 1) * crossAxisSpacing) / columns) : 0
+  // The margins are outside the grid, so its own width has none to take off.
+  const columnWidth = columnWidthIn(width, { columns, gap: crossAxisSpacing, margin: 0 })
 
   const layoutRef = useRef<MasonryLayout<T> | null>(null)
   layoutRef.current ??= new MasonryLayout<T>()
