@@ -302,27 +302,18 @@ describe('what the live region is told', () => {
 })
 
 describe("what a pull's spinner is told", () => {
+  it.each<[string, 'down' | 'up', 'ok' | 'fail', string]>([
+    ['a pull-down whose answer is applied', 'down', 'ok', '100 101 loaded'],
+    ['a pull-down that fails', 'down', 'fail', 'error'],
+    ['a pull-up whose answer is applied', 'up', 'ok', '100 101 200 201 loaded'],
+    ['a pull-up that fails', 'up', 'fail', '100 101 error'],
+  ])('%s: settles only once the answer has been applied or has failed', async (_, pull, end, shown) =>
+    check([{ ok: 0 }, pull, 'pulls', end === 'ok' ? { ok: 1 } : { fail: 1 }, 'pulls', 'look'], {
+      pulls: [['…'], [end === 'ok' ? 'success' : 'fail']],
+      looks: [shown],
+    }))
+
   it.each<Row>([
-    [
-      'a pull-down whose answer is applied: success, only once it is',
-      [{ ok: 0 }, 'down', 'pulls', { ok: 1 }, 'pulls', 'look'],
-      { pulls: [['…'], ['success']], looks: ['100 101 loaded'] },
-    ],
-    [
-      'a pull-down that fails: fail, only once it has',
-      [{ ok: 0 }, 'down', 'pulls', { fail: 1 }, 'pulls', 'look'],
-      { pulls: [['…'], ['fail']], looks: ['error'] },
-    ],
-    [
-      'a pull-up whose answer is applied: success, only once it is',
-      [{ ok: 0 }, 'up', 'pulls', { ok: 1 }, 'pulls', 'look'],
-      { pulls: [['…'], ['success']], looks: ['100 101 200 201 loaded'] },
-    ],
-    [
-      'a pull-up that fails: fail, only once it has',
-      [{ ok: 0 }, 'up', 'pulls', { fail: 1 }, 'pulls', 'look'],
-      { pulls: [['…'], ['fail']], looks: ['100 101 error'] },
-    ],
     [
       'a pull-down superseded by a sort settles when its dropped answer arrives',
       [
