@@ -11,6 +11,7 @@ import { Prng } from '../demo/prng'
 import { _TabLayoutState } from '../src/base/tablayout_state'
 import { TemplateList } from '../src/models/template_list'
 import { Menus, TemplateTab } from '../src/models/template_tab'
+import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { imageHeight } from '../src/page/templatecenter_content/card_size'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
@@ -125,7 +126,7 @@ describe('over HTTPS into the views', () => {
       const width = columnWidth(375)
       const count = scaled(60, 1500)
       for (let i = 0; i < count; i++) {
-        const list = new _MasonryPageState()
+        const list = new _MasonryPageState(listServices)
         list.widget = { menu: new Menus({ menu_id: 3 }) }
         // A good first page, then a mutated pull-down or pull-up.
         next = JSON.stringify(realList(1))

@@ -7,6 +7,7 @@ import { resetHostBridgeForTest } from '../src/host_bridge/host_bridge'
 import { useRecordingBridge } from '../src/host_bridge/test_endpoint'
 import { TemplateList } from '../src/models/template_list'
 import { Menus } from '../src/models/template_tab'
+import { listServices } from '../src/page/list_services'
 import { _ImageTitleWidgetState } from '../src/page/templatecenter_content/image_title_widget_state'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { TemplateCenterContent } from '../src/page/templatecenter_content/templatecenter_content'
@@ -94,7 +95,7 @@ describe('integers around ±2^53 and ±2^63', () => {
 
       const menu = new Menus({ menu_id: 2n ** 63n - 1n })
       const content = new TemplateCenterContent(menu)
-      const list = new _MasonryPageState()
+      const list = new _MasonryPageState(listServices)
       list.widget = { menu }
       const urls: string[] = []
       list.getTabList = async () => {
@@ -127,7 +128,7 @@ describe('integers around ±2^53 and ±2^63', () => {
     try {
       setTestSettings({ appId: 'com.example.host', apiHost: server.host })
       const menu = new Menus({ menu_id: 2n ** 53n + 1n })
-      const list = new _MasonryPageState()
+      const list = new _MasonryPageState(listServices)
       list.widget = { menu }
       await list.reload({ styleTypeId: 2n ** 64n })
       expect(server.seen.at(-1)?.url).toBe(

@@ -16,6 +16,7 @@ import {
 import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { Menus } from '../src/models/template_tab'
 import { NetRequestTemplateTab } from '../src/net/api/net_request_template_tab'
+import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { setTestSettings } from './support/api_settings'
@@ -192,7 +193,7 @@ describe('the list page under answers in any order', () => {
       const walks = scaled(25, 400)
       let steps = 0
       for (let w = 0; w < walks; w++) {
-        const list = new _MasonryPageState()
+        const list = new _MasonryPageState(listServices)
         list.widget = { menu: new Menus({ menu_id: 9 }) }
         void list.getTabList()
         for (let s = 0; s < 12; s++) {
@@ -243,7 +244,7 @@ describe('the list page under answers in any order', () => {
   )
 
   it('after a failed pull-down emptied the list, the next pull-up starts again at page 1', async () => {
-    const list = new _MasonryPageState()
+    const list = new _MasonryPageState(listServices)
     list.widget = { menu: new Menus({ menu_id: 9 }) }
     const answerNext = async (outcome: 'ok' | 'fail') => {
       for (let i = 0; i < 100 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 5))

@@ -13,6 +13,7 @@ import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from '../src/host_bridge/zt_method_channel'
 import { Data2 } from '../src/models/template_list'
 import { Menus } from '../src/models/template_tab'
+import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { _ImageTitleWidgetState } from '../src/page/templatecenter_content/image_title_widget_state'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
@@ -90,7 +91,7 @@ function moduleWorld() {
   buildTemplateCenterPage(new ZtMethodChannel())
   const menu = new Menus({ menu_id: 4 })
   const content = new TemplateCenterContent(menu)
-  const list = new _MasonryPageState()
+  const list = new _MasonryPageState(listServices)
   list.widget = { menu }
   let reloads = 0
   list.getTabList = async () => {

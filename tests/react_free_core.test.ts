@@ -1,10 +1,11 @@
 // The platform's models and the module's states, records, network and bridge must run without
-// React: none may reach react or react-dom at run time, directly or through another file.
+// React: none may reach react or react-dom at run time, directly or through another file. No file
+// of src/ may come back to itself through its imports, and the list state is handed its services.
 import { readdirSync } from 'node:fs'
 import { basename, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
-import { chainTo } from './support/import_graph'
+import { chainTo, importCircles } from './support/import_graph'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const fixture = fileURLToPath(new URL('./support/import_graph_fixture/', import.meta.url))
@@ -44,6 +45,19 @@ describe('the import walk', () => {
     const found = chainTo(join(fixture, entry), isReact)
     expect(found?.map((step) => (isReact(step) ? step : relative(fixture, step))) ?? null).toEqual(chain)
   })
+
+  test('to a file, and the circles', () => {
+    const tail = join(fixture, 'circle_tail.ts')
+    expect(
+      chainTo(join(fixture, 'circle_b.ts'), (target) => target === tail)?.map((step) =>
+        relative(fixture, step),
+      ),
+    ).toEqual(['circle_b.ts', 'circle_a.ts', 'circle_tail.ts'])
+    const files = readdirSync(fixture).map((name) => join(fixture, name))
+    expect(importCircles(files).map((circle) => circle.map((step) => relative(fixture, step)))).toEqual([
+      ['circle_a.ts', 'circle_b.ts', 'circle_a.ts'],
+    ])
+  })
 })
 
 test('no core file reaches react or react-dom', () => {
@@ -67,4 +81,19 @@ test('no core file reaches react or react-dom', () => {
     .filter((chain) => chain !== null)
     .map((chain) => chain.map((step) => (isReact(step) ? step : relative(root, step))).join(' -> '))
   expect(offenders).toEqual([])
+})
+
+test('no import circle in src/', () => {
+  const circles = importCircles(sourceFiles().map((file) => join(root, file)))
+  expect(circles.map((circle) => circle.map((step) => relative(root, step)).join(' -> '))).toEqual([])
+})
+
+test('the list state reaches neither the network facade nor the token object: it is handed them', () => {
+  const handedIn = ['src/lib/zt_net/zt_net.ts', 'src/page/template_center_values.ts'].map((file) =>
+    join(root, file),
+  )
+  const chain = chainTo(join(root, 'src/page/templatecenter_content/masonry_page_state.ts'), (target) =>
+    handedIn.includes(target),
+  )
+  expect(chain?.map((step) => relative(root, step)).join(' -> ') ?? null).toBeNull()
 })

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeFrameClock } from '../platform/motion/frame_clock'
 import { FirstListGate, kIconsWaitAtMostMs } from './first_list_gate'
 
 describe('FirstListGate', () => {
+  let clock: FakeFrameClock
   beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
+    clock = new FakeFrameClock()
   })
 
   it('is open until a category layout shuts it, then opens after the task in which the list shows', () => {
-    const gate = new FirstListGate()
+    const gate = new FirstListGate(clock)
     const told = vi.fn()
     gate.subscribe(told)
     expect(gate.isOpen()).toBe(true)
@@ -22,22 +21,23 @@ describe('FirstListGate', () => {
     gate.openSoon()
     // Not inside the task that asks for the covers.
     expect(gate.isOpen()).toBe(false)
-    vi.advanceTimersByTime(0)
+    // The next task.
+    clock.advance(1)
     expect(gate.isOpen()).toBe(true)
     expect(told).toHaveBeenCalledTimes(1)
     // The time-out, cleared, tells no one again.
-    vi.advanceTimersByTime(kIconsWaitAtMostMs)
+    clock.advance(kIconsWaitAtMostMs)
     expect(told).toHaveBeenCalledTimes(1)
   })
 
   it('opens by itself when no list ever shows, and is never shut twice', () => {
-    const gate = new FirstListGate()
+    const gate = new FirstListGate(clock)
     const told = vi.fn()
     const unsubscribe = gate.subscribe(told)
     gate.shut()
-    vi.advanceTimersByTime(kIconsWaitAtMostMs - 1)
+    clock.advance(kIconsWaitAtMostMs - 1)
     expect(gate.isOpen()).toBe(false)
-    vi.advanceTimersByTime(1)
+    clock.advance(1)
     expect(gate.isOpen()).toBe(true)
     expect(told).toHaveBeenCalledTimes(1)
 

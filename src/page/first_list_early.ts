@@ -2,11 +2,12 @@
 // get_token are in: the tabs, pagers and sort tabs that would send it take a few frames to build.
 // It is only sent while it is still the request the first list page will make, so the service sees
 // no more requests than before.
+import type { ZtBaseRequest } from '../lib/zt_net/request/zt_base_request'
 import { ZtNet } from '../lib/zt_net/zt_net'
 import type { Categories, Menus } from '../models/template_tab'
+import { kFirstQuery, listRequest } from '../net/api/net_request_template_list'
 import { frameClock } from '../platform/motion/frame_clock'
 import { templateCenterValues } from './template_center_values'
-import { kFirstQuery, listRequest } from './templatecenter_content/masonry_page_state'
 
 /**
  * How long the first list page waits for a get_token that is out. The navigation document now
@@ -15,20 +16,34 @@ import { kFirstQuery, listRequest } from './templatecenter_content/masonry_page_
  */
 export const kTokenWaitAtMostMs = 1000
 
-const first: { menu: Menus | null; asked: boolean; tokenWait: Promise<void> | null; answered: () => void } = {
-  menu: null,
-  asked: false,
-  tokenWait: null,
-  answered: () => {},
+type StartEarly = (request: ZtBaseRequest) => void
+
+const startWithFacade: StartEarly = (request) => ZtNet.getInstance().startEarly(request)
+
+interface First {
+  menu: Menus | null
+  asked: boolean
+  tokenWait: Promise<void> | null
+  answered: () => void
+  startEarly: StartEarly
+}
+
+function startOfProcess(startEarly: StartEarly): First {
+  return { menu: null, asked: false, tokenWait: null, answered: () => {}, startEarly }
+}
+
+let first = startOfProcess(startWithFacade)
+
+/** For tests: nothing seen yet, as the process starts; early requests go to `startEarly` if given. */
+export function resetFirstListEarlyForTest(startEarly: StartEarly = startWithFacade): void {
+  first = startOfProcess(startEarly)
 }
 
 function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
   if (first.asked || first.menu === null || !templateCenterValues.tokenAnswered) return
   first.asked = true
-  ZtNet.getInstance().startEarly(
-    listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken),
-  )
+  first.startEarly(listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken))
 }
 
 /** The navigation document is decoded: the first category's first menu is the page seen first. */

@@ -4,37 +4,17 @@ import { useSyncExternalStore } from 'react'
 import { TabLayout } from '../base/tablayout'
 import { decoders } from '../host_bridge/host_contract'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
-import { isValidHeaderValue } from '../lib/zt_net/request/header_value'
-import { print } from '../util/print'
+import { usableToken } from '../net/api/net_request_template_list'
 import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { firstListNavigation, firstListToken, firstListTokenAsked } from './first_list_early'
 import { currentScreenWidth, ScreenWidthContext, subscribeViewportWidth } from './screen_width'
 import { templateCenterValues } from './template_center_values'
-import { authorizationOf } from './templatecenter_content/masonry_page_state'
 import { TemplateCenterItemPage } from './templatecenter_item'
 import './templatecenter_page.css'
 
 export interface TemplateCenterPageProps {
   readonly channel: ZtMethodChannel
-}
-
-export const kUnusableTokenLine =
-  'get_token: the token is not a valid header value; list requests go without it'
-
-// A control character (C0, DEL, C1) passes the browser's header check, but a strict server refuses
-// the request that carries it, and then every list would fail.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
-
-/**
- * The token the list requests may carry: one that cannot be a header's value or holds a control
- * character counts as none, and the line that says so never quotes it.
- */
-export function usableToken(token: string): string {
-  if (token === '' || (!CONTROL.test(token) && isValidHeaderValue(authorizationOf(token)))) return token
-  print(kUnusableTokenLine)
-  return ''
 }
 
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {

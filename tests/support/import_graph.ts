@@ -76,10 +76,10 @@ export function importsOf(file: string): { files: string[]; packages: string[] }
 }
 
 /**
- * The shortest chain of imports from `file` to a package that `forbidden` picks: the files, then
- * the package. Null when there is none.
+ * The shortest chain of imports from `file` to a package or a source file (by absolute path) that
+ * `forbidden` picks: the files, then what it picked. Null when there is none.
  */
-export function chainTo(file: string, forbidden: (pkg: string) => boolean): string[] | null {
+export function chainTo(file: string, forbidden: (target: string) => boolean): string[] | null {
   const cameFrom = new Map<string, string | null>([[file, null]])
   const chainEndingAt = (end: string) => {
     const files: string[] = []
@@ -91,7 +91,7 @@ export function chainTo(file: string, forbidden: (pkg: string) => boolean): stri
     // Styles, pictures and other assets import nothing.
     if (!/\.tsx?$/.test(next)) continue
     const { files, packages } = importsOf(next)
-    const hit = packages.find(forbidden)
+    const hit = packages.find(forbidden) ?? files.find(forbidden)
     if (hit !== undefined) return [...chainEndingAt(next), hit]
     for (const target of files) {
       if (cameFrom.has(target)) continue
@@ -100,4 +100,46 @@ export function chainTo(file: string, forbidden: (pkg: string) => boolean): stri
     }
   }
   return null
+}
+
+/**
+ * The import circles among `files` (absolute paths), one for each set of files that reach each
+ * other: its shortest circle from the set's first file, ending where it starts.
+ */
+export function importCircles(files: readonly string[]): string[][] {
+  const inSet = new Set(files)
+  const edges = new Map(files.map((file) => [file, importsOf(file).files.filter((to) => inSet.has(to))]))
+  const reach = (from: string): Set<string> => {
+    const seen = new Set<string>()
+    const stack = [from]
+    for (let at = stack.pop(); at !== undefined; at = stack.pop()) {
+      for (const to of edges.get(at) ?? []) {
+        if (seen.has(to)) continue
+        seen.add(to)
+        stack.push(to)
+      }
+    }
+    return seen
+  }
+  const reached = new Map(files.map((file) => [file, reach(file)]))
+  const circles: string[][] = []
+  const placed = new Set<string>()
+  for (const file of files) {
+    if (placed.has(file) || !reached.get(file)!.has(file)) continue
+    const group = [...reached.get(file)!].filter((other) => reached.get(other)!.has(file))
+    for (const member of group) placed.add(member)
+    // Breadth first inside the group, back to the file.
+    const cameFrom = new Map<string, string>()
+    const queue = [file]
+    for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+      const next = (edges.get(at) ?? []).filter((to) => group.includes(to) && !cameFrom.has(to))
+      for (const to of next) cameFrom.set(to, at)
+      if (cameFrom.has(file)) break
+      queue.push(...next)
+    }
+    const circle = [file]
+    for (let at = cameFrom.get(file)!; at !== file; at = cameFrom.get(at)!) circle.unshift(at)
+    circles.push([file, ...circle])
+  }
+  return circles
 }

@@ -24,6 +24,7 @@ import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
+import { listServices } from '../list_services'
 import { ScreenWidthContext } from '../screen_width'
 import { imageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
@@ -39,7 +40,7 @@ const footer = new ZTCustomFooter()
 const gridMargin = columnProperties() as CSSProperties
 
 export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
-  const state = useViewState(() => new _MasonryPageState(), { menu }, masonryKey)
+  const state = useViewState(() => new _MasonryPageState(listServices), { menu }, masonryKey)
   useKeepAlive(true)
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())

@@ -12,47 +12,45 @@
 // superseded (success), or failed (fail).
 import { ViewState } from '../../lib/zt_base/view_state'
 import type { ZtNetError } from '../../lib/zt_net/core/zt_error'
-import { ZtNet } from '../../lib/zt_net/zt_net'
 import { type Data2, TemplateList } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
-import { NetRequestTemplateList } from '../../net/api/net_request_template_list'
+import {
+  kFirstQuery,
+  kPageSize,
+  type ListQuery,
+  listRequest,
+  type NetRequestTemplateList,
+} from '../../net/api/net_request_template_list'
 import type { JsonInt } from '../../platform/lossless_json'
 import { ScrollController } from '../../platform/scroll/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
 import { kListEmptyText, kListFailedText, moreLoadedText, ztAnnouncer } from '../../widget/zt_announcer'
-import { firstListAsked, firstListTokenWait } from '../first_list_early'
-import { templateCenterValues } from '../template_center_values'
 import { kColumnGap, kMaxImageHeight } from './card_size'
 
-export const kPageSize = 18
-
-/** A list page's query before any pull, sort or filter. */
-export const kFirstQuery = { page: 1, orderBy: 5, attribute: 2, styleTypeId: 0 } as const
-
-export interface ListQuery {
-  readonly page: number
-  readonly orderBy: number
-  readonly attribute: JsonInt
-  readonly styleTypeId: JsonInt
+/**
+ * Where a list request is exchanged: the answer's body for status 200. A failed exchange is given
+ * to `onError`, and then the promise fails; any other status only fails it.
+ */
+export interface ListExchange {
+  execute(request: NetRequestTemplateList, onError: (error: ZtNetError) => void): Promise<unknown>
 }
 
-/** The Authorization header's value that a list request carries for a token. */
-export function authorizationOf(token: string): string {
-  return `Bearer ${token}`
+/** The login token the list requests carry. */
+export interface ListTokenSource {
+  /**
+   * A list page is about to ask. For the list's first request, what it waits for before it reads
+   * the token (a get_token still out), or null.
+   */
+  ready(first: boolean): Promise<void> | null
+  /** The token for the request about to leave: '' for none. */
+  token(): string
 }
 
-/** The request for one page of a menu's list; an empty token sends none. */
-export function listRequest(menuId: JsonInt, query: ListQuery, token: string): NetRequestTemplateList {
-  const request = new NetRequestTemplateList()
-  if (token !== '') request.header = { Authorization: authorizationOf(token) }
-  return request
-    .addParams('menu_id', menuId)
-    .addParams('page', query.page)
-    .addParams('page_size', kPageSize)
-    .addParams('style_type_id', query.styleTypeId)
-    .addParams('order_by', query.orderBy)
-    .addParams('attribute', query.attribute)
+/** What a list page is handed to ask for its list. */
+export interface ListServices {
+  readonly exchange: ListExchange
+  readonly tokens: ListTokenSource
 }
 
 export interface MasonryPageProps {
@@ -72,6 +70,8 @@ export type ListChange = Partial<Pick<ListQuery, 'orderBy' | 'attribute' | 'styl
 
 export class _MasonryPageState extends ViewState<MasonryPageProps> {
   readonly typeName = '_MasonryPageState'
+  private readonly _exchange: ListExchange
+  private readonly _tokens: ListTokenSource
   private _menu: Menus | null = null
   private _page: number = kFirstQuery.page
   private _orderBy: number = kFirstQuery.orderBy
@@ -91,6 +91,12 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   private _liveInFlight = 0
   private _appliedPage = 0
   private _gridRoom = Number.POSITIVE_INFINITY
+
+  constructor({ exchange, tokens }: ListServices) {
+    super()
+    this._exchange = exchange
+    this._tokens = tokens
+  }
 
   get menu(): Menus {
     this._menu ??= this.widget.menu
@@ -162,8 +168,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
 
   /** Sends one request for the current query and applies its answer; the actions below start it. */
   async getTabList(): Promise<ListOutcome> {
-    firstListAsked()
-    const tokenWait = this._appliedPage === 0 && this._inFlight === 0 ? firstListTokenWait() : null
+    const tokenWait = this._tokens.ready(this._appliedPage === 0 && this._inFlight === 0)
     if (tokenWait !== null) await tokenWait
     print('请求getTabList=========   ')
     const mode: Mode = this.isRefresh ? 'replace' : 'extend'
@@ -173,7 +178,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     }
     const generation = this._generation
     const requestedPage = this.page
-    const token = templateCenterValues.loginToken
+    const token = this._tokens.token()
     if (token !== '') print('请求getTabListisNotEmpty=========   ')
     const query = {
       page: requestedPage,
@@ -188,7 +193,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     this._liveInFlight += 1
     let result: unknown
     try {
-      result = await ZtNet.getInstance().execute(request, (error: ZtNetError) => {
+      result = await this._exchange.execute(request, (error: ZtNetError) => {
         print(`请求结果报错===   ${textForm(error)}`)
         if (current()) this._showFailure(mode)
       })

@@ -5,6 +5,7 @@ import { useRecordingBridge } from '../../host_bridge/test_endpoint'
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { Data2 } from '../../models/template_list'
 import { Menus } from '../../models/template_tab'
+import { listServices } from '../list_services'
 import { _MasonryPageState } from './masonry_page_state'
 import { TemplateCenterContent } from './templatecenter_content'
 
@@ -22,7 +23,7 @@ afterEach(() => {
 
 /** A list state whose requests are only counted, so the test sees the fields each one starts with. */
 function attachList(content: TemplateCenterContent) {
-  const list = new _MasonryPageState()
+  const list = new _MasonryPageState(listServices)
   list.widget = { menu: content.menu }
   const started: Array<Record<string, unknown>> = []
   list.getTabList = async () => {

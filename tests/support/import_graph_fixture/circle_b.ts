@@ -1,0 +1,3 @@
+import { a } from './circle_a'
+
+export const b = typeof a
