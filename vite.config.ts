@@ -94,7 +94,7 @@ export default defineConfig({
     // Inline assets would turn into data: URLs; keep every asset a file of its own.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
-    rollupOptions: {
+    rolldownOptions: {
       input: { index: 'index.html', early: earlyModule },
       // The logging library only makes its default logger when loaded; a production build never
       // calls it, so it may be left out whole.

@@ -354,18 +354,15 @@ describe('list document', () => {
     }
   })
 
-  it.each([
-    ['page=0'],
-    ['page=x'],
-    ['page_size=0'],
-    ['page_size=101'],
-    ['menu_id=1.5'],
-  ])('refuses a malformed query: %s', async (bad) => {
-    const menu = bad.startsWith('menu_id') ? '' : `menu_id=${firstMenu.menuId}&`
-    const answer = await get(`${api(demo.primaryOrigin, 'list')}?${menu}${bad}`)
-    expect(answer.status).toBe(400)
-    expect(JSON.parse(answer.body).status).toBe(400)
-  })
+  it.each([['page=0'], ['page=x'], ['page_size=0'], ['page_size=101'], ['menu_id=1.5']])(
+    'refuses a malformed query: %s',
+    async (bad) => {
+      const menu = bad.startsWith('menu_id') ? '' : `menu_id=${firstMenu.menuId}&`
+      const answer = await get(`${api(demo.primaryOrigin, 'list')}?${menu}${bad}`)
+      expect(answer.status).toBe(400)
+      expect(JSON.parse(answer.body).status).toBe(400)
+    },
+  )
 })
 
 describe('images', () => {

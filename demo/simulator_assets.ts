@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { transformWithEsbuild } from 'vite'
+import { transformWithOxc } from 'vite'
 
 const compiled = new Map<string, { mtime: number; code: string }>()
 const LOSSLESS_JSON = fileURLToPath(new URL('../node_modules/lossless-json/lib/esm/', import.meta.url))
@@ -40,9 +40,9 @@ export async function serveSimulator(dir: string, pathname: string, res: ServerR
   const mtime = statSync(file).mtimeMs
   let entry = compiled.get(file)
   if (!entry || entry.mtime !== mtime) {
-    const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, {
-      loader: 'ts',
-      format: 'esm',
+    const out = await transformWithOxc(readFileSync(file, 'utf8'), file, {
+      lang: 'ts',
+      sourceType: 'module',
       target: 'es2022',
     })
     // Extensionless sibling imports become URLs this handler answers.

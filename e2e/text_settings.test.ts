@@ -53,12 +53,14 @@ const screens: Screen[] = [
   {
     name: 'the empty tip',
     before: (world) => world.demo.faults.add({ kind: 'empty_list', target: 'list', match: {}, times: 1 }),
+    // biome-ignore lint/performance/useDomNodeTextContent: the text on screen, not hidden text too
     shown: (m) => m.evaluate(() => document.body.innerText.includes('当前列表为空哦')),
   },
   {
     name: 'the failure tip',
     before: (world) =>
       world.demo.faults.add({ kind: 'status', status: 500, target: 'list', match: {}, times: 1 }),
+    // biome-ignore lint/performance/useDomNodeTextContent: the text on screen, not hidden text too
     shown: (m) => m.evaluate(() => document.body.innerText.includes('请检查网络或下拉刷新')),
   },
 ]

@@ -9,5 +9,5 @@ export const ENGINE_MINIMUMS = { ios: 16, androidWebView: 102 }
 /** The same minimums as a browserslist query. */
 export const browserslistQuery = `ios_saf >= ${ENGINE_MINIMUMS.ios}, chrome >= ${ENGINE_MINIMUMS.androidWebView}`
 
-/** The same minimums as the build's (esbuild's) target list. */
+/** The same minimums as the build's target list (engine and version, as Vite takes them). */
 export const buildTarget = [`ios${ENGINE_MINIMUMS.ios}`, `chrome${ENGINE_MINIMUMS.androidWebView}`]

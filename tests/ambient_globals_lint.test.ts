@@ -38,11 +38,13 @@ beforeAll(() => {
     cwd: project,
     encoding: 'utf8',
   })
+  // The JSON report is marked experimental: its path has been an object and is now a string.
   const report = JSON.parse(run.stdout) as {
-    diagnostics: Array<{ category: string; location: { path: { file: string } } }>
+    diagnostics: Array<{ category: string; location: { path: string | { file: string } } }>
   }
   for (const d of report.diagnostics) {
-    const file = d.location.path.file
+    const { path } = d.location
+    const file = typeof path === 'string' ? path : path.file
     found.set(file, [...(found.get(file) ?? []), d.category])
   }
 })

@@ -95,25 +95,29 @@ const faults: Array<{ name: string; route: Route; kind: new (...a: never[]) => Z
 ]
 
 describe('each failure is reported once, in order, within the time-out', () => {
-  it.each(faults)('$name', async ({ route, kind }) => {
-    server.route(route)
-    const events: string[] = []
-    const net = ZtNet.getInstance()
-    net.setErrorInterceptor((e) => void events.push(`global ${e.name}`))
-    const started = Date.now()
-    const result = await net
-      .execute(new NetRequestTemplateTab(), (e) => void events.push(`caller ${e.name}`))
-      .then(
-        () => 'done',
-        (e: unknown) => e,
-      )
-    const took = Date.now() - started
-    expect(result).toBeInstanceOf(kind)
-    const name = (result as ZtNetError).name
-    expect(events).toEqual([`caller ${name}`, `global ${name}`])
-    expect(took).toBeLessThan(7000)
-    sheet.add('networkFaults')
-  }, 15_000)
+  it.each(faults)(
+    '$name',
+    async ({ route, kind }) => {
+      server.route(route)
+      const events: string[] = []
+      const net = ZtNet.getInstance()
+      net.setErrorInterceptor((e) => void events.push(`global ${e.name}`))
+      const started = Date.now()
+      const result = await net
+        .execute(new NetRequestTemplateTab(), (e) => void events.push(`caller ${e.name}`))
+        .then(
+          () => 'done',
+          (e: unknown) => e,
+        )
+      const took = Date.now() - started
+      expect(result).toBeInstanceOf(kind)
+      const name = (result as ZtNetError).name
+      expect(events).toEqual([`caller ${name}`, `global ${name}`])
+      expect(took).toBeLessThan(7000)
+      sheet.add('networkFaults')
+    },
+    15_000,
+  )
 
   it('a burst of 500, 401 and 403 gives each its own kind, once each, in order', async () => {
     const statuses = [500, 401, 403, 500, 500, 403, 401, 503, 401, 403]

@@ -264,24 +264,27 @@ describe('edge messages', () => {
   it.each([
     ['integers only', '1'],
     ['a fraction', '1.5'],
-  ])('error replies whose details are nested 100,000 deep, with %s, print their PlatformException line', async (_name, inner) => {
-    const world = moduleWorld()
-    const printed: string[] = []
-    console.log = (text: unknown) => void printed.push(String(text))
-    for (const method of ['get_token', 'show_more_filter', 'show_share_collect_more']) {
-      const id = callIdOf(world.endpoint, method)
-      world.bridge.receive(
-        `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000, inner)}}}`,
+  ])(
+    'error replies whose details are nested 100,000 deep, with %s, print their PlatformException line',
+    async (_name, inner) => {
+      const world = moduleWorld()
+      const printed: string[] = []
+      console.log = (text: unknown) => void printed.push(String(text))
+      for (const method of ['get_token', 'show_more_filter', 'show_share_collect_more']) {
+        const id = callIdOf(world.endpoint, method)
+        world.bridge.receive(
+          `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000, inner)}}}`,
+        )
+      }
+      await flush()
+      expect(printed.filter((l) => l.startsWith('PlatformException('))).toEqual(
+        Array(3).fill('PlatformException(E, deep, <nested too deep to print>)'),
       )
-    }
-    await flush()
-    expect(printed.filter((l) => l.startsWith('PlatformException('))).toEqual(
-      Array(3).fill('PlatformException(E, deep, <nested too deep to print>)'),
-    )
-    expect(unhandled).toEqual([])
-    expect(world.snapshot()).toMatchObject({ token: 'before', collect: 0, pending: [] })
-    sheet.add('hostMessages', 3)
-  })
+      expect(unhandled).toEqual([])
+      expect(world.snapshot()).toMatchObject({ token: 'before', collect: 0, pending: [] })
+      sheet.add('hostMessages', 3)
+    },
+  )
 
   it('a host call with arguments nested 100,000 deep or of 5 MB is still answered once', async () => {
     const world = moduleWorld()

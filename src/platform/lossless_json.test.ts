@@ -75,17 +75,18 @@ describe('depth and size, on both paths', () => {
     ['a fraction', '{"a":1.5}'],
   ]
 
-  it.each(
-    inners,
-  )('a text with %s nested 5,000 deep is read whole, or refused past maxDepth', (_name, inner) => {
-    let value = parseJson(nested(5000, inner))
-    for (let i = 0; i < 5000; i++) value = (value as unknown[])[0] as never
-    expect(stringifyJson(value)).toBe(inner)
-    expect(() => parseJson(nested(65, inner), { maxDepth: 64 })).toThrow(
-      new SyntaxError('nested deeper than 64 levels'),
-    )
-    expect(stringifyJson(parseJson(nested(63, inner), { maxDepth: 64 }))).toBe(nested(63, inner))
-  })
+  it.each(inners)(
+    'a text with %s nested 5,000 deep is read whole, or refused past maxDepth',
+    (_name, inner) => {
+      let value = parseJson(nested(5000, inner))
+      for (let i = 0; i < 5000; i++) value = (value as unknown[])[0] as never
+      expect(stringifyJson(value)).toBe(inner)
+      expect(() => parseJson(nested(65, inner), { maxDepth: 64 })).toThrow(
+        new SyntaxError('nested deeper than 64 levels'),
+      )
+      expect(stringifyJson(parseJson(nested(63, inner), { maxDepth: 64 }))).toBe(nested(63, inner))
+    },
+  )
 
   it.each([
     ['integers only', ''],

@@ -27,6 +27,7 @@ export interface ZtIconProps {
 }
 
 function symbolIcon(shape: SymbolShape) {
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per icon when the module loads, never in a render
   return function ZtSymbolIcon({ size = 24, className }: ZtIconProps) {
     return (
       <svg

@@ -3,7 +3,20 @@
 // since the build erases them.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import ts from 'typescript'
+import {
+  type ExportDeclaration,
+  type ImportDeclaration,
+  isCallExpression,
+  isExportDeclaration,
+  isImportDeclaration,
+  isNamedExports,
+  isNamedImports,
+  isStringLiteral,
+  type Node,
+  ScriptKind,
+  SyntaxKind,
+} from 'typescript/ast'
+import { API } from 'typescript/sync'
 
 const kCodeSuffixes = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
 
@@ -11,47 +24,56 @@ function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile()
 }
 
-function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(node)) {
+function isTypeOnly(node: ImportDeclaration | ExportDeclaration): boolean {
+  if (isExportDeclaration(node)) {
     if (node.isTypeOnly) return true
     const clause = node.exportClause
-    return clause !== undefined && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly)
+    return clause !== undefined && isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly)
   }
   const clause = node.importClause
   if (clause === undefined) return false
-  if (clause.isTypeOnly) return true
+  if (clause.phaseModifier === SyntaxKind.TypeKeyword) return true
   const bindings = clause.namedBindings
   return (
     clause.name === undefined &&
     bindings !== undefined &&
-    ts.isNamedImports(bindings) &&
+    isNamedImports(bindings) &&
     bindings.elements.length > 0 &&
     bindings.elements.every((e) => e.isTypeOnly)
   )
 }
 
+// The compiler's parser runs in its own process; one is started for all the files a run reads.
+let parser: API | undefined
+
 function runtimeSpecifiers(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
+  parser ??= new API()
+  const kind = file.endsWith('.tsx') ? ScriptKind.TSX : ScriptKind.TS
+  const parsed = parser.createSourceFile(file, readFileSync(file, 'utf8'), { scriptKind: kind })
   const found: string[] = []
-  const visit = (node: ts.Node) => {
+  const visit = (node: Node): void => {
     if (
-      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      (isImportDeclaration(node) || isExportDeclaration(node)) &&
       node.moduleSpecifier !== undefined &&
-      ts.isStringLiteral(node.moduleSpecifier) &&
+      isStringLiteral(node.moduleSpecifier) &&
       !isTypeOnly(node)
     ) {
       found.push(node.moduleSpecifier.text)
     } else if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      isCallExpression(node) &&
+      node.expression.kind === SyntaxKind.ImportKeyword &&
       node.arguments[0] !== undefined &&
-      ts.isStringLiteral(node.arguments[0])
+      isStringLiteral(node.arguments[0])
     ) {
       found.push(node.arguments[0].text)
     }
-    ts.forEachChild(node, visit)
+    node.forEachChild(visit)
   }
-  visit(source)
+  try {
+    visit(parsed.sourceFile)
+  } finally {
+    parsed.dispose()
+  }
   // With the automatic JSX runtime, a .tsx file imports React's runtime without saying so.
   if (file.endsWith('.tsx')) found.push('react/jsx-runtime')
   return found

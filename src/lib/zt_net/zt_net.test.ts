@@ -200,21 +200,22 @@ describe('ZtNet.execute against a real server', () => {
   it.each([
     { name: 'a max-age', headers: { 'cache-control': 'max-age=600' } },
     { name: 'only Last-Modified', headers: { 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' } },
-  ])('asks past any cache: an answer with $name, asked twice, reaches the server twice', async ({
-    headers,
-  }) => {
-    pointAt(server.host)
-    server.route((_q, res) => {
-      res.writeHead(200, { 'content-type': 'application/json', ...headers }).end('{"n":1}')
-    })
-    const before = server.seen.length
-    for (let i = 0; i < 2; i++) await ZtNet.getInstance().execute(new NetRequestTemplateTab(), () => {})
-    const seen = server.seen.slice(before)
-    expect(seen).toHaveLength(2)
-    // What a fetch with the cache switched off says on the wire; a browser's cache honours it too.
-    for (const request of seen)
-      expect(request.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' })
-  })
+  ])(
+    'asks past any cache: an answer with $name, asked twice, reaches the server twice',
+    async ({ headers }) => {
+      pointAt(server.host)
+      server.route((_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', ...headers }).end('{"n":1}')
+      })
+      const before = server.seen.length
+      for (let i = 0; i < 2; i++) await ZtNet.getInstance().execute(new NetRequestTemplateTab(), () => {})
+      const seen = server.seen.slice(before)
+      expect(seen).toHaveLength(2)
+      // What a fetch with the cache switched off says on the wire; a browser's cache honours it too.
+      for (const request of seen)
+        expect(request.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' })
+    },
+  )
 
   it('reports to the global callback installed last, also for an exchange already in flight', async () => {
     pointAt(server.host)

@@ -260,7 +260,7 @@ export function MasonryGrid<T extends object>({
 
   const height = placement.count > 0 ? placement.contentHeight + endInset : 0
   return (
-    // biome-ignore lint/a11y/useSemanticElements: it is a <ul>; WebKit drops the role of a list without markers unless it is spelled out
+    // It is a <ul>; WebKit drops the role of a list without markers unless it is spelled out
     <ul
       ref={rootRef}
       className={className ? `zt-masonry ${className}` : 'zt-masonry'}

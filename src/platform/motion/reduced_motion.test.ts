@@ -30,49 +30,49 @@ function pagerOf(controller: ZtTabController): PagerState {
 }
 
 describe('with less motion asked for, every move lands on its end at once', () => {
-  it.each([
-    true,
-    false,
-  ])('reduced %s: a tab tap, a released page drag and a released pull', async (reduced) => {
-    resetReducedMotionForTest(reduced)
+  it.each([true, false])(
+    'reduced %s: a tab tap, a released page drag and a released pull',
+    async (reduced) => {
+      resetReducedMotionForTest(reduced)
 
-    const tabs = new ZtTabController(4)
-    tabs.animateTo(3)
-    expect(tabs.position === 3).toBe(reduced)
+      const tabs = new ZtTabController(4)
+      tabs.animateTo(3)
+      expect(tabs.position === 3).toBe(reduced)
 
-    const pages = new ZtTabController(3)
-    const pager = pagerOf(pages)
-    pager.dragStart()
-    pager.dragUpdate(-200)
-    pager.dragEnd(0)
-    expect(pages.position === 1 && pages.index === 1).toBe(reduced)
+      const pages = new ZtTabController(3)
+      const pager = pagerOf(pages)
+      pager.dragStart()
+      pager.dragUpdate(-200)
+      pager.dragEnd(0)
+      expect(pages.position === 1 && pages.index === 1).toBe(reduced)
 
-    let finish!: () => void
-    const edge = new RefreshEdge(
-      new ZTCustomFooter(),
-      () =>
-        new Promise<void>((r) => {
-          finish = r
-        }),
-      'vertical',
-      'down',
-      () => {},
-    )
-    edge.dragStart()
-    edge.dragUpdate(40)
-    edge.dragEnd()
-    expect(edge.mode).toBe(reduced ? 'processing' : 'ready')
+      let finish!: () => void
+      const edge = new RefreshEdge(
+        new ZTCustomFooter(),
+        () =>
+          new Promise<void>((r) => {
+            finish = r
+          }),
+        'vertical',
+        'down',
+        () => {},
+      )
+      edge.dragStart()
+      edge.dragUpdate(40)
+      edge.dragEnd()
+      expect(edge.mode).toBe(reduced ? 'processing' : 'ready')
 
-    // Given time, both ways end in the same place.
-    clock.advance(1000)
-    expect([tabs.position, pages.position, edge.mode, edge.offset]).toEqual([3, 1, 'processing', 10])
-    finish()
-    await flush()
-    clock.advance(200)
-    expect(edge.mode === 'inactive' && edge.offset === 0).toBe(reduced)
-    clock.advance(1000)
-    expect([edge.mode, edge.offset]).toEqual(['inactive', 0])
-  })
+      // Given time, both ways end in the same place.
+      clock.advance(1000)
+      expect([tabs.position, pages.position, edge.mode, edge.offset]).toEqual([3, 1, 'processing', 10])
+      finish()
+      await flush()
+      clock.advance(200)
+      expect(edge.mode === 'inactive' && edge.offset === 0).toBe(reduced)
+      clock.advance(1000)
+      expect([edge.mode, edge.offset]).toEqual(['inactive', 0])
+    },
+  )
 })
 
 describe('a pull asked for without a drag', () => {

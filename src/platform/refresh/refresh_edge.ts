@@ -96,6 +96,7 @@ export class RefreshEdge {
    * inward move that the indicator could not take, for the content to scroll by.
    */
   dragUpdate(delta: number): number {
+    // biome-ignore lint/complexity/useMathMinMax: Math.min would hand back -0 and NaN; the rest is then 0
     if (!this._dragging) return delta < 0 ? delta : 0
     let rest = 0
     if (delta > 0) {

@@ -140,21 +140,22 @@ describe('every way an exchange ends lets go of its connection', () => {
 })
 
 describe('only apiHost answers', () => {
-  it.each([
-    200, 500,
-  ])('a redirect to another origin answering %i is refused, never logged or decoded', async (status) => {
-    elsewhere.route((_q, res) => {
-      res.writeHead(status, jsonHead).end('{"foreign":true}')
-    })
-    api.route((_q, res) => {
-      res.writeHead(302, { location: `https://${elsewhere.host}/newapp/v1_4_0/template/list?page=1` }).end()
-    })
-    const out = await exchange(answerLimits)
-    expect(out.error).toBeInstanceOf(ForeignAnswer)
-    expect((out.error as ZtNetError).response).toBeUndefined()
-    expect(String(out.error)).toContain(`https://${elsewhere.host}`)
-    expect(out.logged.filter((t) => t.includes('foreign'))).toEqual([])
-  })
+  it.each([200, 500])(
+    'a redirect to another origin answering %i is refused, never logged or decoded',
+    async (status) => {
+      elsewhere.route((_q, res) => {
+        res.writeHead(status, jsonHead).end('{"foreign":true}')
+      })
+      api.route((_q, res) => {
+        res.writeHead(302, { location: `https://${elsewhere.host}/newapp/v1_4_0/template/list?page=1` }).end()
+      })
+      const out = await exchange(answerLimits)
+      expect(out.error).toBeInstanceOf(ForeignAnswer)
+      expect((out.error as ZtNetError).response).toBeUndefined()
+      expect(String(out.error)).toContain(`https://${elsewhere.host}`)
+      expect(out.logged.filter((t) => t.includes('foreign'))).toEqual([])
+    },
+  )
 
   it('a redirect on the same origin is followed', async () => {
     api.route((_q, res, url) => {
@@ -167,23 +168,20 @@ describe('only apiHost answers', () => {
 
 describe('a header value the browser would refuse', () => {
   const token = 'tok-SECRET-1'
-  it.each([
-    '\n',
-    '\r',
-    '\0',
-    '\u2028',
-    '字',
-  ])('holding %j is never sent, and its error names no value', async (bad) => {
-    api.route((_q, res) => {
-      res.writeHead(200, jsonHead).end('{}')
-    })
-    const before = api.seen.length
-    const out = await exchange(answerLimits, { Authorization: `Bearer ${token}${bad}x` })
-    expect(out.error).toBeInstanceOf(ZtNetError)
-    expect(api.seen.length).toBe(before)
-    expect(String(out.error)).not.toContain(token)
-    expect(String(out.error)).toContain('Authorization')
-  })
+  it.each(['\n', '\r', '\0', '\u2028', '字'])(
+    'holding %j is never sent, and its error names no value',
+    async (bad) => {
+      api.route((_q, res) => {
+        res.writeHead(200, jsonHead).end('{}')
+      })
+      const before = api.seen.length
+      const out = await exchange(answerLimits, { Authorization: `Bearer ${token}${bad}x` })
+      expect(out.error).toBeInstanceOf(ZtNetError)
+      expect(api.seen.length).toBe(before)
+      expect(String(out.error)).not.toContain(token)
+      expect(String(out.error)).toContain('Authorization')
+    },
+  )
 
   it('is exactly what the platform’s own Headers refuses', () => {
     const unit = fc.oneof(
