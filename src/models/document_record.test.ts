@@ -46,21 +46,22 @@ const records: Array<[string, { readonly prototype: object }, Pick]> = [
 ]
 
 describe('a decoded record', () => {
-  it.each(
-    records,
-  )('%s is an instance of its class and reaches a getter written on it', (_name, type, pick) => {
-    Object.defineProperty(type.prototype, 'itself', {
-      configurable: true,
-      get() {
-        return this
-      },
-    })
-    try {
-      const record = pick()
-      expect(record).toBeInstanceOf(type)
-      expect((record as { itself?: unknown }).itself).toBe(record)
-    } finally {
-      delete (type.prototype as { itself?: unknown }).itself
-    }
-  })
+  it.each(records)(
+    '%s is an instance of its class and reaches a getter written on it',
+    (_name, type, pick) => {
+      Object.defineProperty(type.prototype, 'itself', {
+        configurable: true,
+        get() {
+          return this
+        },
+      })
+      try {
+        const record = pick()
+        expect(record).toBeInstanceOf(type)
+        expect((record as { itself?: unknown }).itself).toBe(record)
+      } finally {
+        delete (type.prototype as { itself?: unknown }).itself
+      }
+    },
+  )
 })

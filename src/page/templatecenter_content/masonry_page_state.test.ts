@@ -311,7 +311,8 @@ describe("what a pull's spinner is told", () => {
     check([{ ok: 0 }, pull, 'pulls', end === 'ok' ? { ok: 1 } : { fail: 1 }, 'pulls', 'look'], {
       pulls: [['…'], [end === 'ok' ? 'success' : 'fail']],
       looks: [shown],
-    }))
+    }),
+  )
 
   it.each<Row>([
     [
