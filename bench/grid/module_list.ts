@@ -3,7 +3,10 @@
 // and a fast wheel scroll. Frame intervals come from the page's animation frames, long tasks from
 // its performance timeline.
 import type { CDPSession, Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { launchChromium, startBuiltDemo } from '../../scripts/built_demo'
+import { printSummary, profileSelf, startTrace, stopTrace, summarize } from './trace'
 
 export const kModuleCards = 216
 /** A menu of the demo catalogue with more than 216 templates. */
@@ -49,7 +52,23 @@ const recorder = `
   }).observe({ type: 'longtask' })
 `
 
-async function record(page: Page, run: () => Promise<void>): Promise<FrameFigures> {
+/** Where `BENCH_TRACE` asks the gestures' traces to go. */
+const traceDir = process.env.BENCH_TRACE
+/** `BENCH_PROFILE=1`: a CPU profile of each gesture instead, its functions' self time printed. */
+const profiling = process.env.BENCH_PROFILE === '1'
+
+async function record(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  run: () => Promise<void>,
+): Promise<FrameFigures> {
+  if (traceDir) await startTrace(cdp)
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.evaluate(() => {
     window.benchList.frames = []
     window.benchList.tasks = []
@@ -60,6 +79,16 @@ async function record(page: Page, run: () => Promise<void>): Promise<FrameFigure
     window.benchList.recording = false
     return window.benchList
   })
+  if (profiling) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof profileSelf>[0] }
+    console.log(`\n${name}: CPU profile, self time`)
+    for (const [fn, ms] of profileSelf(profile).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`)
+  }
+  if (traceDir) {
+    const events = await stopTrace(cdp)
+    writeFileSync(join(traceDir, `${name}.json`), JSON.stringify({ traceEvents: events }))
+    printSummary(name, summarize(events))
+  }
   const intervals = frames.slice(1).map((t, i) => t - frames[i]!)
   return {
     frames: intervals.length,
@@ -151,7 +180,7 @@ export async function measureModuleList(throttles: readonly number[]): Promise<M
       await page.waitForTimeout(300)
 
       let flung = 0
-      const flicks = await record(page, async () => {
+      const flicks = await record(page, cdp, `flicks-${throttle}x`, async () => {
         for (let i = 0; i < 8; i++) {
           await flick(cdp, page, 700, 250)
           await page.waitForTimeout(700)
@@ -164,7 +193,7 @@ export async function measureModuleList(throttles: readonly number[]): Promise<M
       })
       await page.evaluate(toTop)
       await page.waitForTimeout(1000)
-      const wheel = await record(page, async () => {
+      const wheel = await record(page, cdp, `wheel-${throttle}x`, async () => {
         await cdp.send('Input.synthesizeScrollGesture', {
           x: 187,
           y: 600,
