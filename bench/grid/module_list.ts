@@ -2,9 +2,10 @@
 // demo service, a menu's list grown to 216 cards by pull-ups, then touch flicks down it and back
 // and a fast wheel scroll. Frame intervals come from the page's animation frames, long tasks from
 // its performance timeline.
-import type { CDPSession, Page } from '@playwright/test'
+
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { CDPSession, Page } from '@playwright/test'
 import { launchChromium, startBuiltDemo } from '../../scripts/built_demo'
 import { printSummary, profileSelf, startTrace, stopTrace, summarize } from './trace'
 
@@ -82,7 +83,8 @@ async function record(
   if (profiling) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof profileSelf>[0] }
     console.log(`\n${name}: CPU profile, self time`)
-    for (const [fn, ms] of profileSelf(profile).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`)
+    for (const [fn, ms] of profileSelf(profile).slice(0, 30))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`)
   }
   if (traceDir) {
     const events = await stopTrace(cdp)

@@ -36,7 +36,7 @@ export async function startTrace(cdp: CDPSession): Promise<void> {
 
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
-  const onData = (e: { value: TraceEvent[] }) => events.push(...e.value)
+  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', onData)
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.end')
@@ -55,11 +55,12 @@ export interface TraceSummary {
 }
 
 export function summarize(events: TraceEvent[]): TraceSummary {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  if (!main) return { self: [], long: [], busy: 0 }
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )
+  if (mains.length === 0) return { self: [], long: [], busy: 0 }
   // The renderer with the most main-thread work is the page's (an idle one has few tasks).
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  let best = { pid: main.pid, tid: main.tid, n: -1 }
+  let best = { pid: mains[0]!.pid, tid: mains[0]!.tid, n: -1 }
   for (const m of mains) {
     const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length
     if (n > best.n) best = { pid: m.pid, tid: m.tid, n }
@@ -72,17 +73,22 @@ export function summarize(events: TraceEvent[]): TraceSummary {
   const stack: { e: TraceEvent; end: number; child: number; parts?: Map<string, number> }[] = []
   let busy = 0
   const label = (e: TraceEvent) =>
-    e.name === 'FunctionCall' && e.args?.data?.functionName ? `FunctionCall ${e.args.data.functionName}` : e.name
+    e.name === 'FunctionCall' && e.args?.data?.functionName
+      ? `FunctionCall ${e.args.data.functionName}`
+      : e.name
   const close = (until: number) => {
     while (stack.length > 0 && stack.at(-1)!.end <= until) {
       const top = stack.pop()!
       const own = ((top.e.dur ?? 0) - top.child) / 1000
       self.set(label(top.e), (self.get(label(top.e)) ?? 0) + own)
-      const task = stack.find((s) => s.parts)
-      task?.parts!.set(label(top.e), (task.parts!.get(label(top.e)) ?? 0) + own)
+      const parts = stack.find((s) => s.parts)?.parts
+      parts?.set(label(top.e), (parts.get(label(top.e)) ?? 0) + own)
       if (top.parts) {
         top.parts.set('(task itself)', own)
-        long.push({ ms: (top.e.dur ?? 0) / 1000, parts: [...top.parts].sort((a, b) => b[1] - a[1]).slice(0, 8) })
+        long.push({
+          ms: (top.e.dur ?? 0) / 1000,
+          parts: [...top.parts].sort((a, b) => b[1] - a[1]).slice(0, 8),
+        })
       }
     }
   }
@@ -110,7 +116,9 @@ export function printSummary(title: string, s: TraceSummary): void {
   console.log(`\n${title}: main thread busy ${s.busy.toFixed(0)} ms`)
   for (const [name, ms] of s.self.slice(0, 14)) console.log(`  ${f(ms)}  ${name}`)
   for (const t of s.long.slice(0, 5)) {
-    console.log(`  task ${t.ms.toFixed(1)} ms: ${t.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`)
+    console.log(
+      `  task ${t.ms.toFixed(1)} ms: ${t.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`,
+    )
   }
 }
 
