@@ -205,6 +205,8 @@ async function moduleList(): Promise<boolean> {
     ['longest frame (ms)', (r) => f(r.max)],
     ['frames over 50 ms', (r) => String(r.over50)],
     ['longest task (ms)', (r) => f(r.longestTask)],
+    ['frames with blank area', (r) => String(r.blankFrames)],
+    ['largest blank height (px)', (r) => f(r.blankMax)],
   ]
   console.log(`\nthe module's list, ${kModuleCards} cards, 375x812 at 3x`)
   const head = results.flatMap((r) => [`flicks ${r.throttle}x`, `wheel ${r.throttle}x`])
