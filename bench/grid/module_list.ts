@@ -177,13 +177,14 @@ async function learnPlan(page: Page): Promise<number> {
     const rect = scroller.getBoundingClientRect()
     const view = Math.min(rect.bottom, innerHeight) - Math.max(rect.top, 0)
     const built = new Set<number>()
-    const note = () => {
+    // Kept in step with the grid's items by an observer, filled here with those there now.
+    new MutationObserver(() => {
       built.clear()
       for (const li of grid.children)
         if (li.childElementCount > 0) built.add(Number(li.getAttribute('data-index')))
-    }
-    note()
-    new MutationObserver(note).observe(grid, { childList: true })
+    }).observe(grid, { childList: true })
+    for (const li of grid.children)
+      if (li.childElementCount > 0) built.add(Number(li.getAttribute('data-index')))
     window.benchList.plan = { scroller, grid, offset, view, cards: plan, built }
   }, plan)
   return plan.length
