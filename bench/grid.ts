@@ -194,7 +194,9 @@ const kLowEnd = 6
 /** The module's list: 4x and 6x side by side; true when 6x meets its goal. */
 async function moduleList(): Promise<boolean> {
   process.stdout.write(`measuring the module's list…\n`)
-  const results = await measureModuleList([kThrottle, kLowEnd])
+  // BENCH_THROTTLES=6 measures one rate only, for a quicker look.
+  const rates = process.env.BENCH_THROTTLES?.split(',').map(Number) ?? [kThrottle, kLowEnd]
+  const results = await measureModuleList(rates)
   const f = (x: number) => x.toFixed(1)
   const rows: [string, (r: FrameFigures) => string][] = [
     ['frames', (r) => String(r.frames)],
@@ -203,6 +205,8 @@ async function moduleList(): Promise<boolean> {
     ['longest frame (ms)', (r) => f(r.max)],
     ['frames over 50 ms', (r) => String(r.over50)],
     ['longest task (ms)', (r) => f(r.longestTask)],
+    ['frames with blank area', (r) => String(r.blankFrames)],
+    ['largest blank height (px)', (r) => f(r.blankMax)],
   ]
   console.log(`\nthe module's list, ${kModuleCards} cards, 375x812 at 3x`)
   const head = results.flatMap((r) => [`flicks ${r.throttle}x`, `wheel ${r.throttle}x`])
@@ -211,7 +215,8 @@ async function moduleList(): Promise<boolean> {
     const cells = results.flatMap((r) => [get(r.flicks), get(r.wheel)])
     console.log([label.padEnd(32), ...cells.map((c) => c.padStart(12))].join(''))
   }
-  const low = results.find((r) => r.throttle === kLowEnd)!
+  const low = results.find((r) => r.throttle === kLowEnd)
+  if (!low) return false
   const goals: [string, boolean, string][] = [
     ...(['flicks', 'wheel'] as const).flatMap((g): [string, boolean, string][] => [
       [`${kLowEnd}x ${g}: p95 frame interval <= 33 ms`, low[g].p95 <= 33, `${f(low[g].p95)} ms`],

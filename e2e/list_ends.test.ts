@@ -87,9 +87,11 @@ test('a list of the tallest cards ends within the layout limit: its last card ca
   await finger.pullUp()
   await expect.poll(async () => (await atTheEnd(page)).size).toBeGreaterThan(2 * kPerPage)
 
+  // The last card the grid holds comes into view at the end (once the grid has built the cards
+  // of a jump that far); so there are fewer cards than the three answers brought, all within the
+  // limit, and the footer says no more.
+  await expect.poll(async () => (await atTheEnd(page)).lastInView).toBe(true)
   const end = await atTheEnd(page)
-  // The last card the grid holds comes into view at the end; so there are fewer cards than the
-  // three answers brought, all within the limit, and the footer says no more.
   expect(end.lastInView).toBe(true)
   expect(end.scrollHeight).toBeLessThan(kBoxLimit)
   expect(end.size).toBeLessThan(3 * kPerPage)
@@ -163,6 +165,7 @@ webkit(
       await pullUp(m)
       await expect.poll(async () => (await atTheEnd(m)).size).toBeGreaterThanOrEqual(size)
     }
+    await expect.poll(async () => (await atTheEnd(m)).lastInView).toBe(true)
     const end = await atTheEnd(m)
     expect(end.lastInView).toBe(true)
     expect(end.scrollHeight).toBeLessThan(kBoxLimit)
