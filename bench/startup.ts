@@ -433,6 +433,8 @@ function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): v
   const picks: [string, Map<Variant, Run[]>, (r: Run) => number | null | undefined][] = [
     ['nav request', results, (r) => r.marks.navStart],
     ['list request', results, (r) => r.marks.listStart],
+    // Module scripts run before it: the main script's arrival, compile and first run.
+    ['DOMContentLoaded', results, (r) => r.marks.domContentLoaded],
     ['first paint', results, (r) => r.marks.fcp],
     ['cover painted', results, (r) => r.painted],
   ]
