@@ -135,6 +135,8 @@ interface Run {
   requests: string[]
   /** React commits that came before the first cover was asked for: the screen built that often. */
   commitsBeforeCover: number
+  /** Page times of every React commit until the cover was painted. */
+  commits: number[]
   trace?: TraceEvent[]
 }
 
@@ -369,6 +371,7 @@ async function measure(
         metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
       ),
       requests,
+      commits: result.commits,
       commitsBeforeCover: result.commits.filter((t) => marks.coverStart === undefined || t < marks.coverStart)
         .length,
       ...(traceEvents ? { trace: traceEvents } : {}),
