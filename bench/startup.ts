@@ -135,6 +135,8 @@ interface Run {
   requests: string[]
   /** React commits that came before the first cover was asked for: the screen built that often. */
   commitsBeforeCover: number
+  /** Page times of every React commit until the cover was painted. */
+  commits: number[]
   trace?: TraceEvent[]
 }
 
@@ -369,6 +371,7 @@ async function measure(
         metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
       ),
       requests,
+      commits: result.commits,
       commitsBeforeCover: result.commits.filter((t) => marks.coverStart === undefined || t < marks.coverStart)
         .length,
       ...(traceEvents ? { trace: traceEvents } : {}),
@@ -433,6 +436,8 @@ function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): v
   const picks: [string, Map<Variant, Run[]>, (r: Run) => number | null | undefined][] = [
     ['nav request', results, (r) => r.marks.navStart],
     ['list request', results, (r) => r.marks.listStart],
+    // Module scripts run before it: the main script's arrival, compile and first run.
+    ['DOMContentLoaded', results, (r) => r.marks.domContentLoaded],
     ['first paint', results, (r) => r.marks.fcp],
     ['cover painted', results, (r) => r.painted],
   ]

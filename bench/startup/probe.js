@@ -47,6 +47,8 @@
     },
     onCommitFiberRoot() {
       result.commits.push(performance.now())
+      // Shows each commit in a trace.
+      performance.mark('zt-bench-commit')
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},

@@ -33,15 +33,22 @@ function mainThreads(events: readonly TraceEvent[]): Set<string> {
   return out
 }
 
-/** The busiest renderer main thread's complete slices, with self times. */
-function slices(events: readonly TraceEvent[]): { thread: string; list: Slice[] } {
+/**
+ * The page's renderer main thread: the one holding the given user timing mark (another renderer
+ * can be busier), else the busiest. Its complete slices, with self times.
+ */
+function slices(events: readonly TraceEvent[], markName: string): { thread: string; list: Slice[] } {
   const mains = mainThreads(events)
-  const busy = new Map<string, number>()
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`
-    if (e.ph === 'X' && mains.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0))
+  const marked = events.find((e) => e.name === markName && mains.has(`${e.pid}:${e.tid}`))
+  let thread = marked ? `${marked.pid}:${marked.tid}` : ''
+  if (thread === '') {
+    const busy = new Map<string, number>()
+    for (const e of events) {
+      const key = `${e.pid}:${e.tid}`
+      if (e.ph === 'X' && mains.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0))
+    }
+    thread = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? ''
   }
-  const thread = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? ''
   const list: Slice[] = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && (e.dur ?? 0) > 0)
     .map((e) => ({ name: e.name, start: e.ts, end: e.ts + (e.dur ?? 0), self: e.dur ?? 0 }))
@@ -74,7 +81,7 @@ export function summarizeTrace(
   phases: readonly Phase[],
   mark: { readonly name: string; readonly ms: number },
 ): Map<string, Map<string, number>> {
-  const { thread, list } = slices(events)
+  const { thread, list } = slices(events, mark.name)
   const origin = pageOrigin(events, thread, mark.name, mark.ms)
   const out = new Map<string, Map<string, number>>(phases.map((p) => [p.label, new Map()]))
   if (origin === null) return out

@@ -24,7 +24,7 @@ interface TabButtonsProps {
   select: (index: number) => void
 }
 
-// Its own view, so that a new measure of the row redraws only the indicator.
+// Its own view, so that a render for the indicator alone leaves the tabs as they are.
 export const TabButtons = memo(function TabButtons({
   tabs,
   count,

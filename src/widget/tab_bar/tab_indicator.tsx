@@ -1,32 +1,61 @@
 // The indicator layer over a tab row: the decoration's painter draws on the area that the
-// controller's position lies in.
-import { useLayoutEffect, useMemo } from 'react'
-import type { Rect, TextDirection, ZtDecoration } from './painting'
+// controller's position lies in. It is painted outside React, so that a new measure of the row
+// redraws it in the same frame instead of building the bar again.
+import { type RefObject, useLayoutEffect, useMemo, useRef } from 'react'
+import type { Rect, TextDirection, ZtBoxPainter, ZtDecoration } from './painting'
 import { SvgCanvas } from './svg_canvas'
 
-export interface TabIndicatorProps {
-  decoration: ZtDecoration
+export interface IndicatorPicture {
   /** Where the indicator paints; null before the row is measured. */
-  area: Rect | null
-  direction: TextDirection
-  width: number
-  height: number
+  readonly area: Rect | null
+  readonly direction: TextDirection
+  readonly width: number
+  readonly height: number
 }
 
-export function TabIndicator({ decoration, area, direction, width, height }: TabIndicatorProps) {
-  const painter = useMemo(() => decoration.createBoxPainter(), [decoration])
-  useLayoutEffect(() => () => painter.dispose(), [painter])
-  const canvas = new SvgCanvas()
+/** The mounted layer: its element and its decoration's painter. */
+export interface IndicatorLayer {
+  readonly svg: SVGSVGElement
+  readonly painter: ZtBoxPainter
+}
+
+export function paintIndicator(layer: IndicatorLayer | null, picture: IndicatorPicture): void {
+  if (!layer) return
+  const { svg, painter } = layer
+  svg.setAttribute('width', String(picture.width))
+  svg.setAttribute('height', String(picture.height))
+  const canvas = new SvgCanvas(svg.ownerDocument)
+  const { area } = picture
   if (area) {
     painter.paint(
       canvas,
       { x: area.left, y: area.top },
-      { size: { width: area.right - area.left, height: area.bottom - area.top }, textDirection: direction },
+      {
+        size: { width: area.right - area.left, height: area.bottom - area.top },
+        textDirection: picture.direction,
+      },
     )
   }
-  return (
-    <svg className="zt-tabbar-indicator" width={width} height={height} aria-hidden="true" focusable="false">
-      {canvas.shapes}
-    </svg>
-  )
+  svg.replaceChildren(...canvas.shapes)
+}
+
+export interface TabIndicatorProps {
+  decoration: ZtDecoration
+  /** Set while the layer is mounted; the bar paints through it after each of its renders. */
+  layer: RefObject<IndicatorLayer | null>
+}
+
+export function TabIndicator({ decoration, layer }: TabIndicatorProps) {
+  const svg = useRef<SVGSVGElement>(null)
+  const painter = useMemo(() => decoration.createBoxPainter(), [decoration])
+  useLayoutEffect(() => {
+    const el = svg.current
+    if (!el) return
+    layer.current = { svg: el, painter }
+    return () => {
+      layer.current = null
+      painter.dispose()
+    }
+  }, [layer, painter])
+  return <svg ref={svg} className="zt-tabbar-indicator" aria-hidden="true" focusable="false" />
 }

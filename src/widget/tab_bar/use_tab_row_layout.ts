@@ -1,6 +1,7 @@
-// The row's layout as view state, measured again whenever the row, its viewport or a label changes
-// size.
-import { type RefObject, useCallback, useLayoutEffect, useState } from 'react'
+// The row's layout, measured again whenever the row, its viewport or a label changes size. Kept
+// outside React's state: what follows a measure (the indicator, the scroll offset) is drawn at once
+// by `onChange`, in the frame that measured it, without building the bar again.
+import { type RefObject, useLayoutEffect, useRef } from 'react'
 import {
   kEmptyTabRowLayout,
   labelElements,
@@ -13,20 +14,24 @@ export function useTabRowLayout(
   row: RefObject<HTMLElement | null>,
   scroller: RefObject<HTMLElement | null>,
   count: number,
-): TabRowLayout {
-  const [layout, setLayout] = useState<TabRowLayout>(kEmptyTabRowLayout)
+  onChange: () => void,
+): RefObject<TabRowLayout> {
+  const layout = useRef<TabRowLayout>(kEmptyTabRowLayout)
+  const changed = useRef(onChange)
+  changed.current = onChange
   // Widths change with fonts, labels and the blended weight: measure when the row or a label
   // changes size (the observer also reports each one once when it starts), not at every render,
   // which would force a layout each time.
-  const remeasure = useCallback(() => {
-    const el = row.current
-    if (!el || !scroller.current) return
-    const next = measureTabRow(el, scroller.current)
-    setLayout((prev) => (sameTabRowLayout(prev, next) ? prev : next))
-  }, [row, scroller])
   useLayoutEffect(() => {
     const el = row.current
     if (!el) return
+    const remeasure = () => {
+      if (!scroller.current) return
+      const next = measureTabRow(el, scroller.current)
+      if (sameTabRowLayout(layout.current, next)) return
+      layout.current = next
+      changed.current()
+    }
     if (typeof ResizeObserver === 'undefined') {
       remeasure()
       return
@@ -36,6 +41,6 @@ export function useTabRowLayout(
     if (scroller.current) observer.observe(scroller.current)
     for (const label of labelElements(el).slice(0, count)) observer.observe(label)
     return () => observer.disconnect()
-  }, [count, remeasure, row, scroller])
+  }, [count, row, scroller])
   return layout
 }
