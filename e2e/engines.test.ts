@@ -415,6 +415,7 @@ const scenarios: Scenario[] = [
       await m.send(JSON.stringify({ kind: 'reply', id: own.id, result: { token: 'tok-NEW' } }))
       await expect.poll(() => listRequests(world).length).toBe(2)
       // The first list may have left before either reply; a pull-down carries the token taken.
+      await expectListStartsWith(m, world, {})
       await scrollList(m, 0)
       await m.drag([187, 330], [187, 650], 24, 60)
       await expect.poll(() => listRequests(world).length).toBe(3)
