@@ -2,7 +2,7 @@
 // around the scroll parent's viewport are built.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
-import { useScrollParent } from '../scroll/scroll_parent'
+import { scrollParentOf } from '../scroll/scroll_parent'
 import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
@@ -99,8 +99,12 @@ export function MasonryGrid<T extends object>({
   onLastItemFocus,
   onRoomChange,
 }: MasonryGridProps<T>) {
-  const scroller = useScrollParent()
   const rootRef = useRef<HTMLUListElement | null>(null)
+  // Found once the grid is in the page, before its other effects; a grid keeps its scroller.
+  const scrollerRef = useRef<HTMLElement | null>(null)
+  useLayoutEffect(() => {
+    scrollerRef.current = scrollParentOf(rootRef.current)
+  }, [])
   const hinted = widthHint > 0 && Number.isFinite(widthHint)
   const [width, setWidth] = useState(hinted ? widthHint : 0)
   const [band, setBand] = useState<Band>(hinted ? guessedBand : kEmptyBand)
@@ -149,6 +153,7 @@ export function MasonryGrid<T extends object>({
 
   useLayoutEffect(() => {
     const root = rootRef.current
+    const scroller = scrollerRef.current
     if (!scroller || !root) return
     let current = kEmptyBand
     let offset = 0
@@ -182,7 +187,7 @@ export function MasonryGrid<T extends object>({
       scroller.removeEventListener('scroll', onScroll)
       observer.disconnect()
     }
-  }, [scroller])
+  }, [])
 
   // After a re-layout of the same items the anchor's card has moved: the view follows it. Placed
   // items never move on an append, and a new list drops the anchor.
@@ -190,6 +195,7 @@ export function MasonryGrid<T extends object>({
     itemsRef.current = items
     drawn.current = placement
     const kept = anchor.current
+    const scroller = scrollerRef.current
     if (!kept || !scroller || !rootRef.current) return
     if (kept.items !== items && items[kept.at.index] !== kept.items[kept.at.index]) {
       anchor.current = null
@@ -206,9 +212,10 @@ export function MasonryGrid<T extends object>({
   })
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current
     if (!controller || !scroller) return
     return controller.attach(scroller)
-  }, [controller, scroller])
+  }, [controller])
 
   const focus = useItemFocus(rootRef, count, onLastItemFocus)
 

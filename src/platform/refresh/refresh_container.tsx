@@ -1,8 +1,8 @@
 // The pull-to-refresh container: pulling down at the top runs `onRefresh`, pulling up at the end
 // runs `onLoad`; each indicator draws itself from the container's indicator state.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
-import { ScrollParentContext } from '../scroll/scroll_parent'
+import { scrollParentProps } from '../scroll/scroll_parent'
 import { useSubscribable } from '../use_subscribable'
 import { kMaterialHeader } from './material_header'
 import type { RefreshController } from './refresh_controller'
@@ -74,13 +74,14 @@ export function RefreshContainer({
 
   const rootRef = useRef<HTMLDivElement | null>(null)
   const probeRef = useRef<HTMLDivElement | null>(null)
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const scrollerRef = useRef<HTMLDivElement | null>(null)
 
   useLayoutEffect(() => () => state.dispose(), [state])
   useLayoutEffect(() => state.footer.setNoMore(noMore), [state, noMore])
 
   useLayoutEffect(() => {
     const root = rootRef.current
+    const scroller = scrollerRef.current
     if (!root || !scroller) return
     const detach = attachRefreshGesture(root, scroller, state)
     const detachKeys = attachRefreshKeys(root, scroller, state)
@@ -106,17 +107,18 @@ export function RefreshContainer({
       observer.disconnect()
       offShift()
     }
-  }, [scroller, state])
+  }, [state])
 
   useLayoutEffect(() => {
-    if (!controller || !scroller) return
+    if (!controller) return
     return controller.attach(state)
-  }, [controller, scroller, state])
+  }, [controller, state])
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current
     if (!scrollController || !scroller) return
     return scrollController.attach(scroller)
-  }, [scrollController, scroller])
+  }, [scrollController])
 
   return (
     <div ref={rootRef} className={className ? `zt-refresh ${className}` : 'zt-refresh'}>
@@ -130,10 +132,8 @@ export function RefreshContainer({
           {refreshLabel}
         </button>
       ) : null}
-      <div ref={setScroller} className="zt-refresh-scroll">
-        <ScrollParentContext.Provider value={scroller}>
-          {scroller ? children : null}
-        </ScrollParentContext.Provider>
+      <div ref={scrollerRef} {...scrollParentProps} className="zt-refresh-scroll">
+        {children}
       </div>
       {onLoad && loadLabel ? (
         <button

@@ -1,8 +1,11 @@
-import { createContext, useContext } from 'react'
+// The vertically scrolling element around a view (a scroll view or the refresh container). The
+// content is built in the same pass as its scroller, so it finds the scroller from its own element
+// once both are in the page (in a layout effect) rather than waiting for a second pass to be told.
 
-/** The vertically scrolling element around a view (a scroll view or the refresh container). */
-export const ScrollParentContext = createContext<HTMLElement | null>(null)
+/** Spread on the scrolling element. */
+export const scrollParentProps = { 'data-zt-scroll-parent': '' } as const
 
-export function useScrollParent(): HTMLElement | null {
-  return useContext(ScrollParentContext)
+/** The nearest scroller around an element in the page. */
+export function scrollParentOf(inside: Element | null): HTMLElement | null {
+  return inside?.parentElement?.closest<HTMLElement>('[data-zt-scroll-parent]') ?? null
 }
