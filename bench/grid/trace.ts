@@ -2,17 +2,7 @@
 // renderer's main thread spent it: self time by event name, and the longest tasks with what they
 // held. `BENCH_TRACE=<folder>` makes the module-list bench write each trace there and print this.
 import type { CDPSession } from '@playwright/test'
-
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: { functionName?: string; url?: string } }
-}
+import { pageSlices, type TraceEvent } from '../startup/trace_summary'
 
 const kCategories = [
   'devtools.timeline',
@@ -54,59 +44,40 @@ export interface TraceSummary {
   busy: number
 }
 
+const kLongTaskUs = 30_000
+
+function label(e: TraceEvent): string {
+  const data = e.args?.data as { functionName?: string } | undefined
+  return e.name === 'FunctionCall' && data?.functionName ? `FunctionCall ${data.functionName}` : e.name
+}
+
 export function summarize(events: TraceEvent[]): TraceSummary {
-  const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  if (mains.length === 0) return { self: [], long: [], busy: 0 }
-  // The renderer with the most main-thread work is the page's (an idle one has few tasks).
-  let best = { pid: mains[0]!.pid, tid: mains[0]!.tid, n: -1 }
-  for (const m of mains) {
-    const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length
-    if (n > best.n) best = { pid: m.pid, tid: m.tid, n }
-  }
-  const list = events
-    .filter((e) => e.pid === best.pid && e.tid === best.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  // The gesture's page sets no mark: its renderer is the busiest one.
+  const { list } = pageSlices(events, '')
   const self = new Map<string, number>()
-  const long: TraceSummary['long'] = []
-  const stack: { e: TraceEvent; end: number; child: number; parts?: Map<string, number> }[] = []
+  const tasks: { ms: number; parts: Map<string, number> }[] = []
+  const add = (to: Map<string, number>, name: string, ms: number) => to.set(name, (to.get(name) ?? 0) + ms)
   let busy = 0
-  const label = (e: TraceEvent) =>
-    e.name === 'FunctionCall' && e.args?.data?.functionName
-      ? `FunctionCall ${e.args.data.functionName}`
-      : e.name
-  const close = (until: number) => {
-    while (stack.length > 0 && stack.at(-1)!.end <= until) {
-      const top = stack.pop()!
-      const own = ((top.e.dur ?? 0) - top.child) / 1000
-      self.set(label(top.e), (self.get(label(top.e)) ?? 0) + own)
-      const parts = stack.find((s) => s.parts)?.parts
-      parts?.set(label(top.e), (parts.get(label(top.e)) ?? 0) + own)
-      if (top.parts) {
-        top.parts.set('(task itself)', own)
-        long.push({
-          ms: (top.e.dur ?? 0) / 1000,
-          parts: [...top.parts].sort((a, b) => b[1] - a[1]).slice(0, 8),
-        })
-      }
+  // The top-level task that the slices in start order are inside, with what it held if it is long.
+  let open: { end: number; parts: Map<string, number> | null } | null = null
+  for (const s of list) {
+    const ms = s.self / 1000
+    add(self, label(s.event), ms)
+    if (open && s.start < open.end) {
+      if (open.parts) add(open.parts, label(s.event), ms)
+      continue
     }
+    const dur = s.end - s.start
+    busy += dur / 1000
+    const parts = dur > kLongTaskUs ? new Map([['(task itself)', ms]]) : null
+    if (parts) tasks.push({ ms: dur / 1000, parts })
+    open = { end: s.end, parts }
   }
-  for (const e of list) {
-    close(e.ts)
-    const end = e.ts + (e.dur ?? 0)
-    const parent = stack.at(-1)
-    if (parent && end > parent.end) continue // overlapping, not nested: skip
-    if (parent) parent.child += e.dur ?? 0
-    else busy += (e.dur ?? 0) / 1000
-    const entry: (typeof stack)[number] = { e, end, child: 0 }
-    if (!parent && (e.dur ?? 0) > 30_000) entry.parts = new Map()
-    stack.push(entry)
-  }
-  close(Number.POSITIVE_INFINITY)
   return {
     self: [...self].sort((a, b) => b[1] - a[1]),
-    long: long.sort((a, b) => b.ms - a.ms),
+    long: tasks
+      .map((t) => ({ ms: t.ms, parts: [...t.parts].sort((a, b) => b[1] - a[1]).slice(0, 8) }))
+      .sort((a, b) => b.ms - a.ms),
     busy,
   }
 }

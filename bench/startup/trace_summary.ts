@@ -17,10 +17,12 @@ export interface Phase {
   readonly to: number
 }
 
-interface Slice {
+/** A complete event of the page's main thread, µs, with its time less its children's. */
+export interface Slice {
   readonly name: string
   readonly start: number
   readonly end: number
+  readonly event: TraceEvent
   self: number
 }
 
@@ -35,9 +37,12 @@ function mainThreads(events: readonly TraceEvent[]): Set<string> {
 
 /**
  * The page's renderer main thread: the one holding the given user timing mark (another renderer
- * can be busier), else the busiest. Its complete slices, with self times.
+ * can be busier), else the busiest. Its complete slices in start order, with self times.
  */
-function slices(events: readonly TraceEvent[], markName: string): { thread: string; list: Slice[] } {
+export function pageSlices(
+  events: readonly TraceEvent[],
+  markName: string,
+): { thread: string; list: Slice[] } {
   const mains = mainThreads(events)
   const marked = events.find((e) => e.name === markName && mains.has(`${e.pid}:${e.tid}`))
   let thread = marked ? `${marked.pid}:${marked.tid}` : ''
@@ -51,7 +56,7 @@ function slices(events: readonly TraceEvent[], markName: string): { thread: stri
   }
   const list: Slice[] = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && (e.dur ?? 0) > 0)
-    .map((e) => ({ name: e.name, start: e.ts, end: e.ts + (e.dur ?? 0), self: e.dur ?? 0 }))
+    .map((e) => ({ name: e.name, start: e.ts, end: e.ts + (e.dur ?? 0), event: e, self: e.dur ?? 0 }))
     .sort((a, b) => a.start - b.start || b.end - a.end)
   const stack: Slice[] = []
   for (const s of list) {
@@ -81,7 +86,7 @@ export function summarizeTrace(
   phases: readonly Phase[],
   mark: { readonly name: string; readonly ms: number },
 ): Map<string, Map<string, number>> {
-  const { thread, list } = slices(events, mark.name)
+  const { thread, list } = pageSlices(events, mark.name)
   const origin = pageOrigin(events, thread, mark.name, mark.ms)
   const out = new Map<string, Map<string, number>>(phases.map((p) => [p.label, new Map()]))
   if (origin === null) return out

@@ -13,14 +13,19 @@ export interface IndicatorPicture {
   readonly height: number
 }
 
-/** The mounted layer: its element and its decoration's painter. */
+/** The mounted layer: its element, its decoration's painter and the picture it shows. */
 export interface IndicatorLayer {
   readonly svg: SVGSVGElement
   readonly painter: ZtBoxPainter
+  painted: string
 }
 
 export function paintIndicator(layer: IndicatorLayer | null, picture: IndicatorPicture): void {
   if (!layer) return
+  // The bar paints after each of its renders; most leave the indicator where it is.
+  const key = JSON.stringify(picture)
+  if (layer.painted === key) return
+  layer.painted = key
   const { svg, painter } = layer
   svg.setAttribute('width', String(picture.width))
   svg.setAttribute('height', String(picture.height))
@@ -51,7 +56,7 @@ export function TabIndicator({ decoration, layer }: TabIndicatorProps) {
   useLayoutEffect(() => {
     const el = svg.current
     if (!el) return
-    layer.current = { svg: el, painter }
+    layer.current = { svg: el, painter, painted: '' }
     return () => {
       layer.current = null
       painter.dispose()
