@@ -340,6 +340,9 @@ async function measure(
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
+    // Before the throttle: a throttled renderer spins its main thread away the time it is held
+    // back, idle or not, so the browser is never quiet after it.
+    const { waitedMs: quietWaitMs, quiet } = await waitForQuiet(cdp)
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }, page.session)
     if (latencyMs > 0) {
@@ -378,7 +381,6 @@ async function measure(
         await cdp.send('Page.navigate', { url: 'about:blank' }, page.session)
       }
     }
-    const { waitedMs: quietWaitMs, quiet } = await waitForQuiet(cdp)
     demo.log.clear()
     const processesBefore = await browserProcesses(cdp)
     const loadStart = Date.now()

@@ -1,7 +1,8 @@
 // Chromium does work of its own around a page: each new browser context starts a renderer for the
 // browser's built-in pages (hundreds of ms of CPU in its first second), and a disposed context's
 // processes are torn down. On the bench's few cores that work runs beside the page being measured,
-// at a moment that changes from load to load, so each load first waits for the browser to go quiet.
+// at a moment that changes from load to load, so each load first waits for the browser to go quiet
+// (before the CPU throttle is set: a throttled renderer spins away the time it is held back).
 import type { CdpPipe } from './cdp_pipe'
 
 interface ProcessInfo {
