@@ -10,7 +10,9 @@
 // commits the module made before it asked for the first cover. Built folder: env DIST_DIR (default
 // dist); env BENCH_COMPARE_DIST adds other builds (comma-separated), measured in the same runs and
 // set against the module run by run (a copy of the module's own build among them shows what noise
-// alone gives); `--trace` adds one traced run of each page (categories: env
+// alone gives); every build, the module's own included, is served from a folder of its own with
+// the same path, and the pages run in a fresh seeded order each round (env BENCH_SEED repeats
+// one); before each load the browser's own processes are let go quiet. `--trace` adds one traced run of each page (categories: env
 // BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces. Every run's figures are written
 // as JSON beside the site for a later look.
 import { execFileSync } from 'node:child_process'
@@ -21,10 +23,12 @@ import { DemoServer } from '../demo/demo_server'
 import { tokenDigest } from '../demo/request_log'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
+import { browserProcesses, cpuBetween, waitForQuiet } from './startup/browser_quiet'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
 import { pairedDifference } from './startup/paired_difference'
 import { quantile } from './startup/quantile'
+import { roundOrders } from './startup/round_order'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -74,6 +78,8 @@ const kRunTimeoutMs = 30_000
 const kWarm = process.env.BENCH_WARM !== '0'
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
+const kSeed = process.env.BENCH_SEED ? Number(process.env.BENCH_SEED) : Math.floor(Math.random() * 2 ** 31)
+if (!Number.isInteger(kSeed)) throw new Error(`BENCH_SEED: not a whole number: ${process.env.BENCH_SEED}`)
 
 const probeScript = readFileSync(join(here, 'probe.js'), 'utf8')
 
@@ -89,39 +95,47 @@ interface Variant {
   readonly extra?: boolean
 }
 
-const variants: Variant[] = [
-  { name: 'module', path: 'index.html', selector: '.zt-masonry-item[data-index="0"] .zt-card-cover img' },
-  { name: 'bare', path: 'bare.html', selector: '#grid [data-index="0"] img' },
-  // The same bare page without the Content-Type header the module puts on every GET: what that
-  // header's preflight of the navigation request costs.
-  {
-    name: 'bare, no Content-Type',
-    path: 'bare.html?content-type=none',
-    selector: '#grid [data-index="0"] img',
-    extra: true,
-  },
-]
 // Other builds of the module (comma-separated folders) run beside this one, to compare changes in
 // the same conditions.
 const compareDirs = (process.env.BENCH_COMPARE_DIST ?? '')
   .split(',')
   .filter((dir) => dir !== '')
   .map((dir) => resolve(root, dir))
+// Each build in a sibling folder with a name of the same length: every page's address, and so its
+// scripts' addresses, is as long and as deep as any other's.
+const buildFolder = (i: number) => `b${String(i).padStart(String(compareDirs.length).length, '0')}`
+
+const variants: Variant[] = [
+  {
+    name: 'module',
+    path: `${buildFolder(0)}/index.html`,
+    selector: '.zt-masonry-item[data-index="0"] .zt-card-cover img',
+  },
+  { name: 'bare', path: `${buildFolder(0)}/bare.html`, selector: '#grid [data-index="0"] img' },
+  // The same bare page without the Content-Type header the module puts on every GET: what that
+  // header's preflight of the navigation request costs.
+  {
+    name: 'bare, no Content-Type',
+    path: `${buildFolder(0)}/bare.html?content-type=none`,
+    selector: '#grid [data-index="0"] img',
+    extra: true,
+  },
+]
 compareDirs.forEach((dir, i) => {
   variants.push({
     name: `module (${dir.split(/[\\/]/).pop()})`,
-    path: `compared-${i}/index.html`,
+    path: `${buildFolder(i + 1)}/index.html`,
     selector: variants[0]!.selector,
     extra: true,
   })
 })
 
 // The whole run's limit follows the work asked: every page load with its share of the wait for
-// held-back requests, and a margin for the browser's start.
+// held-back requests and the wait for a quiet browser, and a margin for the browser's start.
 const kLoadsPerRound = 1 + (kWarm ? kWarmLoads + 1 : 0)
 const loadsOf = () =>
   variants.length * (1 + kRuns * kLoadsPerRound) + (process.argv.includes('--trace') ? 3 : 0)
-const loadBudgetMs = (p: Profile) => 4_000 + (p.latencyMs > 0 ? 3 * p.latencyMs + 500 : 0)
+const loadBudgetMs = (p: Profile) => 6_000 + (p.latencyMs > 0 ? 3 * p.latencyMs + 500 : 0)
 const kWholeTimeoutMs = 60_000 + profiles.reduce((sum, p) => sum + loadsOf() * loadBudgetMs(p), 0)
 
 interface Run {
@@ -137,6 +151,16 @@ interface Run {
   commitsBeforeCover: number
   /** Page times of every React commit until the cover was painted. */
   commits: number[]
+  /** The page's place in its round (from 0), and the page that ran just before it. */
+  position?: number
+  after?: string | null
+  /** How long the browser took to go quiet before the load; false: it never did. */
+  quietWaitMs: number
+  quiet: boolean
+  /** API requests as the demo server saw them, preflights included: ms from the navigation. */
+  served: { ms: number; kind: string; method: string; path: string }[]
+  /** CPU ms by kind of process from the navigation to the end of the run's wait. */
+  cpu: Record<string, number>
   trace?: TraceEvent[]
 }
 
@@ -153,11 +177,17 @@ function ensureBuilt(): void {
 function prepareSite(): void {
   rmSync(siteDir, { recursive: true, force: true })
   mkdirSync(siteDir, { recursive: true })
-  cpSync(distDir, siteDir, { recursive: true })
-  for (const file of ['bare.html', 'bare.js']) copyFileSync(join(here, file), join(siteDir, file))
-  compareDirs.forEach((dir, i) => {
-    cpSync(dir, join(siteDir, `compared-${i}`), { recursive: true })
+  ;[distDir, ...compareDirs].forEach((dir, i) => {
+    cpSync(dir, join(siteDir, buildFolder(i)), { recursive: true })
   })
+  for (const file of ['bare.html', 'bare.js'])
+    copyFileSync(join(here, file), join(siteDir, buildFolder(0), file))
+  // The served folder must hold a page of its own: the list of the pages.
+  const links = variants.map((v) => `<li><a href="./${v.path}">${v.name}</a></li>`).join('')
+  writeFileSync(
+    join(siteDir, 'index.html'),
+    `<!doctype html><title>start-up bench</title><ul>${links}</ul>\n`,
+  )
 }
 
 interface Page {
@@ -310,6 +340,9 @@ async function measure(
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
+    // Before the throttle: a throttled renderer spins its main thread away the time it is held
+    // back, idle or not, so the browser is never quiet after it.
+    const { waitedMs: quietWaitMs, quiet } = await waitForQuiet(cdp)
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }, page.session)
     if (latencyMs > 0) {
@@ -349,10 +382,19 @@ async function measure(
       }
     }
     demo.log.clear()
+    const processesBefore = await browserProcesses(cdp)
+    const loadStart = Date.now()
     const [result, traceEvents] = options.traced ? await trace(cdp, load) : [await load(), undefined]
     // An emulated round trip holds a request back in the browser: let those already asked arrive.
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, 3 * latencyMs + 500))
+    const cpu = cpuBetween(processesBefore, await browserProcesses(cdp))
     const requests = pageAsked(demo)
+    const served = demo.log.list().map((r) => ({
+      ms: Date.parse(r.at) - loadStart,
+      kind: r.kind,
+      method: r.method,
+      path: r.path,
+    }))
     const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
       'Performance.getMetrics',
       {},
@@ -371,6 +413,10 @@ async function measure(
         metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]),
       ),
       requests,
+      quietWaitMs,
+      quiet,
+      served,
+      cpu,
       commits: result.commits,
       commitsBeforeCover: result.commits.filter((t) => marks.coverStart === undefined || t < marks.coverStart)
         .length,
@@ -385,6 +431,7 @@ async function measure(
 async function throttleCheck(cdp: CdpPipe, url: string, throttle: number): Promise<number> {
   const page = await newPage(cdp)
   try {
+    await waitForQuiet(cdp)
     const loop = () =>
       evaluate<number>(
         cdp,
@@ -524,7 +571,10 @@ function writeRuns(
       warm: (warm.get(v) ?? []).map(strip),
     })),
   }))
-  writeFileSync(file, JSON.stringify({ runs: kRuns, warm: kWarm, profiles: profilesRun }, null, 1))
+  writeFileSync(
+    file,
+    JSON.stringify({ runs: kRuns, warm: kWarm, seed: kSeed, profiles: profilesRun }, null, 1),
+  )
   console.log(`\nevery run written to ${file}`)
 }
 
@@ -602,27 +652,40 @@ async function runProfile(
   base: string,
   apiHost: string,
   profile: Profile,
+  seed: number,
 ): Promise<ProfileResult> {
   const latency = profile.latencyMs > 0 ? `, ${profile.latencyMs} ms added to each round trip to the API` : ''
   console.log(`\n=== ${profile.name}: CPU throttled ${profile.throttle}x${latency}, ${kRuns} runs each`)
   console.log(
-    `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}bare.html`, profile.throttle)).toFixed(1)}x slower`,
+    `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}${buildFolder(0)}/bare.html`, profile.throttle)).toFixed(1)}x slower`,
   )
-  // One discarded run of each warms the server and the browser.
-  for (const v of variants) await measure(cdp, demo, base, apiHost, v, profile)
+  // A discarded round first warms the server and the browser; then each round of first opens,
+  // and of warm starts when asked, in an order of its own.
+  const orders = roundOrders(variants, 1 + kRuns * (kWarm ? 2 : 1), seed)
   const results = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
   const warm = new Map<Variant, Run[]>(variants.map((v) => [v, []]))
+  let previous: Variant | null = null
+  const round = async (order: Variant[], into: Map<Variant, Run[]> | null, warmStart: boolean) => {
+    for (const [position, v] of order.entries()) {
+      const run = await measure(cdp, demo, base, apiHost, v, profile, { warm: warmStart })
+      if (into) into.get(v)!.push({ ...run, position, after: previous?.name ?? null })
+      previous = v
+    }
+  }
+  await round(orders.shift()!, null, false)
   for (let i = 0; i < kRuns; i++) {
-    // Alternating the order spreads any drift over both pages alike.
-    const order = i % 2 === 0 ? variants : [...variants].reverse()
-    for (const v of order) results.get(v)!.push(await measure(cdp, demo, base, apiHost, v, profile))
-    if (!kWarm) continue
-    for (const v of order)
-      warm.get(v)!.push(await measure(cdp, demo, base, apiHost, v, profile, { warm: true }))
+    await round(orders.shift()!, results, false)
+    if (kWarm) await round(orders.shift()!, warm, true)
   }
   const [moduleVariant, bareVariant] = variants as [Variant, Variant]
   checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
 
+  const measured = [...results.values(), ...warm.values()].flat()
+  const waits = summary(measured.map((r) => r.quietWaitMs))
+  const noisy = measured.filter((r) => !r.quiet).length
+  console.log(
+    `before each load the browser went quiet after ${ms(waits.median)} (median; at most ${ms(waits.max)})${noisy > 0 ? `; ${noisy} loads started without it` : ''}`,
+  )
   console.log(`\nnavigation start to the first card's cover painted:`)
   for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
   compareRuns(results, warm)
@@ -686,7 +749,10 @@ async function main(): Promise<void> {
       `${variants.length} pages, ${loadsOf()} page loads a profile${kWarm ? '' : ' (first opens only)'}: the whole run stops after ${Math.round(kWholeTimeoutMs / 1000)} s`,
     )
     const done: ProfileResult[] = []
-    for (const profile of profiles) done.push(await runProfile(cdp, demo, base, apiHost, profile))
+    console.log(`page order: a fresh shuffle each round, seed ${kSeed} (BENCH_SEED=${kSeed} repeats it)`)
+    for (const [i, profile] of profiles.entries()) {
+      done.push(await runProfile(cdp, demo, base, apiHost, profile, kSeed + i))
+    }
     writeRuns(done)
 
     const module = variants[0]!
