@@ -108,14 +108,18 @@ const NOT_INTEGER = /[-0-9][.eE]/
 // Sixteen digits may be past the safe range, forty-one are too many: the reference scan decides.
 const LONG_DIGITS = /[0-9]{16}/
 const NOT_BRACKETS = /[^[\]{}]+/g
+// Past this length the reference loop is the cheaper one even on a first call: the engine compiles
+// it while it runs, and the expressions' cost per string found stays what it is.
+const kLongText = 1 << 16
 
 /**
  * What `scanShape` gives, with the engine's regular expressions doing the per-character work:
  * strings are cut out first (each left as one quote, so nothing outside them joins up), and what
- * is left is tested for number tokens and brackets. A text with a string left open (it ends the
- * rest with a quote) or a run of sixteen digits goes to the reference scan.
+ * is left is tested for number tokens and brackets. A long text, one with a string left open (it
+ * ends the rest with a quote) or one with a run of sixteen digits goes to the reference scan.
  */
 export function shapeOf(text: string): TextShape {
+  if (text.length > kLongText) return scanShape(text)
   const rest = text.replace(STRINGS, '"')
   if (rest.endsWith('"') || LONG_DIGITS.test(rest)) return scanShape(text)
   const brackets = rest.replace(NOT_BRACKETS, '')
