@@ -121,21 +121,7 @@ export function recordOf<T extends FieldTable>(table: T): RecordClass<T> {
     (json: unknown): unknown => {
       const object = requireObject(json)
       const record = Object.create(prototype) as { [key: string]: unknown }
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i]!
-        const kind = kinds[i]!.kind
-        // A text or a safe integer, by far the most keys, is taken here; its reader gets the rest,
-        // and names what is wrong. A first open decodes while the engine still interprets this.
-        const value = Object.hasOwn(object, key) ? object[key] : undefined
-        record[key] =
-          kind === 'text'
-            ? typeof value === 'string'
-              ? value
-              : read(kinds[i]!, object, key)
-            : (kind === 'int' || kind === 'count') && Number.isSafeInteger(value)
-              ? value
-              : read(kinds[i]!, object, key)
-      }
+      for (let i = 0; i < keys.length; i++) record[keys[i]!] = read(kinds[i]!, object, keys[i]!)
       return record
     }
   // One decoder a class, kept beside the class rather than on it, so a class derived from it gets its own.
