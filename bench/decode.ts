@@ -148,7 +148,7 @@ function firstCalls(folder: string): FirstCalls {
   }
 }
 
-function measureFirstCalls(processes: number): void {
+function measureFirstCalls(processes: number, flags: readonly string[] = []): void {
   const folder = mkdtempSync(join(tmpdir(), 'bench-decode-'))
   try {
     // The documents the demo API gives a first open: the navigation, then its first menu's first page.
@@ -166,7 +166,7 @@ function measureFirstCalls(processes: number): void {
     for (let i = 0; i < processes; i++) {
       const out = execFileSync(
         process.execPath,
-        [...process.execArgv, fileURLToPath(import.meta.url), '--first-calls', folder],
+        [...flags, ...process.execArgv, fileURLToPath(import.meta.url), '--first-calls', folder],
         { encoding: 'utf8' },
       )
       runs.push(JSON.parse(out) as FirstCalls)
@@ -177,7 +177,7 @@ function measureFirstCalls(processes: number): void {
     }
     const size = (name: string) => `${(readFileSync(join(folder, name)).byteLength / 1e3).toFixed(1)} KB`
     print(
-      `first calls, median of ${processes} fresh processes: ` +
+      `first calls, median of ${processes} fresh processes${flags.length > 0 ? ` (${flags.join(' ')})` : ''}: ` +
         `navigation document (${size('nav.json')}) parseJson ${ms(mid((r) => r.nav.parse))}, ` +
         `fromJson ${ms(mid((r) => r.nav.decode))}; ` +
         `then one list page (${size('list.json')}) parseJson ${ms(mid((r) => r.list.parse))}, ` +
@@ -196,5 +196,7 @@ if (child >= 0) {
   measure('one page', 18, 201, 50)
   measure('list document with one fraction (slow path)', 10_000, 11, 1, true)
   measureFirstCalls(15)
+  // No compiler tier at all: a page's first calls, which a short text leaves in the interpreter.
+  measureFirstCalls(15, ['--no-opt', '--no-sparkplug', '--no-maglev'])
   if (sink === undefined) print('')
 }
