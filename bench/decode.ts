@@ -1,7 +1,18 @@
 // Decoding time of the template list document: the module's path (lossless parse, then the checked
 // decoder) against JSON.parse plus a hand-written mapping of the same fields, on a large document
-// and on one page. Prints the median of many runs and the ratio.
+// and on one page. Prints the median of many runs and the ratio. Then the first calls, each in a
+// fresh process, on the two documents a first open reads: there the code still runs in the engine's
+// interpreter, as it does at a page's start.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { stringify } from 'lossless-json'
+import { generateCatalogue } from '../demo/catalogue'
+import { listDocument, navDocument } from '../demo/catalogue_api'
 import { TemplateList } from '../src/models/template_list'
+import { TemplateTab } from '../src/models/template_tab'
 import { parseJson } from '../src/platform/lossless_json'
 import { print } from '../src/util/print'
 
@@ -99,6 +110,8 @@ function median(run: () => unknown, rounds: number, repeat: number): number {
   return times[Math.floor(times.length / 2)] ?? Number.NaN
 }
 
+const ms = (t: number) => (t >= 1 ? `${t.toFixed(2)} ms` : `${(t * 1000).toFixed(1)} µs`)
+
 function measure(label: string, items: number, rounds: number, repeat: number, fraction = false): void {
   // One number with a fraction part anywhere sends the whole text down the lossless parser.
   const text = fraction
@@ -107,7 +120,6 @@ function measure(label: string, items: number, rounds: number, repeat: number, f
   const ours = median(() => TemplateList.fromJson(parseJson(text)), rounds, repeat)
   const parseOnly = median(() => parseJson(text), rounds, repeat)
   const baseline = median(() => handMapped(text), rounds, repeat)
-  const ms = (t: number) => (t >= 1 ? `${t.toFixed(2)} ms` : `${(t * 1000).toFixed(1)} µs`)
   print(
     `${label} (${items} items, ${(text.length / 1e6).toFixed(2)} MB): ` +
       `parseJson + fromJson ${ms(ours)} (parseJson alone ${ms(parseOnly)}), ` +
@@ -115,7 +127,76 @@ function measure(label: string, items: number, rounds: number, repeat: number, f
   )
 }
 
-measure('list document', 10_000, 31, 1)
-measure('one page', 18, 201, 50)
-measure('list document with one fraction (slow path)', 10_000, 11, 1, true)
-if (sink === undefined) print('')
+interface FirstCalls {
+  readonly nav: { readonly parse: number; readonly decode: number }
+  readonly list: { readonly parse: number; readonly decode: number }
+}
+
+// The child: the navigation document, then the first list page, each parsed and decoded once, as
+// a first open does (the same depth limit as an answer's body).
+function firstCalls(folder: string): FirstCalls {
+  const timed = (text: string, decode: (v: unknown) => unknown) => {
+    const started = performance.now()
+    const value = parseJson(text, { maxDepth: 64 })
+    const parsed = performance.now()
+    sink = decode(value)
+    return { parse: parsed - started, decode: performance.now() - parsed }
+  }
+  return {
+    nav: timed(readFileSync(join(folder, 'nav.json'), 'utf8'), (v) => TemplateTab.fromJson(v)),
+    list: timed(readFileSync(join(folder, 'list.json'), 'utf8'), (v) => TemplateList.fromJson(v)),
+  }
+}
+
+function measureFirstCalls(processes: number, flags: readonly string[] = []): void {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-decode-'))
+  try {
+    // The documents the demo API gives a first open: the navigation, then its first menu's first page.
+    const catalogue = generateCatalogue()
+    const origin = 'https://127.0.0.1:8443'
+    const menu = catalogue.categories[0]?.menus[0]
+    if (menu === undefined) throw new Error('the demo catalogue has no menu')
+    const query = { menu_id: String(menu.menuId), page: '1', page_size: '18', order_by: '5' }
+    writeFileSync(join(folder, 'nav.json'), stringify(navDocument(catalogue, origin)) ?? 'null')
+    writeFileSync(
+      join(folder, 'list.json'),
+      stringify(listDocument(catalogue, origin, new URLSearchParams(query))) ?? 'null',
+    )
+    const runs: FirstCalls[] = []
+    for (let i = 0; i < processes; i++) {
+      const out = execFileSync(
+        process.execPath,
+        [...flags, ...process.execArgv, fileURLToPath(import.meta.url), '--first-calls', folder],
+        { encoding: 'utf8' },
+      )
+      runs.push(JSON.parse(out) as FirstCalls)
+    }
+    const mid = (pick: (r: FirstCalls) => number) => {
+      const sorted = runs.map(pick).sort((a, b) => a - b)
+      return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
+    }
+    const size = (name: string) => `${(readFileSync(join(folder, name)).byteLength / 1e3).toFixed(1)} KB`
+    print(
+      `first calls, median of ${processes} fresh processes${flags.length > 0 ? ` (${flags.join(' ')})` : ''}: ` +
+        `navigation document (${size('nav.json')}) parseJson ${ms(mid((r) => r.nav.parse))}, ` +
+        `fromJson ${ms(mid((r) => r.nav.decode))}; ` +
+        `then one list page (${size('list.json')}) parseJson ${ms(mid((r) => r.list.parse))}, ` +
+        `fromJson ${ms(mid((r) => r.list.decode))}`,
+    )
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
+}
+
+const child = process.argv.indexOf('--first-calls')
+if (child >= 0) {
+  process.stdout.write(JSON.stringify(firstCalls(process.argv[child + 1] ?? '.')))
+} else {
+  measure('list document', 10_000, 31, 1)
+  measure('one page', 18, 201, 50)
+  measure('list document with one fraction (slow path)', 10_000, 11, 1, true)
+  measureFirstCalls(15)
+  // No compiler tier at all: a page's first calls, which a short text leaves in the interpreter.
+  measureFirstCalls(15, ['--no-opt', '--no-sparkplug', '--no-maglev'])
+  if (sink === undefined) print('')
+}

@@ -9,6 +9,8 @@ import {
   parseJson,
   parseJsonDeep,
   parseJsonLossless,
+  scanShape,
+  shapeOf,
   stringifyJson,
 } from './lossless_json'
 
@@ -132,6 +134,61 @@ describe('depth and size, on both paths', () => {
         expect(verdict(parseJsonDeep, t)).toEqual(verdict(parseJsonLossless, t))
       }),
       { numRuns: 3000 },
+    )
+  })
+})
+
+describe('the shape of a text, by regular expressions and by the reference scan', () => {
+  const shape = (read: (t: string) => unknown, t: string) => {
+    try {
+      return { value: read(t) }
+    } catch (e) {
+      return { error: `${(e as Error).name}: ${(e as Error).message}` }
+    }
+  }
+
+  it.each([
+    ['escaped quotes', '{"a":"x\\"1.5\\"","b":2}'],
+    ['backslashes before a quote', '{"a":"x\\\\","b":1.5}'],
+    ['three backslashes before a quote', '["\\\\\\"]", 2.5]'],
+    ['numbers and brackets in strings', '["1.5e3 [[[{", "-0.0 }}]"]'],
+    ['minus zero', '[-0]'],
+    ['an exponent', '[1e3]'],
+    ['a capital exponent', '[1E3]'],
+    ['a lone minus before a fraction', '[-.5]'],
+    ['a string right after a number', '[1"x".5]'],
+    ['sixteen safe digits', '[1000000000000000]'],
+    ['the largest safe integer', '[9007199254740991]'],
+    ['seventeen digits past the safe range', '[90071992547409920]'],
+    ['forty digits', `[-${'9'.repeat(40)}]`],
+    ['forty-one digits', `{"a":[${'9'.repeat(41)}]}`],
+    ['forty-one digits in a string', `["${'9'.repeat(41)}", 1]`],
+    ['a long fraction', `[1.${'0'.repeat(47)}1]`],
+    ['an open string', '{"a":[[1.5, "x\\"]]'],
+    ['an open string ending in a backslash', '[["x\\'],
+    ['an open string before a long integer', `["x, ${'9'.repeat(50)}]`],
+    ['a bare string', '"1.5"'],
+    ['nesting', `${'[{"a":'.repeat(300)}1${'}]'.repeat(300)}`],
+    ['closing before opening', ']]}[[[1'],
+    ['empty', ''],
+  ])('%s', (_name, text) => {
+    expect(shape(shapeOf, text)).toEqual(shape(scanShape, text))
+  })
+
+  it('agrees on any text made of the characters that matter', () => {
+    const unit = fc.constantFrom(...'[]{}"\\:,-.eE09 x')
+    const text = fc.oneof(
+      fc.string({ unit, maxLength: 60 }),
+      fc.json({ depthSize: 'medium' }),
+      fc
+        .tuple(fc.string({ unit }), fc.stringMatching(/^-?[0-9]{14,45}$/), fc.string({ unit }))
+        .map((p) => p.join('')),
+    )
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(shape(shapeOf, t)).toEqual(shape(scanShape, t))
+      }),
+      { numRuns: 5000 },
     )
   })
 })

@@ -43,7 +43,7 @@ function parseNumber(text: string): JsonInt | LosslessNumber {
   return new LosslessNumber(text)
 }
 
-interface TextShape {
+export interface TextShape {
   /** Every number token outside strings is a plain integer in the safe range. */
   readonly onlySafeIntegers: boolean
   /** The deepest nesting of arrays and objects. */
@@ -51,10 +51,12 @@ interface TextShape {
 }
 
 /**
- * One pass over the text, no allocation per token: whether `JSON.parse` gives exactly what the
- * lossless parse would, and how deep it nests. Throws for an integer longer than the limit.
+ * The reference scan, one character at a time: whether `JSON.parse` gives exactly what the
+ * lossless parse would, and how deep it nests. Throws for an integer longer than the limit. An
+ * engine's first calls run in its interpreter, where this loop is slow; `shapeOf` comes here only
+ * for the texts its own test cannot settle.
  */
-function shapeOf(text: string): TextShape {
+export function scanShape(text: string): TextShape {
   const n = text.length
   let safe = true
   let depth = 0
@@ -96,6 +98,41 @@ function shapeOf(text: string): TextShape {
     }
   }
   return { onlySafeIntegers: safe, depth: deepest }
+}
+
+// A string up to the first quote no backslash escapes; one left open runs to the end of the text
+// (a lone backslash last included), so every match is found without backtracking.
+const STRINGS = /"[^"\\]*(?:\\[\s\S][^"\\]*)*(?:"|\\?$)/g
+// A number token (a minus sign, or digits) followed by a fraction or an exponent.
+const NOT_INTEGER = /[-0-9][.eE]/
+// Sixteen digits may be past the safe range, forty-one are too many: the reference scan decides.
+const LONG_DIGITS = /[0-9]{16}/
+const NOT_BRACKETS = /[^[\]{}]+/g
+// Past this length the reference loop is the cheaper one even on a first call: the engine compiles
+// it while it runs, and the expressions' cost per string found stays what it is.
+const kLongText = 1 << 16
+
+/**
+ * What `scanShape` gives, with the engine's regular expressions doing the per-character work:
+ * strings are cut out first (each left as one quote, so nothing outside them joins up), and what
+ * is left is tested for number tokens and brackets. A long text, one with a string left open (it
+ * ends the rest with a quote) or one with a run of sixteen digits goes to the reference scan.
+ */
+export function shapeOf(text: string): TextShape {
+  if (text.length > kLongText) return scanShape(text)
+  const rest = text.replace(STRINGS, '"')
+  if (rest.endsWith('"') || LONG_DIGITS.test(rest)) return scanShape(text)
+  const brackets = rest.replace(NOT_BRACKETS, '')
+  let depth = 0
+  let deepest = 0
+  for (let i = 0; i < brackets.length; i++) {
+    const c = brackets.charCodeAt(i)
+    if (c === 91 || c === 123) {
+      depth++
+      if (depth > deepest) deepest = depth
+    } else depth--
+  }
+  return { onlySafeIntegers: !NOT_INTEGER.test(rest), depth: deepest }
 }
 
 /**

@@ -15,19 +15,37 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
+// One loop per list or object, strings put in as they are: the first lines of a start-up print whole
+// documents, while the engine still interprets this code and every call and closure costs.
 export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
   if (typeof value === 'string') return value
+  if (value === null || value === undefined) return 'null'
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   if (typeof value === 'bigint' || isLosslessNumber(value)) return numberText(value.toString())
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`
+  if (Array.isArray(value)) {
+    let out = '['
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ', '
+      // A hole prints as nothing, as joining a mapped list would.
+      if (!(i in value)) continue
+      const item: unknown = value[i]
+      out += typeof item === 'string' ? item : textForm(item)
+    }
+    return `${out}]`
+  }
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`
   }
   if (typeof value === 'object' && isPlainObject(value)) {
-    return `{${Object.keys(value)
-      .map((k) => `${k}: ${textForm((value as Record<string, unknown>)[k])}`)
-      .join(', ')}}`
+    const record = value as Record<string, unknown>
+    const keys = Object.keys(record)
+    let out = '{'
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!
+      const item = record[key]
+      out += `${i > 0 ? ', ' : ''}${key}: ${typeof item === 'string' ? item : textForm(item)}`
+    }
+    return `${out}}`
   }
   return String(value)
 }
