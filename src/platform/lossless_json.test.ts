@@ -28,6 +28,10 @@ describe('parseJson', () => {
     ['9007199254740993', 'bigint'],
     ['-9223372036854775808', 'bigint'],
     ['123456789012345678901234567890', 'bigint'],
+    // The integer limit is on integers: a long fraction or exponent is a number like any other.
+    [`1.${'0'.repeat(47)}1`, 'not an integer'],
+    [`-2.5e+${'0'.repeat(45)}3`, 'not an integer'],
+    [`7E${'1'.repeat(41)}`, 'not an integer'],
   ])('%s is read as %s, with its exact digits', (text, kind) => {
     const value = parseJson(`{"v":${text}}`)
     const v = (value as Record<string, unknown>).v

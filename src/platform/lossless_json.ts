@@ -56,6 +56,23 @@ export interface TextShape {
  * engine's first calls run in its interpreter, where this loop is slow; `shapeOf` comes here only
  * for the texts its own test cannot settle.
  */
+// Past a number's integer part: its fraction and exponent, as far as they go.
+function endOfNumber(text: string, from: number): number {
+  let i = from
+  const digitsFrom = (at: number): number => {
+    let j = at
+    while (j < text.length && text.charCodeAt(j) >= 48 && text.charCodeAt(j) <= 57) j++
+    return j
+  }
+  if (text.charCodeAt(i) === 46) i = digitsFrom(i + 1)
+  const e = text.charCodeAt(i)
+  if (e === 101 || e === 69) {
+    const sign = text.charCodeAt(i + 1)
+    i = digitsFrom(sign === 43 || sign === 45 ? i + 2 : i + 1)
+  }
+  return i
+}
+
 export function scanShape(text: string): TextShape {
   const n = text.length
   let safe = true
@@ -89,6 +106,9 @@ export function scanShape(text: string): TextShape {
       const digits = i - start - (c === 45 ? 1 : 0)
       if (integer && digits > kMaxIntegerDigits) throw tooLong(text.slice(start, i), start)
       if (!integer || (digits >= 16 && !Number.isSafeInteger(Number(text.slice(start, i))))) safe = false
+      // A fraction's or an exponent's digits belong to the same number, which is no integer: taken
+      // on their own they would count as one, and a long fraction would be refused as too long.
+      if (!integer) i = endOfNumber(text, i)
     } else {
       if (c === 91 || c === 123) {
         depth++
