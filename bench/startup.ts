@@ -120,6 +120,14 @@ const variants: Variant[] = [
     selector: '#grid [data-index="0"] img',
     extra: true,
   },
+  // The bare page drawing the texts the module draws (category and menu names, card titles): the
+  // part of the difference that is the first texts' fonts and shaping.
+  {
+    name: 'bare, with texts',
+    path: `${buildFolder(0)}/bare.html?text=1`,
+    selector: '#grid [data-index="0"] img',
+    extra: true,
+  },
 ]
 compareDirs.forEach((dir, i) => {
   variants.push({

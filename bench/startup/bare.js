@@ -6,6 +6,20 @@ const token = window.__ztBenchToken
 // The module sends this header with every request; sending it here keeps both pages' preflights alike.
 const withContentType = new URLSearchParams(location.search).get('content-type') !== 'none'
 const baseHeaders = withContentType ? { 'content-type': 'application/json' } : {}
+// The module also draws texts: the category names, the menu names and each card's title. `?text=1`
+// draws them here too, in the module's fonts, to show what the first texts cost apart from the rest.
+const withText = new URLSearchParams(location.search).get('text') === '1'
+if (withText) {
+  document.body.style.fontFamily =
+    '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", Roboto, "Helvetica Neue", Arial, sans-serif'
+}
+
+function label(text, css) {
+  const span = document.createElement('span')
+  span.textContent = text
+  span.style.cssText = css
+  return span
+}
 
 const margin = 14
 const gap = 8
@@ -31,12 +45,17 @@ async function start() {
   const nav = await getJson(`${api}/newapp/v1_4_0/template/nav?`, baseHeaders)
   const menus = nav.data.categories[0].menus
   const icons = document.createDocumentFragment()
+  if (withText) {
+    for (const c of nav.data.categories) icons.append(label(c.name, 'display:inline-block;margin:0 8px;font-size:15px'))
+    icons.append(document.createElement('br'))
+  }
   for (const m of menus) {
     const icon = document.createElement('img')
     icon.src = m.icon_url_2x
     icon.alt = ''
     icon.style.cssText = 'display:inline-block;width:34px;height:34px;object-fit:cover'
     icons.append(icon)
+    if (withText) icons.append(label(m.name, 'display:inline-block;width:40px;font-size:11px'))
   }
   document.getElementById('icons').append(icons)
   const menu = menus[0]
@@ -60,6 +79,7 @@ async function start() {
     img.alt = record.name
     img.style.cssText = `display:block;width:${width}px;height:${height}px;object-fit:contain`
     item.append(img)
+    if (withText) item.append(label(record.name, 'display:block;font-size:12px;white-space:nowrap;overflow:hidden'))
     fragment.append(item)
     tops[column] += height + gap
   })
