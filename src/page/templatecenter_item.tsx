@@ -13,6 +13,8 @@ import { TemplateCenterContentView } from './templatecenter_content/templatecent
 import { _TemplateCenterItemPageState, type TemplateCenterItemPageProps } from './templatecenter_item_state'
 import './templatecenter_item.css'
 
+const kMenuIconSize = { width: 34, height: 34 }
+
 function MenuTab({ menu }: { menu: Menus }) {
   const open = useFirstListGateOpen()
   return (
@@ -24,8 +26,7 @@ function MenuTab({ menu }: { menu: Menus }) {
         errorAsset="assets/images/error.png"
         fit="cover"
         errorFit="cover"
-        width={34}
-        height={34}
+        size={kMenuIconSize}
         hold={!open}
       />
       <span className="zt-menu-tab-space-mid" />

@@ -21,8 +21,6 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
           errorAsset="assets/images/error.png"
           fit="contain"
           errorFit="cover"
-          width={width}
-          height={height}
         />
       </button>
       <button
