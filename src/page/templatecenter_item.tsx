@@ -19,7 +19,6 @@ function MenuTab({ menu }: { menu: Menus }) {
   const open = useFirstListGateOpen()
   return (
     <span className="zt-menu-tab">
-      <span className="zt-menu-tab-space-top" />
       <ZtNetworkImage
         src={menu.icon_url_2x}
         alt=""
@@ -29,7 +28,6 @@ function MenuTab({ menu }: { menu: Menus }) {
         size={kMenuIconSize}
         hold={!open}
       />
-      <span className="zt-menu-tab-space-mid" />
       <span className="zt-menu-tab-name">{menu.name}</span>
     </span>
   )
