@@ -274,7 +274,7 @@ export function MasonryGrid<T extends object>({
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       data-count={items.length}
-      style={{ height, '--zt-masonry-column': `${columnWidth}px` } as CSSProperties}
+      style={{ height, '--masonry-column': `${columnWidth}px` } as CSSProperties}
     >
       {children}
     </ul>

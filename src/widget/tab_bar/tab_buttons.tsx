@@ -18,8 +18,8 @@ export interface ZtTabItem {
 /** What every tab of a row shares, for the row's element: the stylesheet pads each tab with it. */
 export function tabRowProperties(look: TabRowLook): CSSProperties {
   return {
-    '--zt-tab-padding': `${look.labelPadding}px`,
-    '--zt-tab-weight': `${look.indicatorWeight}px`,
+    '--tab-padding': `${look.labelPadding}px`,
+    '--tab-weight': `${look.indicatorWeight}px`,
   } as CSSProperties
 }
 
