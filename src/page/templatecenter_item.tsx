@@ -13,22 +13,21 @@ import { TemplateCenterContentView } from './templatecenter_content/templatecent
 import { _TemplateCenterItemPageState, type TemplateCenterItemPageProps } from './templatecenter_item_state'
 import './templatecenter_item.css'
 
+const kMenuIconSize = { width: 34, height: 34 }
+
 function MenuTab({ menu }: { menu: Menus }) {
   const open = useFirstListGateOpen()
   return (
     <span className="zt-menu-tab">
-      <span className="zt-menu-tab-space-top" />
       <ZtNetworkImage
         src={menu.icon_url_2x}
         alt=""
         errorAsset="assets/images/error.png"
         fit="cover"
         errorFit="cover"
-        width={34}
-        height={34}
+        size={kMenuIconSize}
         hold={!open}
       />
-      <span className="zt-menu-tab-space-mid" />
       <span className="zt-menu-tab-name">{menu.name}</span>
     </span>
   )

@@ -26,9 +26,12 @@ export interface ZtIconProps {
   className?: string
 }
 
-function symbolIcon(shape: SymbolShape) {
+function symbolIcon(svg: string) {
+  // Read at the icon's first build: a screen without it (the template center's) never pays for it.
+  let shape: SymbolShape | null = null
   // biome-ignore lint/correctness/noComponentHookFactories: called once per icon when the module loads, never in a render
   return function ZtSymbolIcon({ size = 24, className }: ZtIconProps) {
+    shape ??= symbolShape(svg)
     return (
       <svg
         width={size}
@@ -45,8 +48,8 @@ function symbolIcon(shape: SymbolShape) {
   }
 }
 
-export const HomeIcon = symbolIcon(symbolShape(homeSvg))
-export const TempleBuddhistIcon = symbolIcon(symbolShape(templeBuddhistSvg))
-export const CardMembershipIcon = symbolIcon(symbolShape(cardMembershipSvg))
-export const PersonIcon = symbolIcon(symbolShape(personSvg))
-export const InboxOutlinedIcon = symbolIcon(symbolShape(inboxOutlinedSvg))
+export const HomeIcon = symbolIcon(homeSvg)
+export const TempleBuddhistIcon = symbolIcon(templeBuddhistSvg)
+export const CardMembershipIcon = symbolIcon(cardMembershipSvg)
+export const PersonIcon = symbolIcon(personSvg)
+export const InboxOutlinedIcon = symbolIcon(inboxOutlinedSvg)

@@ -4,6 +4,7 @@
 // other remote scheme); anything else goes straight to the fallback.
 import { type CSSProperties, type SyntheticEvent, useState } from 'react'
 import { assetSrcSet } from './zt_asset_image'
+import './zt_network_image.css'
 
 export function isLoadableImageUrl(url: string): boolean {
   try {
@@ -15,6 +16,11 @@ export function isLoadableImageUrl(url: string): boolean {
 
 export type ImageFit = 'contain' | 'cover'
 
+const kFitClass: Record<ImageFit, string> = {
+  contain: 'zt-network-image-contain',
+  cover: 'zt-network-image-cover',
+}
+
 export interface ZtNetworkImageProps {
   src: string
   alt: string
@@ -22,8 +28,8 @@ export interface ZtNetworkImageProps {
   errorAsset: string
   fit: ImageFit
   errorFit: ImageFit
-  width: number
-  height: number
+  /** The picture's box; without a size it fills the box it is in (which must have one). */
+  size?: { readonly width: number; readonly height: number }
   className?: string
   /** While true nothing is asked for and the box stays empty: the picture waits for others. */
   hold?: boolean
@@ -35,14 +41,15 @@ export function ZtNetworkImage({
   errorAsset,
   fit,
   errorFit,
-  width,
-  height,
+  size,
   className,
   hold = false,
 }: ZtNetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null)
   const showError = failed === src || !isLoadableImageUrl(src)
-  const style: CSSProperties = { width, height, objectFit: showError ? errorFit : fit, display: 'block' }
+  // The look is in classes: a grid builds many of these at once, and each inline property costs.
+  const style: CSSProperties | undefined = size && { width: size.width, height: size.height }
+  const classes = `zt-network-image ${showError ? kFitClass[errorFit] : kFitClass[fit]}`
   const onError = (event: SyntheticEvent<HTMLImageElement>) => {
     // Only a failure of the address still asked for counts; the fallback itself is never retried.
     if (event.currentTarget.getAttribute('src') === src) setFailed(src)
@@ -55,7 +62,7 @@ export function ZtNetworkImage({
       draggable={false}
       style={style}
       onError={onError}
-      {...(className === undefined ? {} : { className })}
+      className={className === undefined ? classes : `${classes} ${className}`}
     />
   )
 }

@@ -2,12 +2,16 @@
 // more button in the bottom-right corner. The card shows no text.
 import { ztSettings } from '../../config/zt_settings'
 import { useViewState } from '../../lib/zt_base/use_view_state'
-import { ZtAssetImage } from '../../widget/zt_asset_image'
+import { assetSrcSet } from '../../widget/zt_asset_image'
 import { ZtNetworkImage } from '../../widget/zt_network_image'
 import { _ImageTitleWidgetState, coverAddress, type ImageTitleWidgetProps } from './image_title_widget_state'
 import './image_title_widget.css'
 
 export type { ImageTitleWidgetProps } from './image_title_widget_state'
+
+// The same for every card: worked out once, not at each card's build.
+const kMoreIcon = 'assets/images/icon_more_dot.png'
+const kMoreIconSet = assetSrcSet(kMoreIcon)
 
 export function ImageTitleWidget(props: ImageTitleWidgetProps) {
   const state = useViewState(() => new _ImageTitleWidgetState(), props)
@@ -21,8 +25,6 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
           errorAsset="assets/images/error.png"
           fit="contain"
           errorFit="cover"
-          width={width}
-          height={height}
         />
       </button>
       <button
@@ -32,7 +34,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
         onClick={() => state.onMoreTap()}
       >
         <span className="zt-card-more-box">
-          <ZtAssetImage path="assets/images/icon_more_dot.png" className="zt-card-more-icon" />
+          <img src={kMoreIcon} srcSet={kMoreIconSet} alt="" draggable={false} className="zt-card-more-icon" />
         </span>
       </button>
     </div>

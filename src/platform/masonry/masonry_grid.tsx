@@ -1,6 +1,6 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { scrollParentOf } from '../scroll/scroll_parent'
 import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
@@ -252,11 +252,8 @@ export function MasonryGrid<T extends object>({
           className="zt-masonry-item"
           data-index={index}
           data-held={held ? 'focus' : undefined}
-          style={{
-            transform: `translate(${p.left}px, ${p.top}px)`,
-            width: columnWidth,
-            height: p.height,
-          }}
+          // The width is the list's, on the list (the stylesheet reads it): per item, place and height.
+          style={{ transform: `translate(${p.left}px, ${p.top}px)`, height: p.height }}
         >
           {cached.content}
         </li>
@@ -277,7 +274,7 @@ export function MasonryGrid<T extends object>({
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       data-count={items.length}
-      style={{ height }}
+      style={{ height, '--masonry-column': `${columnWidth}px` } as CSSProperties}
     >
       {children}
     </ul>

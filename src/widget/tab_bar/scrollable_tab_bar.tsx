@@ -1,12 +1,12 @@
 // The module's tab row: tabs at their natural width in a row that scrolls sideways, the labels'
 // look and the indicator following the controller's position frame by frame (a pager's drag too),
 // and the row keeping the current tab centred as the position moves.
-import { type KeyboardEvent, useCallback, useLayoutEffect, useRef } from 'react'
+import { type KeyboardEvent, useCallback, useLayoutEffect, useMemo, useRef } from 'react'
 import { useSubscribable } from '../../platform/use_subscribable'
 import type { ZtTabController } from '../../platform/zt_tab_controller'
 import type { ZtDecoration } from './painting'
 import { indicatorRectAt, type TabRowLook, tabIndexForKey } from './tab_bar_geometry'
-import { TabButtons, type ZtTabItem } from './tab_buttons'
+import { TabButtons, tabRowProperties, type ZtTabItem } from './tab_buttons'
 import { type IndicatorLayer, type IndicatorPicture, paintIndicator, TabIndicator } from './tab_indicator'
 import { tabElements } from './tab_row_layout'
 import { useCentredScroll } from './use_centred_scroll'
@@ -69,6 +69,7 @@ export function ScrollableTabBar({
     },
     [controller, onTap],
   )
+  const rowStyle = useMemo(() => tabRowProperties(look), [look])
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = tabIndexForKey(event.key, index, count, layout.current.direction === 'rtl')
     if (next === null) return
@@ -79,7 +80,14 @@ export function ScrollableTabBar({
 
   return (
     <div className="zt-tabbar" ref={scroller}>
-      <div className="zt-tabbar-row" role="tablist" aria-label={label} ref={row} onKeyDown={onKeyDown}>
+      <div
+        className="zt-tabbar-row"
+        role="tablist"
+        aria-label={label}
+        ref={row}
+        onKeyDown={onKeyDown}
+        style={rowStyle}
+      >
         <TabButtons tabs={tabs} count={count} position={position} index={index} look={look} select={select} />
         <TabIndicator decoration={indicator} layer={layer} />
       </div>

@@ -1,6 +1,6 @@
 // The tabs of a row: each label blended between its selected and unselected look by how near the
 // controller's position is to it.
-import { memo, type ReactNode } from 'react'
+import { type CSSProperties, memo, type ReactNode } from 'react'
 import { type TabRowLook, tabLabelLook, tabSelectedness } from './tab_bar_geometry'
 
 /** Height of a tab when its item gives none: one line of text. */
@@ -13,6 +13,14 @@ export interface ZtTabItem {
   content?: ReactNode
   /** Height of the tab above the indicator weight. */
   height?: number
+}
+
+/** What every tab of a row shares, for the row's element: the stylesheet pads each tab with it. */
+export function tabRowProperties(look: TabRowLook): CSSProperties {
+  return {
+    '--tab-padding': `${look.labelPadding}px`,
+    '--tab-weight': `${look.indicatorWeight}px`,
+  } as CSSProperties
 }
 
 interface TabButtonsProps {
@@ -49,9 +57,7 @@ export const TabButtons = memo(function TabButtons({
         style={{
           // At least: larger text makes the tab and its row taller rather than cut.
           minHeight: (tab.height ?? kTextTabHeight) + look.indicatorWeight,
-          paddingLeft: look.labelPadding,
-          paddingRight: look.labelPadding,
-          paddingBottom: look.indicatorWeight,
+          // The padding is the row's, on the row (tabRowProperties).
           color: label.color,
           fontSize: label.fontSize,
           fontWeight: label.fontWeight,
