@@ -118,17 +118,21 @@ export class ZtHttpAdapter extends ZtNetAdapter {
         throw new NoConnection(failureText(e, secrets), { cause: e })
       }
     }
-    const client = ky
-      // Through the web view's cache a pull-down could be answered with an old list, and two equal
-      // requests would queue behind each other while their time-outs run.
-      .create({
-        retry: 0,
-        timeout: receiveTimeoutMs,
-        cache: 'no-store',
-        fetch: fetchOrNoConnection,
-        hooks: { afterResponse: [refuseForeign(new URL(url).origin)] },
-      })
-      .extend({ hooks: this._newInterceptor().hooks })
+    // The logging interceptor's hooks end the chain, after the client's own. Made in one step: each
+    // step of the client's making merges every option again, at every exchange.
+    const logging = this._newInterceptor().hooks
+    // Through the web view's cache a pull-down could be answered with an old list, and two equal
+    // requests would queue behind each other while their time-outs run.
+    const client = ky.create({
+      retry: 0,
+      timeout: receiveTimeoutMs,
+      cache: 'no-store',
+      fetch: fetchOrNoConnection,
+      hooks: {
+        beforeRequest: [...(logging.beforeRequest ?? [])],
+        afterResponse: [refuseForeign(new URL(url).origin), ...(logging.afterResponse ?? [])],
+      },
+    })
     try {
       let response: Response
       try {
