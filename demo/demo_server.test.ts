@@ -617,6 +617,29 @@ describe('CORS on the second origin', () => {
     expect(answer.status).toBe(403)
     expect(answer.headers['access-control-allow-origin']).toBeUndefined()
   })
+
+  it('holds each preflight answer for the delay it is given, and only the preflight', async () => {
+    const pems = await makeCert()
+    const slow = await DemoServer.start({
+      ...pems,
+      port: 0,
+      apiPort: 0,
+      module: { kind: 'none' },
+    })
+    slow.preflightDelayMs = 300
+    try {
+      const ask = { origin: slow.primaryOrigin, 'access-control-request-method': 'GET' }
+      let started = performance.now()
+      const answer = await get(api(slow.secondOrigin, 'list'), ask, 'OPTIONS')
+      expect(answer.status).toBe(204)
+      expect(performance.now() - started).toBeGreaterThanOrEqual(290)
+      started = performance.now()
+      expect((await get(listUrl({}, slow.secondOrigin), { origin: slow.primaryOrigin })).status).toBe(200)
+      expect(performance.now() - started).toBeLessThan(290)
+    } finally {
+      await slow.close()
+    }
+  })
 })
 
 describe('module settings', () => {

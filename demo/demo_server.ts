@@ -81,6 +81,12 @@ export class DemoServer {
   private readonly sockets = new Set<Socket>()
   private readonly secondSockets = new Set<Socket>()
 
+  /**
+   * Holds each CORS preflight's answer this long. A browser's network emulation delays the
+   * requests it matches but not their preflights, which then cost no round trip at all.
+   */
+  preflightDelayMs = 0
+
   private constructor(private readonly options: DemoServerOptions) {
     this.appId = options.appId ?? DEFAULT_APP_ID
     this.apiChoice = options.apiChoice ?? 'same'
@@ -197,7 +203,12 @@ export class DemoServer {
       if (kind !== 'other') {
         if (method === 'OPTIONS') {
           const record = this.log.add(origin, method, url, 'preflight', req.headers)
-          record.status = answerPreflight(req, res, this.allowedOrigins)
+          const delay = this.preflightDelayMs
+          if (delay <= 0) record.status = answerPreflight(req, res, this.allowedOrigins)
+          else
+            void wait(delay).then(() => {
+              if (!res.destroyed) record.status = answerPreflight(req, res, this.allowedOrigins)
+            })
           return
         }
         this.serveService(origin, kind, req, res, url).catch(done)
