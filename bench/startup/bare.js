@@ -46,7 +46,8 @@ async function start() {
   const menus = nav.data.categories[0].menus
   const icons = document.createDocumentFragment()
   if (withText) {
-    for (const c of nav.data.categories) icons.append(label(c.name, 'display:inline-block;margin:0 8px;font-size:15px'))
+    for (const c of nav.data.categories)
+      icons.append(label(c.name, 'display:inline-block;margin:0 8px;font-size:15px'))
     icons.append(document.createElement('br'))
   }
   for (const m of menus) {
@@ -79,7 +80,8 @@ async function start() {
     img.alt = record.name
     img.style.cssText = `display:block;width:${width}px;height:${height}px;object-fit:contain`
     item.append(img)
-    if (withText) item.append(label(record.name, 'display:block;font-size:12px;white-space:nowrap;overflow:hidden'))
+    if (withText)
+      item.append(label(record.name, 'display:block;font-size:12px;white-space:nowrap;overflow:hidden'))
     fragment.append(item)
     tops[column] += height + gap
   })
