@@ -1,10 +1,13 @@
 // A template in the masonry grid: its cover, resized by the image server to the card, and a small
 // more button in the bottom-right corner. The card shows no text.
-import { ztSettings } from '../../config/zt_settings'
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import { assetSrcSet } from '../../widget/zt_asset_image'
 import { ZtNetworkImage } from '../../widget/zt_network_image'
-import { _ImageTitleWidgetState, coverAddress, type ImageTitleWidgetProps } from './image_title_widget_state'
+import {
+  _ImageTitleWidgetState,
+  cardCoverAddress,
+  type ImageTitleWidgetProps,
+} from './image_title_widget_state'
 import './image_title_widget.css'
 
 export type { ImageTitleWidgetProps } from './image_title_widget_state'
@@ -20,7 +23,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
     <div className="zt-card" style={{ width, height }}>
       <button type="button" className="zt-card-cover" onClick={() => state.onCoverTap()}>
         <ZtNetworkImage
-          src={coverAddress(data2.cover_url, width, height, ztSettings().coverScale)}
+          src={cardCoverAddress(data2, width, height)}
           alt={data2.name}
           errorAsset="assets/images/error.png"
           fit="contain"

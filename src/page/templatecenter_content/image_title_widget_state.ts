@@ -1,6 +1,7 @@
 // What a template card does: open the editor from the cover, and from the more button ask the host
 // for its share/collect menu while listening for the host's `refresh`, keeping the record's collect
 // flag in step with both. The record is the list's own object, so the flag stays with the list.
+import { ztSettings } from '../../config/zt_settings'
 import { decoders } from '../../host_bridge/host_contract'
 import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtState } from '../../lib/zt_base/zt_state'
@@ -23,6 +24,11 @@ export function coverAddress(coverUrl: string, width: number, height: number, sc
   const hash = coverUrl.indexOf('#')
   const [address, fragment] = hash < 0 ? [coverUrl, ''] : [coverUrl.slice(0, hash), coverUrl.slice(hash)]
   return `${address}?x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}${fragment}`
+}
+
+/** The cover address of a card of this width and height: the host's coverScale applied. */
+export function cardCoverAddress(record: Pick<Data2, 'cover_url'>, width: number, height: number): string {
+  return coverAddress(record.cover_url, width, height, ztSettings().coverScale)
 }
 
 export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {

@@ -40,13 +40,17 @@ const footer = new ZTCustomFooter()
 const gridMargin = columnProperties() as CSSProperties
 
 export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
-  const state = useViewState(() => new _MasonryPageState(listServices), { menu }, masonryKey)
+  const screenWidth = useContext(ScreenWidthContext)
+  const width = columnWidth(screenWidth)
+  const state = useViewState(
+    () => new _MasonryPageState(listServices),
+    { menu, cardWidth: width },
+    masonryKey,
+  )
   useKeepAlive(true)
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
-  const screenWidth = useContext(ScreenWidthContext)
   const list = state.contentList
-  const width = columnWidth(screenWidth)
   const itemHeight = useCallback((record: Data2) => imageHeight(width, record), [width])
   const buildItem = useCallback(
     // A card that fails to build leaves an empty box; the other cards go on.

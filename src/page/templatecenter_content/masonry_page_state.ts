@@ -22,6 +22,7 @@ import {
   type NetRequestTemplateList,
 } from '../../net/api/net_request_template_list'
 import type { JsonInt } from '../../platform/lossless_json'
+import { kListColumns } from '../../platform/masonry/column_rule'
 import { ScrollController } from '../../platform/scroll/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
@@ -47,14 +48,22 @@ export interface ListTokenSource {
   token(): string
 }
 
+/** Starts the covers of the cards a list answer puts on its grid's first row. */
+export interface CoversAhead {
+  ahead(records: readonly Data2[], cardWidth: number): void
+}
+
 /** What a list page is handed to ask for its list. */
 export interface ListServices {
   readonly exchange: ListExchange
   readonly tokens: ListTokenSource
+  readonly covers?: CoversAhead
 }
 
 export interface MasonryPageProps {
   readonly menu: Menus
+  /** The width of a card of the page's grid, once the page knows it. */
+  readonly cardWidth?: number
 }
 
 type Mode = 'replace' | 'extend'
@@ -72,6 +81,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   readonly typeName = '_MasonryPageState'
   private readonly _exchange: ListExchange
   private readonly _tokens: ListTokenSource
+  private readonly _covers: CoversAhead | undefined
   private _menu: Menus | null = null
   private _page: number = kFirstQuery.page
   private _orderBy: number = kFirstQuery.orderBy
@@ -92,10 +102,11 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   private _appliedPage = 0
   private _gridRoom = Number.POSITIVE_INFINITY
 
-  constructor({ exchange, tokens }: ListServices) {
+  constructor({ exchange, tokens, covers }: ListServices) {
     super()
     this._exchange = exchange
     this._tokens = tokens
+    this._covers = covers
   }
 
   get menu(): Menus {
@@ -213,6 +224,11 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this._showFailure(mode)
       throw error
     }
+    // A replacing answer's first cards are the grid's first row: their covers can leave now, while
+    // the grid is built.
+    const { cardWidth } = this.widget
+    if (mode === 'replace' && cardWidth !== undefined && this.mounted)
+      this._covers?.ahead(bean.data.data.slice(0, kListColumns.columns), cardWidth)
     this.setState(() => {
       this.bean = bean
       this.isShowNetError = false

@@ -1,0 +1,22 @@
+// Pictures asked for before the views that show them are built. A list's answer is decoded some
+// tens of milliseconds (on a slow phone, a hundred and more) before its grid has been built and
+// its pictures' requests have left; the first row's covers can leave with the answer instead. The
+// view's own <img> later asks for the same address and is handed the same load, so the image
+// server sees each address once.
+import { isLoadableImageUrl } from './zt_network_image'
+
+// Held until they end: a picture nobody holds may be collected before its load ends.
+const loading = new Set<HTMLImageElement>()
+
+/** Starts loading each https address now; anything else is left to its view. */
+export function loadImagesAhead(addresses: readonly string[]): void {
+  for (const address of addresses) {
+    if (!isLoadableImageUrl(address)) continue
+    const image = new Image()
+    const done = () => loading.delete(image)
+    image.addEventListener('load', done, { once: true })
+    image.addEventListener('error', done, { once: true })
+    loading.add(image)
+    image.src = address
+  }
+}
