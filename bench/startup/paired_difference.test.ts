@@ -33,10 +33,7 @@ describe('pairedDifference', () => {
       let stated = 0
       const trials = 2000
       for (let t = 0; t < trials; t++) {
-        const d = pairedDifference(
-          Array.from({ length: pairs }, load),
-          Array.from({ length: pairs }, load),
-        )!
+        const d = pairedDifference(Array.from({ length: pairs }, load), Array.from({ length: pairs }, load))!
         if (d.low <= 0 && d.high >= 0) held++
         stated = d.coverage
       }
