@@ -172,9 +172,10 @@ interface Run {
   cpu: Record<string, number>
   /**
    * The machine over the same time: its load average (1 min) at the start, the share of all its
-   * CPUs busy, and the CPU ms processes outside the bench took on the bench's own CPUs (10 ms steps).
+   * CPUs busy, and the CPU ms processes outside the bench took on the bench's own CPUs (10 ms steps), and the
+   * time those figures and `cpu` cover.
    */
-  machine: { loadAvg: number; busyShare: number; otherCpuMs: number }
+  machine: { loadAvg: number; busyShare: number; otherCpuMs: number; wallMs: number }
   /**
    * How often the page's main thread was put off its CPU while it could run, from the navigation to
    * the cover painted (and the few ms until the bench saw it): other work wanting its core.
@@ -426,6 +427,7 @@ async function measure(
       loadAvg: loadAtStart,
       busyShare: Math.round(busy.machineShare * 100) / 100,
       otherCpuMs: Math.max(0, Math.round(busy.ticks * 10 - ownMs)),
+      wallMs: Date.now() - loadStart,
     }
     const requests = pageAsked(demo)
     const served = demo.log.list().map((r) => ({
@@ -519,7 +521,7 @@ function describeRuns(name: string, runs: Run[]): void {
   )
 }
 
-// A streaming compile that waited for a core longer than it ran marks the load.
+// A streaming compile that waited for a core longer than it ran (and over 10 ms) marks the load.
 function reportLoading(results: Map<Variant, Run[]>): void {
   console.log(
     `\nfrom each load's trace (tracing adds its own work): the largest script's compile on the streaming thread, wall / CPU ms, and the main thread's wait for a core before DOMContentLoaded`,
@@ -531,7 +533,9 @@ function reportLoading(results: Map<Variant, Run[]>): void {
     const wall = summary(big.map((s) => s?.streamMs ?? 0))
     const cpu = summary(big.map((s) => s?.streamCpuMs ?? 0))
     const wait = summary(runs.map((r) => r.loading?.mainWaitMs ?? 0))
-    const starved = big.filter((s) => s && (s.streamMs ?? 0) > 2 * (s.streamCpuMs ?? 0)).length
+    const starved = big.filter(
+      (s) => s && (s.streamMs ?? 0) - (s.streamCpuMs ?? 0) > Math.max(10, s.streamCpuMs ?? 0),
+    ).length
     const unstreamed = big.filter((s) => s && s.streamed === false).length
     console.log(
       `  ${pad(v.name, 22)} compile ${ms(wall.min)}–${ms(wall.max)} / ${ms(cpu.min)}–${ms(cpu.max)}; main thread waited ${ms(wait.min)}–${ms(wait.max)}` +
@@ -550,6 +554,10 @@ function reportMachine(runs: Run[]): void {
   const share = summary(runs.map((r) => r.machine.busyShare))
   const other = summary(runs.map((r) => r.machine.otherCpuMs))
   const flagged = runs.filter((r) => r.machine.otherCpuMs > kOtherCpuFlagMs).length
+  // CPUs kept busy while a page loads: the throttled renderer about one whole, idle or not.
+  const cpus = (pick: (r: Run) => number) => summary(runs.map((r) => pick(r) / r.machine.wallMs)).median
+  const renderer = cpus((r) => r.cpu.renderer ?? 0)
+  const rest = cpus((r) => Object.values(r.cpu).reduce((sum, v) => sum + v, 0) - (r.cpu.renderer ?? 0))
   console.log(
     `the machine while the pages loaded: load average ${load.min.toFixed(1)}–${load.max.toFixed(1)}, ` +
       `${(share.median * 100).toFixed(0)}% of all its CPUs busy (median); other processes on the bench's CPUs ${kBenchCpus.join(',')}: ` +
@@ -557,6 +565,9 @@ function reportMachine(runs: Run[]): void {
       (flagged > 0
         ? `; ${flagged} of ${runs.length} loads had more than ${kOtherCpuFlagMs} ms of it: BUSY MACHINE`
         : ''),
+  )
+  console.log(
+    `the browser kept busy ${renderer.toFixed(2)} CPU in its renderers and ${rest.toFixed(2)} in its other processes during a load (medians), of the bench's ${kBenchCpus.length}`,
   )
 }
 
