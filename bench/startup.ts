@@ -13,22 +13,29 @@
 // alone gives); every build, the module's own included, is served from a folder of its own with
 // the same path, and the pages run in a fresh seeded order each round (env BENCH_SEED repeats
 // one); before each load the browser's own processes are let go quiet. `--trace` adds one traced run of each page (categories: env
-// BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces. Every run's figures are written
+// BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces; BENCH_TRACE_EVERY=1 traces every
+// first open instead, keeps each trace, and prints how each page's scripts were compiled. Each
+// load also records what the rest of the machine did meanwhile and how often the page's main
+// thread was put off its CPU: on the bench's few cores the throttled main thread spins a core
+// whole, and the page's times move with whatever else wants one. Every run's figures are written
 // as JSON beside the site for a later look.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DemoServer } from '../demo/demo_server'
 import { tokenDigest } from '../demo/request_log'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
-import { browserProcesses, cpuBetween, waitForQuiet } from './startup/browser_quiet'
+import { browserProcesses, cpuBetween, newPageRenderers, waitForQuiet } from './startup/browser_quiet'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
+import { allowedCpus, busyBetween, preemptions, readCpuTimes } from './startup/machine_load'
 import { pairedDifference } from './startup/paired_difference'
 import { quantile } from './startup/quantile'
 import { roundOrders } from './startup/round_order'
+import { type LoadingSummary, scriptLoading } from './startup/script_loading'
 import { type Phase, summarizeTrace, type TraceEvent } from './startup/trace_summary'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -78,6 +85,8 @@ const kRunTimeoutMs = 30_000
 const kWarm = process.env.BENCH_WARM !== '0'
 const kToken = 'tok-bench'
 const kAppId = 'com.zt.benchhost'
+const kBenchCpus = allowedCpus()
+const kTraceEvery = process.env.BENCH_TRACE_EVERY === '1'
 const kSeed = process.env.BENCH_SEED ? Number(process.env.BENCH_SEED) : Math.floor(Math.random() * 2 ** 31)
 if (!Number.isInteger(kSeed)) throw new Error(`BENCH_SEED: not a whole number: ${process.env.BENCH_SEED}`)
 
@@ -169,7 +178,20 @@ interface Run {
   served: { ms: number; kind: string; method: string; path: string }[]
   /** CPU ms by kind of process from the navigation to the end of the run's wait. */
   cpu: Record<string, number>
+  /**
+   * The machine over the same time: its load average (1 min) at the start, the share of all its
+   * CPUs busy, and the CPU ms processes outside the bench took on the bench's own CPUs (10 ms steps), and the
+   * time those figures and `cpu` cover.
+   */
+  machine: { loadAvg: number; busyShare: number; otherCpuMs: number; wallMs: number }
+  /**
+   * How often the page's main thread was put off its CPU while it could run, from the navigation to
+   * the cover painted (and the few ms until the bench saw it): other work wanting its core.
+   */
+  mainPreempted: number
   trace?: TraceEvent[]
+  /** With BENCH_TRACE_EVERY=1: how the scripts were compiled and run, from the run's trace. */
+  loading?: LoadingSummary | null
 }
 
 function ensureBuilt(): void {
@@ -346,7 +368,11 @@ async function measure(
 ): Promise<Run> {
   const { throttle, latencyMs } = profile
   const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
+  const beforePage = await browserProcesses(cdp)
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
+  const renderers = newPageRenderers(beforePage, await browserProcesses(cdp))
+  // The renderers' main threads (thread id = process id): a spare's sits idle and adds nothing.
+  const preempted = () => renderers.reduce((sum, pid) => sum + (preemptions(pid) ?? 0), 0)
   try {
     // Before the throttle: a throttled renderer spins its main thread away the time it is held
     // back, idle or not, so the browser is never quiet after it.
@@ -391,11 +417,26 @@ async function measure(
     }
     demo.log.clear()
     const processesBefore = await browserProcesses(cdp)
+    const loadAtStart = loadavg()[0]!
+    const ticksBefore = readCpuTimes()
+    const selfBefore = process.cpuUsage()
     const loadStart = Date.now()
+    const preemptedBefore = preempted()
     const [result, traceEvents] = options.traced ? await trace(cdp, load) : [await load(), undefined]
+    const mainPreempted = preempted() - preemptedBefore
     // An emulated round trip holds a request back in the browser: let those already asked arrive.
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, 3 * latencyMs + 500))
     const cpu = cpuBetween(processesBefore, await browserProcesses(cdp))
+    const busy = busyBetween(ticksBefore, readCpuTimes(), kBenchCpus)
+    const selfMs = (({ user, system }) => (user + system) / 1000)(process.cpuUsage(selfBefore))
+    const ownMs = Object.values(cpu).reduce((sum, v) => sum + v, 0) + selfMs
+    // Clock ticks of 10 ms; the browser's own figures come in the same steps.
+    const machine = {
+      loadAvg: loadAtStart,
+      busyShare: Math.round(busy.machineShare * 100) / 100,
+      otherCpuMs: Math.max(0, Math.round(busy.ticks * 10 - ownMs)),
+      wallMs: Date.now() - loadStart,
+    }
     const requests = pageAsked(demo)
     const served = demo.log.list().map((r) => ({
       ms: Date.parse(r.at) - loadStart,
@@ -425,6 +466,8 @@ async function measure(
       quiet,
       served,
       cpu,
+      machine,
+      mainPreempted,
       commits: result.commits,
       commitsBeforeCover: result.commits.filter((t) => marks.coverStart === undefined || t < marks.coverStart)
         .length,
@@ -478,8 +521,61 @@ const pad = (s: string, n: number) => s.padEnd(n)
 
 function describeRuns(name: string, runs: Run[]): void {
   const s = summary(runs.map((r) => r.painted))
+  const dcl = summary(runs.map((r) => r.marks.domContentLoaded ?? 0))
+  const preempted = summary(runs.map((r) => r.mainPreempted))
   console.log(
-    `${pad(name, 22)} median ${pad(ms(s.median), 8)} quartiles ${ms(s.p25)}–${ms(s.p75)}  range ${ms(s.min)}–${ms(s.max)}`,
+    `${pad(name, 22)} median ${pad(ms(s.median), 8)} quartiles ${ms(s.p25)}–${ms(s.p75)}  range ${ms(s.min)}–${ms(s.max)}` +
+      `  (DOMContentLoaded ${ms(dcl.min)}–${ms(dcl.max)}; main thread preempted ${preempted.min}–${preempted.max} times)`,
+  )
+}
+
+// A streaming compile that waited for a core longer than it ran (and over 10 ms) marks the load.
+function reportLoading(results: Map<Variant, Run[]>): void {
+  console.log(
+    `\nfrom each load's trace (tracing adds its own work): the largest script's compile on the streaming thread, wall / CPU ms, and the main thread's wait for a core before DOMContentLoaded`,
+  )
+  for (const [v, runs] of results) {
+    const big = runs.map(
+      (r) => [...(r.loading?.scripts ?? [])].sort((a, b) => (b.streamCpuMs ?? 0) - (a.streamCpuMs ?? 0))[0],
+    )
+    const wall = summary(big.map((s) => s?.streamMs ?? 0))
+    const cpu = summary(big.map((s) => s?.streamCpuMs ?? 0))
+    const wait = summary(runs.map((r) => r.loading?.mainWaitMs ?? 0))
+    const starved = big.filter(
+      (s) => s && (s.streamMs ?? 0) - (s.streamCpuMs ?? 0) > Math.max(10, s.streamCpuMs ?? 0),
+    ).length
+    const unstreamed = big.filter((s) => s && s.streamed === false).length
+    console.log(
+      `  ${pad(v.name, 22)} compile ${ms(wall.min)}–${ms(wall.max)} / ${ms(cpu.min)}–${ms(cpu.max)}; main thread waited ${ms(wait.min)}–${ms(wait.max)}` +
+        (starved > 0 ? `; ${starved} loads' compile waited longer than it ran` : '') +
+        (unstreamed > 0 ? `; ${unstreamed} not streamed` : ''),
+    )
+  }
+}
+
+// More than this of other processes' CPU on the bench's own CPUs in one load marks the load.
+const kOtherCpuFlagMs = 50
+
+// A run on a busy machine shows here, so a reader can tell its spread from the pages' own.
+function reportMachine(runs: Run[]): void {
+  const load = summary(runs.map((r) => r.machine.loadAvg))
+  const share = summary(runs.map((r) => r.machine.busyShare))
+  const other = summary(runs.map((r) => r.machine.otherCpuMs))
+  const flagged = runs.filter((r) => r.machine.otherCpuMs > kOtherCpuFlagMs).length
+  // CPUs kept busy while a page loads: the throttled renderer about one whole, idle or not.
+  const cpus = (pick: (r: Run) => number) => summary(runs.map((r) => pick(r) / r.machine.wallMs)).median
+  const renderer = cpus((r) => r.cpu.renderer ?? 0)
+  const rest = cpus((r) => Object.values(r.cpu).reduce((sum, v) => sum + v, 0) - (r.cpu.renderer ?? 0))
+  console.log(
+    `the machine while the pages loaded: load average ${load.min.toFixed(1)}–${load.max.toFixed(1)}, ` +
+      `${(share.median * 100).toFixed(0)}% of all its CPUs busy (median); other processes on the bench's CPUs ${kBenchCpus.join(',')}: ` +
+      `${ms(other.median)} a load (median), at most ${ms(other.max)}` +
+      (flagged > 0
+        ? `; ${flagged} of ${runs.length} loads had more than ${kOtherCpuFlagMs} ms of it: BUSY MACHINE`
+        : ''),
+  )
+  console.log(
+    `the browser kept busy ${renderer.toFixed(2)} CPU in its renderers and ${rest.toFixed(2)} in its other processes during a load (medians), of the bench's ${kBenchCpus.length}`,
   )
 }
 
@@ -498,7 +594,8 @@ function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): v
   ]
   if (kWarm) picks.push(['warm: cover painted', warm, (r) => r.painted])
   console.log(
-    '\nagainst the module, run by run (median difference, 90% interval; an interval across 0 is no difference):',
+    '\nagainst the module, run by run (median difference; two of the sorted differences that hold the true median' +
+      ' with the chance shown, whatever the noise; an interval across 0 is no difference):',
   )
   for (const v of others) {
     console.log(`  ${v.name}`)
@@ -508,7 +605,7 @@ function compareRuns(results: Map<Variant, Run[]>, warm: Map<Variant, Run[]>): v
         runs.get(v)!.map((r) => pick(r) ?? null),
       )
       console.log(
-        `    ${pad(label, 22)} ${d ? `${signed(d.median)} ms [${signed(d.low)}, ${signed(d.high)}]` : '–'}`,
+        `    ${pad(label, 22)} ${d ? `${signed(d.median)} ms [${signed(d.low)}, ${signed(d.high)}] ${(d.coverage * 100).toFixed(0)}%` : '–'}`,
       )
     }
   }
@@ -675,7 +772,27 @@ async function runProfile(
   let previous: Variant | null = null
   const round = async (order: Variant[], into: Map<Variant, Run[]> | null, warmStart: boolean) => {
     for (const [position, v] of order.entries()) {
-      const run = await measure(cdp, demo, base, apiHost, v, profile, { warm: warmStart })
+      const traced = into !== null && !warmStart && kTraceEvery
+      const run = await measure(cdp, demo, base, apiHost, v, profile, { warm: warmStart, traced })
+      if (traced) {
+        const file = join(
+          siteDir,
+          '..',
+          'traces',
+          `${profile.name.replace(/\W+/g, '-')}-${v.name.replace(/\W+/g, '-')}-${into.get(v)!.length}.json`,
+        )
+        mkdirSync(join(siteDir, '..', 'traces'), { recursive: true })
+        writeFileSync(
+          file,
+          JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
+        )
+        run.loading = scriptLoading(
+          run.trace ?? [],
+          { name: 'zt-bench-probe', ms: run.probeMark },
+          run.marks.domContentLoaded ?? Number.POSITIVE_INFINITY,
+        )
+        delete run.trace
+      }
       if (into) into.get(v)!.push({ ...run, position, after: previous?.name ?? null })
       previous = v
     }
@@ -694,8 +811,10 @@ async function runProfile(
   console.log(
     `before each load the browser went quiet after ${ms(waits.median)} (median; at most ${ms(waits.max)})${noisy > 0 ? `; ${noisy} loads started without it` : ''}`,
   )
+  reportMachine(measured)
   console.log(`\nnavigation start to the first card's cover painted:`)
   for (const v of variants) describeRuns(v.extra ? `(${v.name})` : v.name, results.get(v)!)
+  if (kTraceEvery) reportLoading(results)
   compareRuns(results, warm)
   breakdown(results, warm)
 

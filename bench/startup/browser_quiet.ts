@@ -3,6 +3,7 @@
 // processes are torn down. On the bench's few cores that work runs beside the page being measured,
 // at a moment that changes from load to load, so each load first waits for the browser to go quiet
 // (before the CPU throttle is set: a throttled renderer spins away the time it is held back).
+import { readFileSync } from 'node:fs'
 import type { CdpPipe } from './cdp_pipe'
 
 interface ProcessInfo {
@@ -51,4 +52,23 @@ export async function waitForQuiet(
     if (waitedMs > timeoutMs) return { waitedMs, quiet: false }
     before = after
   }
+}
+
+/**
+ * Renderers started between two readings, less those of the browser's own pages: a new page's
+ * renderer (its first, blank document's; the page's navigation keeps it), and a spare the browser
+ * may start beside it.
+ */
+export function newPageRenderers(before: readonly ProcessInfo[], after: readonly ProcessInfo[]): number[] {
+  const known = new Set(before.map((p) => p.id))
+  return after
+    .filter((p) => p.type.endsWith('renderer') && !known.has(p.id))
+    .filter((p) => {
+      try {
+        return !readFileSync(`/proc/${p.id}/cmdline`, 'utf8').includes('--top-chrome-webui')
+      } catch {
+        return false
+      }
+    })
+    .map((p) => p.id)
 }

@@ -1,7 +1,8 @@
 // How far apart two pages are, judged from runs taken side by side: run i of each was measured in
 // the same round, so their difference cancels most of the drift that moves whole rounds. The
-// interval is a bootstrap of the median difference with a fixed seed, so a figure printed twice
-// from the same runs is the same figure.
+// interval is the sign test's: two order statistics of the differences, which hold the true median
+// difference with a probability known exactly from the number of pairs alone, whatever the shape of
+// the noise (a bootstrap of the median over so few pairs holds it far less often than it claims).
 
 import { quantile } from './quantile'
 
@@ -10,29 +11,25 @@ export interface PairedDifference {
   readonly low: number
   readonly high: number
   readonly pairs: number
+  /** The probability that [low, high] holds the true median difference. */
+  readonly coverage: number
 }
 
-const median = (values: readonly number[]) =>
-  quantile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  )
-
-// A small seeded generator (mulberry32): the bench needs repeatable draws, not strong ones.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+/** P(X <= k) for X ~ Binomial(n, 1/2). */
+function binomialHalfCdf(n: number, k: number): number {
+  let term = 0.5 ** n
+  let sum = 0
+  for (let i = 0; i <= k; i++) {
+    sum += term
+    term = (term * (n - i)) / (i + 1)
   }
+  return sum
 }
 
 /**
- * The median of `b[i] - a[i]` over the rounds where both have a value, with a `level` interval
- * (0.9: 5th to 95th percentile of 2,000 resampled medians). Null with fewer than 3 pairs.
+ * The median of `b[i] - a[i]` over the rounds where both have a value, with the narrowest interval
+ * [d(k), d(n+1-k)] of the sorted differences whose coverage is at least `level` (with too few pairs
+ * for that, the widest, [d(1), d(n)], and its lower coverage). Null with fewer than 3 pairs.
  */
 export function pairedDifference(
   a: readonly (number | null)[],
@@ -45,19 +42,19 @@ export function pairedDifference(
     const y = b[i]
     if (typeof x === 'number' && typeof y === 'number') diffs.push(y - x)
   }
-  if (diffs.length < 3) return null
-  const random = seeded(0x5eed)
-  const medians: number[] = []
-  for (let k = 0; k < 2000; k++) {
-    const sample = diffs.map(() => diffs[Math.floor(random() * diffs.length)]!)
-    medians.push(median(sample))
-  }
-  medians.sort((x, y) => x - y)
-  const tail = (1 - level) / 2
+  const n = diffs.length
+  if (n < 3) return null
+  diffs.sort((x, y) => x - y)
+  // Coverage of [d(k), d(n+1-k)]: the true median lies outside only if fewer than k differences
+  // fall on one side of it.
+  const coverage = (k: number) => 1 - 2 * binomialHalfCdf(n, k - 1)
+  let k = 1
+  while (k + 1 <= (n + 1) / 2 && coverage(k + 1) >= level) k++
   return {
-    median: median(diffs),
-    low: quantile(medians, tail),
-    high: quantile(medians, 1 - tail),
-    pairs: diffs.length,
+    median: quantile(diffs, 0.5),
+    low: diffs[k - 1]!,
+    high: diffs[n - k]!,
+    pairs: n,
+    coverage: coverage(k),
   }
 }

@@ -5,6 +5,8 @@ export interface TraceEvent {
   readonly ph: string
   readonly ts: number
   readonly dur?: number
+  /** The thread's own CPU time in the slice, µs: less than dur when it waited for a core. */
+  readonly tdur?: number
   readonly pid: number
   readonly tid: number
   readonly cat?: string
