@@ -1,8 +1,9 @@
 // `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812, in two profiles one after the other: mobile (a phone's round trip, env
-// BENCH_LATENCY_MS, default 100 ms, added to each request to the API and its images; the module's
-// own files local, as a host ships them) and loopback (nothing added: the module's own CPU cost).
+// BENCH_LATENCY_MS, default 100 ms, added to each request to the API and its images, and to each
+// preflight by the server; the module's own files local, as a host ships them) and loopback
+// (nothing added: the module's own CPU cost).
 // Env BENCH_PROFILES picks them (default mobile,loopback), BENCH_THROTTLE the CPU throttles
 // (default 4; "4,6" adds the low-end phone). Each page from a first open and again as a warm start
 // (its scripts and styles cached, as a WebView keeps them with their compiled code; BENCH_WARM=0:
@@ -759,8 +760,14 @@ async function runProfile(
   profile: Profile,
   seed: number,
 ): Promise<ProfileResult> {
-  const latency = profile.latencyMs > 0 ? `, ${profile.latencyMs} ms added to each round trip to the API` : ''
+  const latency =
+    profile.latencyMs > 0
+      ? `, ${profile.latencyMs} ms added to each round trip to the API, preflights included`
+      : ''
   console.log(`\n=== ${profile.name}: CPU throttled ${profile.throttle}x${latency}, ${kRuns} runs each`)
+  // The browser's emulation delays the requests it matches but not their preflights: the server
+  // holds those for the same round trip.
+  demo.preflightDelayMs = profile.latencyMs
   console.log(
     `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}${buildFolder(0)}/bare.html`, profile.throttle)).toFixed(1)}x slower`,
   )
