@@ -18,7 +18,7 @@ test("the first row's covers are asked for before the grid is built, and every c
       },
       onCommitFiberRoot() {
         if (w.__gridAt === undefined && document.querySelector('.zt-masonry-item'))
-          w.__gridAt = performance.timeOrigin + performance.now()
+          w.__gridAt = performance.now()
       },
       onCommitFiberUnmount() {},
       onPostCommitFiberRoot() {},
@@ -30,33 +30,41 @@ test("the first row's covers are asked for before the grid is built, and every c
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
   await world.open(page)
   await expect.poll(async () => (await shownCards(page)).length, { timeout: 20_000 }).toBe(18)
-  const gridAt = await page.evaluate(() => (window as unknown as { __gridAt: number }).__gridAt)
-  const firstRow = await page.evaluate(() =>
-    [0, 1, 2].map((i) => {
+  // The browser's own record of when each first-row cover's load began, on the page's clock: an
+  // entry is made once its load has ended.
+  await page.waitForFunction(
+    () =>
+      [0, 1, 2].every((i) => {
+        const img = document.querySelector<HTMLImageElement>(
+          `.zt-masonry-item[data-index="${i}"] .zt-card-cover img`,
+        )
+        return performance.getEntriesByName(img?.src ?? '-').length > 0
+      }),
+    null,
+    { timeout: 20_000 },
+  )
+  const firstRow = await page.evaluate(() => {
+    const gridAt = (window as unknown as { __gridAt: number }).__gridAt
+    return [0, 1, 2].map((i) => {
       const img = document.querySelector<HTMLImageElement>(
         `.zt-masonry-item[data-index="${i}"] .zt-card-cover img`,
       )
-      const url = new URL(img?.currentSrc ?? 'https://none.invalid/')
-      return `${url.pathname}?${decodeURIComponent(url.search.slice(1))}`
-    }),
-  )
+      const src = img?.src ?? ''
+      const entry = performance.getEntriesByName(src)[0]
+      return { src, before: entry === undefined ? null : gridAt - entry.startTime }
+    })
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const covers = world.demo.log
-    .list({ kind: 'image' })
-    .filter((r) => r.path.startsWith('/images/covers/'))
-    .map((r) => ({
-      address: `${r.path}?${r.query.map(([k, v]) => `${k}=${v}`).join('&')}`,
-      at: Date.parse(r.at),
-    }))
-  const addresses = covers.map((c) => c.address)
-  expect(new Set(addresses).size, `each cover asked once:\n${addresses.join('\n')}`).toBe(addresses.length)
-  expect(addresses.length).toBeGreaterThanOrEqual(18)
-  for (const address of firstRow) {
-    const asked = covers.find((c) => c.address === address)
-    expect(asked, `${address} was asked for`).toBeDefined()
-    expect(
-      asked!.at,
-      `${address} asked before the grid was on the page (${gridAt - asked!.at} ms)`,
-    ).toBeLessThan(gridAt)
+  for (const { src, before } of firstRow) {
+    expect(before, `${src} was asked for`).not.toBeNull()
+    expect(before!, `${src} asked ${before} ms before the grid was on the page`).toBeGreaterThan(0)
   }
+  const covers = () =>
+    world.demo.log
+      .list({ kind: 'image' })
+      .filter((r) => r.path.startsWith('/images/covers/'))
+      .map((r) => `${r.path}?${r.query.map(([k, v]) => `${k}=${v}`).join('&')}`)
+  await expect.poll(() => covers().length).toBeGreaterThanOrEqual(18)
+  const addresses = covers()
+  expect(new Set(addresses).size, `each cover asked once:\n${addresses.join('\n')}`).toBe(addresses.length)
 })

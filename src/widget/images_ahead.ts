@@ -17,6 +17,9 @@ export function loadImagesAhead(addresses: readonly string[]): void {
     image.addEventListener('load', done, { once: true })
     image.addEventListener('error', done, { once: true })
     loading.add(image)
+    // Seen first, and at the top of the screen: a picture outside the page would otherwise be asked
+    // for at the lowest priority, which the browser holds back while other requests are out.
+    image.fetchPriority = 'high'
     image.src = address
   }
 }
