@@ -1,9 +1,9 @@
-// The covers of a list's first row leave with its answer, while the grid is still being built, and
-// the grid's own pictures take those loads over: every cover address is asked for once.
+// The covers of a list's first screen leave with its answer, while the grid is still being built,
+// and the grid's own pictures take those loads over: every cover address is asked for once.
 import { shownCards } from './support/template_center_world'
 import { expect, test } from './support/world'
 
-test("the first row's covers are asked for before the grid is built, and every cover once", async ({
+test("the first screen's covers are asked for before the grid is built, and every cover once", async ({
   page,
   world,
 }) => {
@@ -30,32 +30,27 @@ test("the first row's covers are asked for before the grid is built, and every c
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
   await world.open(page)
   await expect.poll(async () => (await shownCards(page)).length, { timeout: 20_000 }).toBe(18)
-  // The browser's own record of when each first-row cover's load began, on the page's clock: an
-  // entry is made once its load has ended.
-  await page.waitForFunction(
-    () =>
-      [0, 1, 2].every((i) => {
-        const img = document.querySelector<HTMLImageElement>(
-          `.zt-masonry-item[data-index="${i}"] .zt-card-cover img`,
-        )
-        return performance.getEntriesByName(img?.src ?? '-').length > 0
-      }),
-    null,
-    { timeout: 20_000 },
-  )
-  const firstRow = await page.evaluate(() => {
-    const gridAt = (window as unknown as { __gridAt: number }).__gridAt
-    return [0, 1, 2].map((i) => {
-      const img = document.querySelector<HTMLImageElement>(
-        `.zt-masonry-item[data-index="${i}"] .zt-card-cover img`,
-      )
-      const src = img?.src ?? ''
-      const entry = performance.getEntriesByName(src)[0]
-      return { src, before: entry === undefined ? null : gridAt - entry.startTime }
+  // The cards that start within a screen's height of the grid's top, each with how long before
+  // the grid's commit the browser began its cover's load (on the page's clock; the browser makes
+  // the entry once the load has ended, hence the wait).
+  const firstScreen = () =>
+    page.evaluate(() => {
+      const gridAt = (window as unknown as { __gridAt: number }).__gridAt
+      return [...document.querySelectorAll<HTMLElement>('.zt-masonry-item')].flatMap((item) => {
+        const top = item.getBoundingClientRect().top - item.parentElement!.getBoundingClientRect().top
+        const src = item.querySelector<HTMLImageElement>('.zt-card-cover img')?.src
+        if (top >= innerHeight || !src) return []
+        const entry = performance.getEntriesByName(src)[0]
+        return [{ src, before: entry === undefined ? null : gridAt - entry.startTime }]
+      })
     })
-  })
+  await expect
+    .poll(async () => (await firstScreen()).every((c) => c.before !== null), { timeout: 20_000 })
+    .toBe(true)
+  const shown = await firstScreen()
+  expect(shown.length, 'the first screen has more than a row of cards').toBeGreaterThan(3)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  for (const { src, before } of firstRow) {
+  for (const { src, before } of shown) {
     expect(before, `${src} was asked for`).not.toBeNull()
     expect(before!, `${src} asked ${before} ms before the grid was on the page`).toBeGreaterThan(0)
   }

@@ -22,7 +22,6 @@ import {
   type NetRequestTemplateList,
 } from '../../net/api/net_request_template_list'
 import type { JsonInt } from '../../platform/lossless_json'
-import { kListColumns } from '../../platform/masonry/column_rule'
 import { ScrollController } from '../../platform/scroll/scroll_controller'
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
@@ -48,7 +47,7 @@ export interface ListTokenSource {
   token(): string
 }
 
-/** Starts the covers of the cards a list answer puts on its grid's first row. */
+/** Starts the covers of the cards a replacing answer puts on the top of its grid. */
 export interface CoversAhead {
   ahead(records: readonly Data2[], cardWidth: number): void
 }
@@ -224,11 +223,11 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this._showFailure(mode)
       throw error
     }
-    // A replacing answer's first cards are the grid's first row: their covers can leave now, while
-    // the grid is built.
+    // A replacing answer's cards start at the grid's top, which is on screen: their covers can
+    // leave now, while the grid is built.
     const { cardWidth } = this.widget
     if (mode === 'replace' && cardWidth !== undefined && this.mounted)
-      this._covers?.ahead(bean.data.data.slice(0, kListColumns.columns), cardWidth)
+      this._covers?.ahead(bean.data.data, cardWidth)
     this.setState(() => {
       this.bean = bean
       this.isShowNetError = false
