@@ -199,6 +199,14 @@ const scenarios: Scenario[] = [
           ),
         )
         .toBe(true)
+      // The first screen's covers leave ahead of their cards; each engine hands the cards' pictures
+      // those same loads, so no cover is asked for twice.
+      const covers = world.demo.log
+        .list({ kind: 'image' })
+        .filter((r) => r.path.startsWith('/images/covers/'))
+        .map((r) => `${r.path}?${r.query.map(([k, v]) => `${k}=${v}`).join('&')}`)
+      expect(covers.length).toBeGreaterThanOrEqual(18)
+      expect(new Set(covers).size, `each cover asked once:\n${covers.join('\n')}`).toBe(covers.length)
       mkdirSync(shots, { recursive: true })
       await m.screenshot(join(shots, `${m.engine}-cards.png`))
     },
