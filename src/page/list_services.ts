@@ -3,7 +3,7 @@
 // early start of the covers on a new list's first screen, at the card sizes and places the grid
 // gives them.
 import { ZtNet } from '../lib/zt_net/zt_net'
-import { kListColumns } from '../platform/masonry/column_rule'
+import { placementOf } from '../platform/masonry/column_rule'
 import { placeMasonry } from '../platform/masonry/masonry_placement'
 import { loadImagesAhead } from '../widget/images_ahead'
 import { firstListAsked, firstListTokenWait } from './first_list_early'
@@ -25,12 +25,7 @@ export const listServices: ListServices = {
   covers: {
     ahead: (records, width) => {
       const heights = records.map((r) => imageHeight(width, r))
-      const placed = placeMasonry(heights, {
-        columns: kListColumns.columns,
-        crossAxisSpacing: kListColumns.gap,
-        mainAxisSpacing: kListColumns.gap,
-        columnWidth: width,
-      })
+      const placed = placeMasonry(heights, placementOf(width))
       // The cards that start within a screen's height of the grid's top: the grid builds these
       // (and more) at once, so each would be asked for now anyway.
       const screenHeight = window.innerHeight

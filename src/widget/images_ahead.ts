@@ -1,6 +1,6 @@
 // Pictures asked for before the views that show them are built. A list's answer is decoded some
 // tens of milliseconds (on a slow phone, a hundred and more) before its grid has been built and
-// its pictures' requests have left; the first row's covers can leave with the answer instead. The
+// its pictures' requests have left; the first screen's covers can leave with the answer instead. The
 // view's own <img> later asks for the same address and is handed the same load, so the image
 // server sees each address once.
 import { isLoadableImageUrl } from './zt_network_image'

@@ -10,6 +10,11 @@ export function assetSrcSet(path: string): string {
   return `${path} 1x, ${dir}2.0x/${file} 2x, ${dir}3.0x/${file} 3x`
 }
 
+/** An asset picture's own attributes, for an <img> built without the component (a grid's many). */
+export function assetImageAttributes(path: string, alt = '') {
+  return { src: path, srcSet: assetSrcSet(path), alt, draggable: false } as const
+}
+
 export interface ZtAssetImageProps {
   path: string
   /** Decorative by default. */
@@ -21,10 +26,7 @@ export interface ZtAssetImageProps {
 export function ZtAssetImage({ path, alt = '', className, style }: ZtAssetImageProps) {
   return (
     <img
-      src={path}
-      srcSet={assetSrcSet(path)}
-      alt={alt}
-      draggable={false}
+      {...assetImageAttributes(path, alt)}
       {...(className === undefined ? {} : { className })}
       {...(style === undefined ? {} : { style })}
     />

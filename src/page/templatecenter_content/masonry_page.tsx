@@ -15,7 +15,7 @@ import type { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Data2 } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { ZtErrorBoundary } from '../../platform/error_boundary'
-import { columnProperties, columnWidth, gridWidth, kListColumns } from '../../platform/masonry/column_rule'
+import { columnProperties, columnWidth, gridWidth, placementOf } from '../../platform/masonry/column_rule'
 import { MasonryGrid } from '../../platform/masonry/masonry_grid'
 import { useKeepAlive } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
@@ -42,6 +42,7 @@ const gridMargin = columnProperties() as CSSProperties
 export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const screenWidth = useContext(ScreenWidthContext)
   const width = columnWidth(screenWidth)
+  const { columns, crossAxisSpacing, mainAxisSpacing } = placementOf(width)
   const state = useViewState(
     () => new _MasonryPageState(listServices),
     { menu, cardWidth: width },
@@ -68,9 +69,9 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           items={list}
           itemHeight={itemHeight}
           buildItem={buildItem}
-          columns={kListColumns.columns}
-          crossAxisSpacing={kListColumns.gap}
-          mainAxisSpacing={kListColumns.gap}
+          columns={columns}
+          crossAxisSpacing={crossAxisSpacing}
+          mainAxisSpacing={mainAxisSpacing}
           endInset={80}
           controller={state.scrollController}
           widthHint={gridWidth(screenWidth)}

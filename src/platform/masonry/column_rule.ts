@@ -1,6 +1,7 @@
 // How a width is split into a grid's columns. The grid sizes its columns from its own width, the
 // list page sizes its cards from the screen's, and the margin around the grid comes to the CSS as
 // a custom property: all from here, so that they agree to the pixel.
+import type { MasonryOptions } from './masonry_placement'
 
 export interface ColumnRule {
   readonly columns: number
@@ -22,6 +23,12 @@ export function columnWidth(width: number, rule: ColumnRule = kListColumns): num
 /** The grid's own width in `width`: what the margins leave. */
 export function gridWidth(width: number, rule: ColumnRule = kListColumns): number {
   return width - 2 * rule.margin
+}
+
+/** How a grid of these columns places its items, at `columnWidth`: the same for its cards and for
+ * any code that must know where a card lands before the grid is built. */
+export function placementOf(columnWidth: number, rule: ColumnRule = kListColumns): MasonryOptions {
+  return { columns: rule.columns, crossAxisSpacing: rule.gap, mainAxisSpacing: rule.gap, columnWidth }
 }
 
 /** The custom properties the CSS around the grid reads (`--zt-grid-margin`). */

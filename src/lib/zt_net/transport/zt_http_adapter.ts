@@ -129,7 +129,7 @@ export class ZtHttpAdapter extends ZtNetAdapter {
       cache: 'no-store',
       fetch: fetchOrNoConnection,
       hooks: {
-        beforeRequest: [...(logging.beforeRequest ?? [])],
+        beforeRequest: logging.beforeRequest ?? [],
         afterResponse: [refuseForeign(new URL(url).origin), ...(logging.afterResponse ?? [])],
       },
     })
