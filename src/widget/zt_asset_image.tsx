@@ -11,8 +11,8 @@ export function assetSrcSet(path: string): string {
 }
 
 /** An asset picture's own attributes, for an <img> built without the component (a grid's many). */
-export function assetImageAttributes(path: string, alt = '') {
-  return { src: path, srcSet: assetSrcSet(path), alt, draggable: false } as const
+export function assetImageAttributes(path: string) {
+  return { src: path, srcSet: assetSrcSet(path), draggable: false } as const
 }
 
 export interface ZtAssetImageProps {
@@ -26,7 +26,8 @@ export interface ZtAssetImageProps {
 export function ZtAssetImage({ path, alt = '', className, style }: ZtAssetImageProps) {
   return (
     <img
-      {...assetImageAttributes(path, alt)}
+      {...assetImageAttributes(path)}
+      alt={alt}
       {...(className === undefined ? {} : { className })}
       {...(style === undefined ? {} : { style })}
     />

@@ -36,7 +36,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
         onClick={() => state.onMoreTap()}
       >
         <span className="zt-card-more-box">
-          <img {...kMoreIcon} className="zt-card-more-icon" />
+          <img {...kMoreIcon} alt="" className="zt-card-more-icon" />
         </span>
       </button>
     </div>

@@ -81,7 +81,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
         />
       </div>
     ),
-    [list, itemHeight, buildItem, state, refresh, screenWidth],
+    [list, itemHeight, buildItem, columns, crossAxisSpacing, mainAxisSpacing, state, refresh, screenWidth],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.
