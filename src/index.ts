@@ -1,9 +1,12 @@
 // The page's main module script: starts the entry point named by `?entry=` (home), else main.
 import './start_early'
 import { entryName } from './entry_name'
+import { installHostBridge } from './host_bridge/host_bridge'
 import { home, main } from './main'
 import { applyZtColors } from './widget/zt_colors'
 
+// Before the first render; a host holds its calls until `ready`, which the app root sends.
+installHostBridge()
 // Before any view: the stylesheets read the colour table as custom properties.
 applyZtColors(document.documentElement.style)
 if (entryName() === 'home') home()

@@ -1,5 +1,5 @@
-// The two entry points the host can start; the bridge, the connection policy and the first request
-// are set up before either (start_early).
+// The two entry points the host can start; the connection policy and the first request are set up
+// before either (start_early), the host bridge by the page's script (index).
 import { createRoot } from 'react-dom/client'
 import { ZtApp } from './app/zt_app'
 import { ZtDefaultApp } from './app/zt_default_app'
