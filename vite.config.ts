@@ -79,7 +79,14 @@ function earlyScript(): Plugin {
         // Module scripts run in document order: the early one goes first; its tag fetches it.
         const tag = `<script type="module" crossorigin src="${src}"></script>\n    `
         const withTag = html.slice(0, main) + tag + html.slice(main)
-        return withTag.replace(`\n    <link rel="modulepreload" crossorigin href="${src}">`, '')
+        // Stylesheets as preloads, which hold back no script; the first script applies them
+        // (src/platform/style_sheets.ts).
+        return withTag
+          .replace(`\n    <link rel="modulepreload" crossorigin href="${src}">`, '')
+          .replaceAll(
+            '<link rel="stylesheet" crossorigin href=',
+            '<link rel="preload" as="style" crossorigin href=',
+          )
       },
     },
   }

@@ -102,6 +102,53 @@ test.describe('the main entry', () => {
   })
 })
 
+test.describe('the stylesheet', () => {
+  // At the first view the stylesheet must already apply; a box the sheet makes 100% tall is the sign.
+  const firstViewStyled = () => {
+    const w = window as unknown as { __firstView?: { styled: boolean; navSent: boolean } }
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root')
+      if (!root || root.childElementCount === 0) return
+      observer.disconnect()
+      w.__firstView = {
+        styled: getComputedStyle(root).height === `${window.innerHeight}px`,
+        navSent: performance.getEntriesByType('resource').some((e) => e.name.includes('/template/nav')),
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }
+
+  test('arriving late holds back the first view but not the navigation request', async ({ page }) => {
+    await TestHost.install(page)
+    await page.addInitScript(firstViewStyled)
+    let navAsked = false
+    page.on('request', (r) => {
+      if (r.url().includes('/template/nav')) navAsked = true
+    })
+    let cssAskedWhileNavOut = false
+    await page.route('**/module/assets/*.css', async (route) => {
+      // The navigation request has left before the stylesheet is let through.
+      await expect.poll(() => navAsked).toBe(true)
+      cssAskedWhileNavOut = true
+      await new Promise((r) => setTimeout(r, 300))
+      await route.continue()
+    })
+    await page.goto(MODULE)
+    await expect(searchEntrance(page)).toBeVisible()
+    expect(cssAskedWhileNavOut).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __firstView: unknown }).__firstView)).toEqual({
+      styled: true,
+      navSent: true,
+    })
+  })
+
+  test('that fails to load does not keep the module from starting', async ({ page }) => {
+    await TestHost.install(page)
+    await page.route('**/module/assets/*.css', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.goto(MODULE)
+    await expect(searchEntrance(page)).toBeVisible()
+  })
+})
+
 test('the home entry shows the bottom navigator', async ({ page }) => {
   await TestHost.install(page)
   await page.goto(`${MODULE}?entry=home`)

@@ -3,11 +3,14 @@ import './start_early'
 import { entryName } from './entry_name'
 import { installHostBridge } from './host_bridge/host_bridge'
 import { home, main } from './main'
+import { stylesApplied } from './platform/style_sheets'
 import { applyZtColors } from './widget/zt_colors'
 
 // Before the first render; a host holds its calls until `ready`, which the app root sends.
 installHostBridge()
 // Before any view: the stylesheets read the colour table as custom properties.
 applyZtColors(document.documentElement.style)
-if (entryName() === 'home') home()
-else main()
+void stylesApplied().then(() => {
+  if (entryName() === 'home') home()
+  else main()
+})

@@ -8,9 +8,12 @@ import { ztSettings } from './config/zt_settings'
 import { entryName } from './entry_name'
 import { startEarlyRequest } from './lib/zt_net/transport/early_request'
 import { NetRequestTemplateTab } from './net/api/net_request_template_tab'
+import { applyPreloadedStyles } from './platform/style_sheets'
 
 // The development server's own connections (hot reload) would be refused.
 if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
 // The category layout asks for the navigation document at its first build; its answer is on its
 // way by then.
 if (entryName() === 'main') startEarlyRequest(new NetRequestTemplateTab())
+// Only now: the request is out.
+applyPreloadedStyles()

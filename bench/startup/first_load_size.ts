@@ -37,7 +37,9 @@ export function entryFiles(html: string): string[] {
     const ref =
       tag === 'script'
         ? attrs.get('src')
-        : rel.includes('stylesheet') || rel.includes('modulepreload')
+        : rel.includes('stylesheet') ||
+            rel.includes('modulepreload') ||
+            (rel.includes('preload') && attrs.get('as')?.toLowerCase() === 'style')
           ? attrs.get('href')
           : undefined
     if (ref !== undefined && isLocal(ref)) out.push(ref.split(/[?#]/)[0]!)
