@@ -139,6 +139,14 @@ const variants: Variant[] = [
     extra: true,
   },
 ]
+// The bare page's work with its texts, drawn by the React the module ships (react_floor/): what
+// React itself adds, with none of the module's code.
+variants.push({
+  name: 'bare, with React',
+  path: `${buildFolder(0)}/react/index.html`,
+  selector: '#grid [data-index="0"] img',
+  extra: true,
+})
 compareDirs.forEach((dir, i) => {
   variants.push({
     name: `module (${dir.split(/[\\/]/).pop()})`,
@@ -855,9 +863,27 @@ async function runProfile(
   return { profile, results, warm, ratio }
 }
 
+async function buildReactFloor(): Promise<void> {
+  const { build } = await import('vite')
+  const { default: react } = await import('@vitejs/plugin-react')
+  await build({
+    configFile: false,
+    root: join(here, 'react_floor'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: join(siteDir, buildFolder(0), 'react'),
+      emptyOutDir: true,
+      modulePreload: { polyfill: false },
+    },
+  })
+}
+
 async function main(): Promise<void> {
   ensureBuilt()
   prepareSite()
+  await buildReactFloor()
   const { cert, key } = await makeCert()
   const demo = await DemoServer.start({
     cert,
