@@ -388,25 +388,6 @@ async function measure(
     const { waitedMs: quietWaitMs, quiet } = await waitForQuiet(cdp)
     await cdp.send('Performance.enable', {}, page.session)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }, page.session)
-    if (latencyMs > 0) {
-      // Only the API's origin (documents and covers): a host ships the module's own files with the app.
-      await cdp.send('Network.enable', {}, page.session)
-      await cdp.send(
-        'Network.emulateNetworkConditionsByRule',
-        {
-          offline: false,
-          matchedNetworkConditions: [
-            {
-              urlPattern: `https://${apiHost}/*`,
-              latency: latencyMs,
-              downloadThroughput: -1,
-              uploadThroughput: -1,
-            },
-          ],
-        },
-        page.session,
-      )
-    }
     const url = `${base}${variant.path}`
     const load = async () => {
       await cdp.send('Page.navigate', { url }, page.session)
@@ -433,7 +414,7 @@ async function measure(
     const preemptedBefore = preempted()
     const [result, traceEvents] = options.traced ? await trace(cdp, load) : [await load(), undefined]
     const mainPreempted = preempted() - preemptedBefore
-    // An emulated round trip holds a request back in the browser: let those already asked arrive.
+    // The server holds each answer for the round trip: let those already asked arrive.
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, 3 * latencyMs + 500))
     const cpu = cpuBetween(processesBefore, await browserProcesses(cdp))
     const busy = busyBetween(ticksBefore, readCpuTimes(), kBenchCpus)
@@ -775,7 +756,11 @@ async function runProfile(
   console.log(`\n=== ${profile.name}: CPU throttled ${profile.throttle}x${latency}, ${kRuns} runs each`)
   // The browser's emulation delays the requests it matches but not their preflights: the server
   // holds those for the same round trip.
+  // The round trip is the server's: the browser's emulation needs its network instrumentation on,
+  // which reports every request of the page to the bench while it loads, on the bench's two cores.
+  // Only the API's origin (documents, icons and covers): a host ships the module's own files.
   demo.preflightDelayMs = profile.latencyMs
+  demo.serviceDelayMs = profile.latencyMs
   console.log(
     `throttle check: a fixed loop runs ${(await throttleCheck(cdp, `${base}${buildFolder(0)}/bare.html`, profile.throttle)).toFixed(1)}x slower`,
   )

@@ -640,6 +640,30 @@ describe('CORS on the second origin', () => {
       await slow.close()
     }
   })
+
+  it('holds each answer of the service for its delay, and a preflight only for its own', async () => {
+    const pems = await makeCert()
+    const slow = await DemoServer.start({
+      ...pems,
+      port: 0,
+      apiPort: 0,
+      module: { kind: 'none' },
+    })
+    slow.serviceDelayMs = 300
+    try {
+      const ask = { origin: slow.primaryOrigin, 'access-control-request-method': 'GET' }
+      let started = performance.now()
+      expect((await get(api(slow.secondOrigin, 'list'), ask, 'OPTIONS')).status).toBe(204)
+      expect(performance.now() - started).toBeLessThan(290)
+      started = performance.now()
+      const answer = await get(listUrl({}, slow.secondOrigin), { origin: slow.primaryOrigin })
+      expect(answer.status).toBe(200)
+      expect(JSON.parse(answer.body).data.data.length).toBeGreaterThan(0)
+      expect(performance.now() - started).toBeGreaterThanOrEqual(290)
+    } finally {
+      await slow.close()
+    }
+  })
 })
 
 describe('module settings', () => {

@@ -86,6 +86,12 @@ export class DemoServer {
    * requests it matches but not their preflights, which then cost no round trip at all.
    */
   preflightDelayMs = 0
+  /**
+   * Holds each answer of the API's and the image server's this long, a round trip away, with no
+   * emulation in the browser: a browser emulates only with its network instrumentation on, which
+   * reports every request of the page while it loads.
+   */
+  serviceDelayMs = 0
 
   private constructor(private readonly options: DemoServerOptions) {
     this.appId = options.appId ?? DEFAULT_APP_ID
@@ -211,7 +217,12 @@ export class DemoServer {
             })
           return
         }
-        this.serveService(origin, kind, req, res, url).catch(done)
+        const delay = this.serviceDelayMs
+        if (delay <= 0) this.serveService(origin, kind, req, res, url).catch(done)
+        else
+          void wait(delay).then(() => {
+            if (!res.destroyed) this.serveService(origin, kind, req, res, url).catch(done)
+          })
         return
       }
       if (origin === 'primary') {
