@@ -1,8 +1,8 @@
 // `npm run bench:startup`: from navigation start to the first template card's cover on screen, for
 // the built module and for a bare page doing the same work with plain DOM calls, in headless
 // Chromium at 375x812, in two profiles one after the other: mobile (a phone's round trip, env
-// BENCH_LATENCY_MS, default 100 ms, added to each request to the API and its images, and to each
-// preflight by the server; the module's own files local, as a host ships them) and loopback
+// BENCH_LATENCY_MS, default 100 ms, by which the server holds each answer of the API and its images
+// and each preflight; the module's own files local, as a host ships them) and loopback
 // (nothing added: the module's own CPU cost).
 // Env BENCH_PROFILES picks them (default mobile,loopback), BENCH_THROTTLE the CPU throttles
 // (default 4; "4,6" adds the low-end phone). Each page from a first open and again as a warm start
@@ -23,7 +23,7 @@
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DemoServer } from '../demo/demo_server'
 import { tokenDigest } from '../demo/request_log'
@@ -754,8 +754,6 @@ async function runProfile(
       ? `, ${profile.latencyMs} ms added to each round trip to the API, preflights included`
       : ''
   console.log(`\n=== ${profile.name}: CPU throttled ${profile.throttle}x${latency}, ${kRuns} runs each`)
-  // The browser's emulation delays the requests it matches but not their preflights: the server
-  // holds those for the same round trip.
   // The round trip is the server's: the browser's emulation needs its network instrumentation on,
   // which reports every request of the page to the bench while it loads, on the bench's two cores.
   // Only the API's origin (documents, icons and covers): a host ships the module's own files.
@@ -775,17 +773,7 @@ async function runProfile(
       const traced = into !== null && !warmStart && kTraceEvery
       const run = await measure(cdp, demo, base, apiHost, v, profile, { warm: warmStart, traced })
       if (traced) {
-        const file = join(
-          siteDir,
-          '..',
-          'traces',
-          `${profile.name.replace(/\W+/g, '-')}-${v.name.replace(/\W+/g, '-')}-${into.get(v)!.length}.json`,
-        )
-        mkdirSync(join(siteDir, '..', 'traces'), { recursive: true })
-        writeFileSync(
-          file,
-          JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
-        )
+        writeTrace(join('traces', `${slug(profile.name)}-${slug(v.name)}-${into.get(v)!.length}`), run)
         run.loading = scriptLoading(
           run.trace ?? [],
           { name: 'zt-bench-probe', ms: run.probeMark },
@@ -832,20 +820,21 @@ async function runProfile(
     for (const v of variants.filter((x) => !x.extra)) {
       const run = await measure(cdp, demo, base, apiHost, v, profile, { traced: true })
       reportTrace(v.name, run)
-      // Kept for a closer look (chrome://tracing or a script): the page time 0 is the probe mark.
-      const file = join(
-        siteDir,
-        '..',
-        `trace-${profile.name.replace(/\W+/g, '-')}-${v.name.replace(/\W+/g, '-')}.json`,
-      )
-      writeFileSync(
-        file,
-        JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }),
-      )
-      console.log(`  trace written to ${file}`)
+      console.log(`  trace written to ${writeTrace(`trace-${slug(profile.name)}-${slug(v.name)}`, run)}`)
     }
   }
   return { profile, results, warm, ratio }
+}
+
+const slug = (name: string) => name.replace(/\W+/g, '-')
+
+// Kept beside the site for a closer look (chrome://tracing or a script): page time 0 is the probe
+// mark. `name` may hold a folder; the file's path is returned.
+function writeTrace(name: string, run: Run): string {
+  const file = join(siteDir, '..', `${name}.json`)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, JSON.stringify({ probeMark: run.probeMark, marks: run.marks, traceEvents: run.trace }))
+  return file
 }
 
 async function buildReactFloor(): Promise<void> {

@@ -618,15 +618,20 @@ describe('CORS on the second origin', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined()
   })
 
-  it('holds each preflight answer for the delay it is given, and only the preflight', async () => {
-    const pems = await makeCert()
+  // A server of its own, with one of its delays set.
+  async function slowServer(delay: 'preflightDelayMs' | 'serviceDelayMs'): Promise<DemoServer> {
     const slow = await DemoServer.start({
-      ...pems,
+      ...(await makeCert()),
       port: 0,
       apiPort: 0,
       module: { kind: 'none' },
     })
-    slow.preflightDelayMs = 300
+    slow[delay] = 300
+    return slow
+  }
+
+  it('holds each preflight answer for the delay it is given, and only the preflight', async () => {
+    const slow = await slowServer('preflightDelayMs')
     try {
       const ask = { origin: slow.primaryOrigin, 'access-control-request-method': 'GET' }
       let started = performance.now()
@@ -642,14 +647,7 @@ describe('CORS on the second origin', () => {
   })
 
   it('holds each answer of the service for its delay, and a preflight only for its own', async () => {
-    const pems = await makeCert()
-    const slow = await DemoServer.start({
-      ...pems,
-      port: 0,
-      apiPort: 0,
-      module: { kind: 'none' },
-    })
-    slow.serviceDelayMs = 300
+    const slow = await slowServer('serviceDelayMs')
     try {
       const ask = { origin: slow.primaryOrigin, 'access-control-request-method': 'GET' }
       let started = performance.now()

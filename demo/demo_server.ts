@@ -46,6 +46,15 @@ const simulatorDir = fileURLToPath(new URL('./simulator/', import.meta.url))
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Answers now, or after `delayMs` unless the client has gone by then. */
+function answerAfter(delayMs: number, res: ServerResponse, answer: () => void): void {
+  if (delayMs <= 0) answer()
+  else
+    void wait(delayMs).then(() => {
+      if (!res.destroyed) answer()
+    })
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
@@ -209,20 +218,14 @@ export class DemoServer {
       if (kind !== 'other') {
         if (method === 'OPTIONS') {
           const record = this.log.add(origin, method, url, 'preflight', req.headers)
-          const delay = this.preflightDelayMs
-          if (delay <= 0) record.status = answerPreflight(req, res, this.allowedOrigins)
-          else
-            void wait(delay).then(() => {
-              if (!res.destroyed) record.status = answerPreflight(req, res, this.allowedOrigins)
-            })
+          answerAfter(this.preflightDelayMs, res, () => {
+            record.status = answerPreflight(req, res, this.allowedOrigins)
+          })
           return
         }
-        const delay = this.serviceDelayMs
-        if (delay <= 0) this.serveService(origin, kind, req, res, url).catch(done)
-        else
-          void wait(delay).then(() => {
-            if (!res.destroyed) this.serveService(origin, kind, req, res, url).catch(done)
-          })
+        answerAfter(this.serviceDelayMs, res, () =>
+          this.serveService(origin, kind, req, res, url).catch(done),
+        )
         return
       }
       if (origin === 'primary') {

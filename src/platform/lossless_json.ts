@@ -50,12 +50,6 @@ export interface TextShape {
   readonly depth: number
 }
 
-/**
- * The reference scan, one character at a time: whether `JSON.parse` gives exactly what the
- * lossless parse would, and how deep it nests. Throws for an integer longer than the limit. An
- * engine's first calls run in its interpreter, where this loop is slow; `shapeOf` comes here only
- * for the texts its own test cannot settle.
- */
 // Past a number's integer part: its fraction and exponent, as far as they go.
 function endOfNumber(text: string, from: number): number {
   let i = from
@@ -73,6 +67,12 @@ function endOfNumber(text: string, from: number): number {
   return i
 }
 
+/**
+ * The reference scan, one character at a time: whether `JSON.parse` gives exactly what the
+ * lossless parse would, and how deep it nests. Throws for an integer longer than the limit. An
+ * engine's first calls run in its interpreter, where this loop is slow; `shapeOf` comes here only
+ * for the texts its own test cannot settle.
+ */
 export function scanShape(text: string): TextShape {
   const n = text.length
   let safe = true

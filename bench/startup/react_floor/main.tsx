@@ -1,8 +1,12 @@
 // The bare page's work, with its texts, drawn by React: the production React the module ships,
-// one commit for the navigation answer's tabs and menus, one for the list's covers. No module code,
-// no progress frame, no host: what React itself adds to the bare page on this bench.
+// one commit for the navigation answer's tabs and menus, one for the list's covers. Of the module
+// only its card size and placement rules; no views, services, progress frame or host: what React
+// itself adds to the bare page on this bench.
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { imageHeight } from '../../../src/page/templatecenter_content/card_size'
+import { columnWidth, kListColumns, placementOf } from '../../../src/platform/masonry/column_rule'
+import { placeMasonry } from '../../../src/platform/masonry/masonry_placement'
 
 declare global {
   interface Window {
@@ -31,15 +35,6 @@ interface Card {
 const api = `https://${window.ZT_HOST_CONFIG.apiHost}`
 const font =
   '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", Roboto, "Helvetica Neue", Arial, sans-serif'
-const margin = 14
-const gap = 8
-const columns = 3
-
-// The module's card size rule, as the bare page spells it.
-function imageHeight(width: number, card: Card): number {
-  if (!/^[0-9]+$/.test(card.width) || !/^[0-9]+$/.test(card.height) || Number(card.width) === 0) return 80
-  return Math.min(8192, Math.max(80, width * (Number(card.height) / Number(card.width))))
-}
 
 async function getJson<T>(url: string, headers: Record<string, string>): Promise<T> {
   const response = await fetch(url, { headers: { 'content-type': 'application/json', ...headers } })
@@ -48,22 +43,20 @@ async function getJson<T>(url: string, headers: Record<string, string>): Promise
 }
 
 function Grid({ cards }: { cards: readonly Card[] }) {
-  const width = (innerWidth - 2 * margin - (columns - 1) * gap) / columns
-  const tops = new Array<number>(columns).fill(0)
+  const width = columnWidth(innerWidth)
+  const heights = cards.map((card) => imageHeight(width, card))
+  const placed = placeMasonry(heights, placementOf(width))
   return (
     <div style={{ position: 'relative' }} id="grid">
       {cards.map((card, index) => {
-        const height = imageHeight(width, card)
-        let column = 0
-        for (let c = 1; c < columns; c++) if (tops[c]! < tops[column]!) column = c
-        const top = tops[column]!
-        tops[column] = top + height + gap
+        const height = heights[index]!
+        const { left, top } = placed[index]!
         const src = `${card.cover_url}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`
         return (
           <div
             key={src}
             data-index={index}
-            style={{ position: 'absolute', left: margin + column * (width + gap), top, width, height }}
+            style={{ position: 'absolute', left: kListColumns.margin + left, top, width, height }}
           >
             <img
               src={src}
