@@ -140,7 +140,7 @@ const variants: Variant[] = [
   },
 ]
 // The bare page's work with its texts, drawn by the React the module ships (react_floor/): what
-// React itself adds, with none of the module's code.
+// React itself adds, with none of the module's views or services.
 variants.push({
   name: 'bare, with React',
   path: `${buildFolder(0)}/react/index.html`,
