@@ -403,20 +403,20 @@ describe('images', () => {
 
   it('answers the second origin with CORS and Vary on both headers', async () => {
     const answer = await getBytes(
-      `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_4096,h_1`,
+      `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_330,h_1`,
       { origin: demo.primaryOrigin, accept: chromium },
     )
     expect(answer.status).toBe(200)
     expect(answer.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
     expect(answer.headers.vary).toBe('Accept, Origin')
     const meta = await sharp(answer.body).metadata()
-    expect([meta.width, meta.height]).toEqual([4096, 1])
+    expect([meta.width, meta.height]).toEqual([330, 1])
   })
 
   it.each([
     'w_0,h_100',
     'w_abc,h_100',
-    'w_4097,h_100',
+    'w_32769,h_100',
     'w_100',
     'w_113.7,h_200',
     'w_-5,h_100',
