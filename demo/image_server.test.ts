@@ -152,7 +152,10 @@ describe('what pictures may cost', () => {
     let most = 0
     let seen = 0
     const sample = setInterval(() => {
-      const { queue, process } = sharp.counters()
+      // Drawing, then waiting: a picture moves from waiting to drawing on another thread, and is
+      // then counted once at most.
+      const { process } = sharp.counters()
+      const { queue } = sharp.counters()
       most = Math.max(most, queue + process)
       seen += process
     }, 1)
