@@ -1,9 +1,9 @@
 // The demo world on three HTTPS origins of localhost: the primary serves the host simulator, the
 // module, the catalogue API and the control endpoint; the second origin serves the API and the
 // control endpoint again, with CORS, as a real service on another host; the third serves the covers
-// and icons the documents name, as an image CDN does, so that pictures never wait for a connection
-// behind the API or the simulator's controls, nor they behind pictures. The two API origins answer
-// the image paths too (a request that must queue behind the API's own, as the tests' fences do).
+// and icons the documents name, as an image CDN does: the API and the simulator's controls never
+// wait for a connection behind pictures. The two API origins answer the image paths too (for a
+// request that must queue behind the API's own, as the tests' fences do).
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
