@@ -32,12 +32,14 @@ const apiChoice: ApiChoice = process.env.DEMO_API_ORIGIN === 'second' ? 'second'
 /** Asks this server for a page as a browser would, and waits for the whole answer. */
 function fetchOnce(url: string, ca: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    get(url, { ca }, (res) => {
+    const req = get(url, { ca }, (res) => {
       res.resume()
       res.on('end', () =>
         res.statusCode === 200 ? resolve() : reject(new Error(`${url}: ${res.statusCode}`)),
       )
-    }).on('error', reject)
+    })
+    req.setTimeout(30_000, () => req.destroy(new Error(`${url}: no answer in 30 s`)))
+    req.on('error', reject)
   })
 }
 
@@ -70,10 +72,11 @@ try {
 // too), timed from this process's start, which the loading of this script is part of.
 const firstPages = [`${demo.primaryOrigin}/`, `${demo.primaryOrigin}/module/`]
 if (!dist) firstPages.push(`${demo.primaryOrigin}/module/src/index.ts`)
-await Promise.all(firstPages.map((url) => fetchOnce(url, cert))).catch((error: unknown) => {
-  console.error(`The demo does not answer: ${String(error)}`)
-  process.exit(1)
-})
+// A module that does not compile now (a file mid-edit) is no reason to stop: the line says so.
+const unanswered = await Promise.all(firstPages.map((url) => fetchOnce(url, cert))).then(
+  () => null,
+  (error: unknown) => String(error instanceof Error ? error.message : error),
+)
 const firstAnswer = Math.round(performance.now())
 
 console.log('')
@@ -86,7 +89,9 @@ console.log(`  Second origin:   ${demo.secondOrigin}/ (API, with CORS)`)
 console.log(`  Images:          ${demo.imageOrigin}/ (covers and icons, as an image CDN)`)
 console.log(`  Module's API:    ${demo.apiHost}   app id: ${demo.appId}`)
 console.log(
-  `  First answer after ${firstAnswer} ms (the simulator and the module, from this process's start; an install before it is not counted).`,
+  unanswered === null
+    ? `  First answer after ${firstAnswer} ms (the simulator and the module, from this process's start; an install before it is not counted).`
+    : `  No first answer yet: ${unanswered}.`,
 )
 console.log('  The certificate is self-signed: accept it once per origin.')
 console.log('')
