@@ -23,7 +23,7 @@ export class FaultPanel {
     private readonly status: HTMLOutputElement,
     private readonly list: HTMLElement,
     /** Told whether an armed fault applies to pictures. */
-    private readonly onImageFault: (armed: boolean) => void = () => {},
+    private readonly onImageFault: (armed: boolean) => void,
   ) {}
 
   async switchOn(rule: Record<string, unknown>, label: string): Promise<void> {
