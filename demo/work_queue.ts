@@ -6,15 +6,6 @@ export class WorkQueue {
 
   constructor(readonly limit: number) {}
 
-  /** Jobs started and not yet finished. */
-  get inFlight(): number {
-    return this.running
-  }
-
-  get queued(): number {
-    return this.waiting.length
-  }
-
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running < this.limit) this.running++
     // A finishing job hands its place straight to the next one.
