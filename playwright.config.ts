@@ -6,11 +6,12 @@ import { assignFreePorts } from './scripts/free-ports.mjs'
 // the same time must not be tested by mistake. A port given in the environment is used as it is;
 // the others are picked free here, once, in the runner's process, whose environment the workers
 // (which read this file again) inherit.
-assignFreePorts(['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT'])
+assignFreePorts(['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT', 'DEMO_IMAGE_PORT'])
 const port = Number(process.env.E2E_PORT)
 // The demo world (simulator, built module, API on two origins): see e2e/support/demo_client.ts.
 const demoPort = Number(process.env.DEMO_PORT)
 const demoApiPort = Number(process.env.DEMO_API_PORT)
+const demoImagePort = Number(process.env.DEMO_IMAGE_PORT)
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
 
@@ -39,6 +40,7 @@ export default defineConfig({
       env: {
         PORT: String(demoPort),
         API_PORT: String(demoApiPort),
+        IMAGE_PORT: String(demoImagePort),
         DIST_DIR: process.env.DIST_DIR ?? 'dist',
         DEMO_QUIET: '1',
       },

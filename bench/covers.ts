@@ -1,7 +1,8 @@
 // The demo image service's cost per cover: drawing a template's design and encoding it, once per
 // template so nothing comes from the cache, one cover at a time, at a phone card's size (110 x 146)
 // and at three times it (330 x 438). Prints the median and the 95th percentile for WebP and JPEG,
-// and the bytes a first screen of covers weighs at coverScale 1, 2 and 3.
+// and the bytes a first screen of covers weighs at coverScale 1, 2 and 3; then what a flood of
+// distinct oversized asks costs: the time to answer them all and the process's memory.
 import { generateCatalogue } from '../demo/catalogue'
 import { answerImage, warmUpImages } from '../demo/image_server'
 import { imageHeight } from '../src/page/templatecenter_content/card_size'
@@ -68,3 +69,24 @@ for (const scale of [1, 2, 3]) {
     `  ${String(scale).padEnd(12)} ${(webp / 1024).toFixed(1).padStart(7)}   ${(jpeg / 1024).toFixed(1).padStart(7)}   ${(webp / 1024 / screen.length).toFixed(1).padStart(7)}`,
   )
 }
+
+// Distinct covers asked for at once, each far past what a phone asks for, as a page or a script
+// could: answered at the cap, a few drawn at a time.
+const kFlood = Number(process.env.BENCH_FLOOD ?? 150)
+const flooded = templates.slice(offset + 12, offset + 12 + kFlood)
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0)
+const before = process.memoryUsage().rss
+let peak = before
+const sampler = setInterval(() => {
+  peak = Math.max(peak, process.memoryUsage().rss)
+}, 20)
+const floodStart = performance.now()
+await Promise.all(flooded.map((t) => draw(t.id, 4096, 4096, 'image/webp')))
+const floodMs = performance.now() - floodStart
+await new Promise((resolve) => setTimeout(resolve, 2000))
+clearInterval(sampler)
+console.log('')
+console.log(`${flooded.length} distinct covers asked for at once at 4096x4096:`)
+console.log(
+  `  all answered in ${floodMs.toFixed(0)} ms; memory (RSS) ${mb(before)} MB before, ${mb(peak)} MB at most, ${mb(process.memoryUsage().rss)} MB 2 s after`,
+)

@@ -30,7 +30,7 @@ function option(o: OptionRecord): Json {
   return { name: o.name, value: o.value, sort: o.sort }
 }
 
-function menuJson(menu: MenuRecord, origin: string, catalogue: Catalogue): Json {
+function menuJson(menu: MenuRecord, imageOrigin: string, catalogue: Catalogue): Json {
   return {
     menu_id: menu.menuId,
     classify: menu.classify,
@@ -39,9 +39,9 @@ function menuJson(menu: MenuRecord, origin: string, catalogue: Catalogue): Json 
     default_sort_by: menu.defaultSortBy,
     default_style_type: menu.defaultStyleType,
     name: menu.name,
-    icon_url: origin + iconPath(menu.menuId, 1),
-    icon_url_2x: origin + iconPath(menu.menuId, 2),
-    icon_url_3x: origin + iconPath(menu.menuId, 3),
+    icon_url: imageOrigin + iconPath(menu.menuId, 1),
+    icon_url_2x: imageOrigin + iconPath(menu.menuId, 2),
+    icon_url_3x: imageOrigin + iconPath(menu.menuId, 3),
     sort: menu.sort,
     sorts: catalogue.sorts.map(option),
     style_types: menu.styleTypes.map(option),
@@ -49,7 +49,8 @@ function menuJson(menu: MenuRecord, origin: string, catalogue: Catalogue): Json 
   }
 }
 
-export function navDocument(catalogue: Catalogue, origin: string): Json {
+/** `origin` serves the document; the icons are at `imageOrigin`, by default the same. */
+export function navDocument(catalogue: Catalogue, origin: string, imageOrigin = origin): Json {
   return {
     status: 200,
     message: 'success',
@@ -59,7 +60,7 @@ export function navDocument(catalogue: Catalogue, origin: string): Json {
         classify: c.classify,
         name: c.name,
         sort: c.sort,
-        menus: c.menus.map((m) => menuJson(m, origin, catalogue)),
+        menus: c.menus.map((m) => menuJson(m, imageOrigin, catalogue)),
       })),
       sorts: catalogue.sorts.map(option),
       style_types: catalogue.styleTypes.map(option),
@@ -124,8 +125,8 @@ export function selectTemplates(catalogue: Catalogue, query: ListQuery): Templat
     .sort(compareBy(query.orderBy))
 }
 
-function itemJson(t: TemplateRecord, origin: string, wireId: Json = t.id): { [key: string]: Json } {
-  const cover = origin + coverPath(t.id)
+function itemJson(t: TemplateRecord, imageOrigin: string, wireId: Json = t.id): { [key: string]: Json } {
+  const cover = imageOrigin + coverPath(t.id)
   const thumbHeight = Math.max(1, Math.round((240 * t.height) / t.width))
   return {
     id: wireId,
@@ -162,6 +163,8 @@ export interface ListOptions {
    * holds other templates, in other places, than it did a moment ago.
    */
   readonly reordered?: boolean
+  /** Where the covers are; by default the document's own origin. */
+  readonly imageOrigin?: string
 }
 
 export const REORDER_SHIFT = 7
@@ -192,7 +195,7 @@ export function listDocument(
   )
   const items = all
     .slice(start, start + query.pageSize)
-    .map((t) => itemJson(t, origin, bigIds?.get(t.id) ?? t.id))
+    .map((t) => itemJson(t, options.imageOrigin ?? origin, bigIds?.get(t.id) ?? t.id))
   const first = items[0]
   if (options.zeroWidth && first) first.width = '0'
   const path = origin + LIST_PATH

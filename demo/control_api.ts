@@ -56,7 +56,7 @@ export function configOf(demo: DemoServer) {
     apiChoice: demo.apiChoice,
     apiHost: demo.apiHost,
     coverScale: demo.coverScale ?? null,
-    origins: { primary: demo.primaryOrigin, second: demo.secondOrigin },
+    origins: { primary: demo.primaryOrigin, second: demo.secondOrigin, images: demo.imageOrigin },
     moduleMode: demo.moduleMode,
   }
 }
@@ -81,7 +81,7 @@ async function dispatch(
       return configOf(demo)
     case 'GET nav-document':
       // The simulator's filter panel is built from it; read here so it stays out of the request log.
-      return navDocument(demo.catalogue, demo.primaryOrigin)
+      return navDocument(demo.catalogue, demo.primaryOrigin, demo.imageOrigin)
     case 'POST api-origin': {
       const which = (body as { which?: unknown }).which
       if (which !== 'same' && which !== 'second')
@@ -98,7 +98,7 @@ async function dispatch(
       return configOf(demo)
     }
     case 'GET faults':
-      return { faults: demo.faults.list() }
+      return { faults: demo.faults.list(), answering: demo.faults.listAnswering() }
     case 'POST faults':
       return { fault: demo.faults.add(readFaultRule(body)) }
     case 'DELETE faults':

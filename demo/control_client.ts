@@ -29,7 +29,7 @@ export interface DemoConfig {
   readonly apiChoice: 'same' | 'second'
   readonly apiHost: string
   readonly coverScale: number | 'device' | null
-  readonly origins: { readonly primary: string; readonly second: string }
+  readonly origins: { readonly primary: string; readonly second: string; readonly images: string }
   readonly moduleMode: 'dev' | 'dist' | 'none'
 }
 

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { makeCert } from '../scripts/make-cert.mjs'
 import { BIG_IDS, bigIdMenu } from './big_ids'
 import { ATTRIBUTE_ALL, generateCatalogue, ORDER_COMPOSITE, ORDER_HOTTEST, ORDER_NEWEST } from './catalogue'
-import { listDocument } from './catalogue_api'
+import { listDocument, NAV_PATH } from './catalogue_api'
 import { carriedToken, DemoClient } from './control_client'
 import { DemoServer } from './demo_server'
 
@@ -182,7 +182,7 @@ describe('the menu with 64-bit ids', () => {
 })
 
 describe('navigation document', () => {
-  it('has every key of the document, integers as integers and icons on the serving origin', async () => {
+  it('has every key of the document, integers as integers and icons on the image origin', async () => {
     for (const origin of [demo.primaryOrigin, demo.secondOrigin]) {
       const doc = JSON.parse((await get(api(origin, 'nav'))).body)
       expect(Object.keys(doc)).toEqual(['status', 'message', 'data'])
@@ -207,7 +207,7 @@ describe('navigation document', () => {
         'attributes',
       ])
       expect(menu.menu_id).toBe(firstMenu.menuId)
-      expect(menu.icon_url_2x).toBe(`${origin}/images/icons/${firstMenu.menuId}@2x.png`)
+      expect(menu.icon_url_2x).toBe(`${demo.imageOrigin}/images/icons/${firstMenu.menuId}@2x.png`)
       expect(doc.data.sorts.map((s: { value: number }) => s.value)).toEqual([5, 2, 4])
       expect(doc.data.attributes.map((s: { value: number }) => s.value)).toContain(ATTRIBUTE_ALL)
     }
@@ -256,7 +256,7 @@ describe('list document', () => {
       expect(Number.isInteger(item[key])).toBe(true)
     }
     expect(item.size).toBe(`${item.width}x${item.height}`)
-    expect(item.cover_url).toBe(`${demo.primaryOrigin}/images/covers/${item.id}.png`)
+    expect(item.cover_url).toBe(`${demo.imageOrigin}/images/covers/${item.id}.png`)
   })
 
   it.each([
@@ -367,9 +367,9 @@ describe('list document', () => {
 
 describe('images', () => {
   const t = firstMenu.templates[0]!
-  const cover = (q = '') => `${demo.primaryOrigin}/images/covers/${t.id}.png${q}`
+  const cover = (q = '') => `${demo.imageOrigin}/images/covers/${t.id}.png${q}`
   const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
-  const icon = (q = '') => `${demo.primaryOrigin}/images/icons/${firstMenu.menuId}@2x.png${q}`
+  const icon = (q = '') => `${demo.imageOrigin}/images/icons/${firstMenu.menuId}@2x.png${q}`
 
   it.each([
     ['resized cover', () => cover('?x-oss-process=image/resize,w_113,h_200'), chromium, 'webp', [113, 200]],
@@ -401,22 +401,34 @@ describe('images', () => {
     expect([meta.format, meta.width, meta.height]).toEqual([format, ...expected])
   })
 
-  it('answers the second origin with CORS and Vary on both headers', async () => {
-    const answer = await getBytes(
-      `${demo.secondOrigin}/images/covers/${t.id}.png?x-oss-process=image/resize,w_4096,h_1`,
-      { origin: demo.primaryOrigin, accept: chromium },
-    )
+  it('answers on the image origin with CORS and Vary on both headers, and only pictures there', async () => {
+    const answer = await getBytes(cover('?x-oss-process=image/resize,w_330,h_1'), {
+      origin: demo.primaryOrigin,
+      accept: chromium,
+    })
     expect(answer.status).toBe(200)
     expect(answer.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
     expect(answer.headers.vary).toBe('Accept, Origin')
     const meta = await sharp(answer.body).metadata()
-    expect([meta.width, meta.height]).toEqual([4096, 1])
+    expect([meta.width, meta.height]).toEqual([330, 1])
+    expect(demo.log.list({ kind: 'image' }).at(-1)?.origin).toBe('images')
+    for (const path of [NAV_PATH, '/__demo/faults', '/', '/module/index.html'])
+      expect((await get(`${demo.imageOrigin}${path}`)).status, path).toBe(404)
+    expect((await get(`${demo.imageOrigin}/__demo/health`)).status).toBe(200)
+  })
+
+  it('answers the same pictures on both API origins', async () => {
+    for (const origin of [demo.primaryOrigin, demo.secondOrigin]) {
+      const answer = await getBytes(`${origin}/images/covers/${t.id}.png`, { accept: chromium })
+      expect(answer.status, origin).toBe(200)
+      expect((await sharp(answer.body).metadata()).width).toBe(t.width)
+    }
   })
 
   it.each([
     'w_0,h_100',
     'w_abc,h_100',
-    'w_4097,h_100',
+    'w_32769,h_100',
     'w_100',
     'w_113.7,h_200',
     'w_-5,h_100',
@@ -519,6 +531,35 @@ describe('faults', () => {
     for (let i = 1; i < parts.length; i++) expect(parts[i]!.at - parts[i - 1]!.at).toBeGreaterThanOrEqual(50)
   })
 
+  it('counts the answers of a fault still going out: held while slow, dripping while it drips, none once over', async () => {
+    const board = async () =>
+      JSON.parse((await get(`${demo.primaryOrigin}/__demo/faults`)).body) as {
+        faults: Array<{ id: number }>
+        answering: Array<{ id: number; held: number; dripping: number }>
+      }
+    const slowId = await client.addFault({ kind: 'slow', delayMs: 800, times: 1 })
+    const slow = get(listUrl({}))
+    await vi.waitFor(async () =>
+      expect((await board()).answering).toMatchObject([{ id: slowId, held: 1, dripping: 0 }]),
+    )
+    // Used up, and still answering.
+    expect((await board()).faults).toEqual([])
+    expect((await slow).status).toBe(200)
+    await vi.waitFor(async () => expect((await board()).answering).toEqual([]))
+
+    const dripId = await client.addFault({ kind: 'drip', intervalMs: 50 })
+    const dripping = request(listUrl({}), { ca }, (res) => res.resume())
+    dripping.on('error', () => {})
+    dripping.end()
+    await vi.waitFor(async () =>
+      expect((await board()).answering).toMatchObject([{ id: dripId, held: 0, dripping: 1 }]),
+    )
+    // The client gives up: the fault is still armed, with nothing going out.
+    dripping.destroy()
+    await vi.waitFor(async () => expect((await board()).answering).toEqual([]))
+    expect((await board()).faults.map((f) => f.id)).toEqual([dripId])
+  })
+
   it('waits past the 5 s time limit by default', async () => {
     const answer = await postJson('/__demo/faults', JSON.stringify({ kind: 'slow' }))
     expect(JSON.parse(answer.body).fault.delayMs).toBeGreaterThan(5000)
@@ -606,7 +647,7 @@ describe('CORS on the second origin', () => {
     )
     const real = await get(listUrl({}, demo.secondOrigin), { origin: demo.primaryOrigin })
     expect(real.headers['access-control-allow-origin']).toBe(demo.primaryOrigin)
-    expect(JSON.parse(real.body).data.data[0].cover_url.startsWith(demo.secondOrigin)).toBe(true)
+    expect(JSON.parse(real.body).data.data[0].cover_url.startsWith(demo.imageOrigin)).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,9 @@
-// The demo world on two HTTPS origins of localhost: the primary serves the host simulator, the
-// module, the catalogue API, the images and the control endpoint; the second origin serves the
-// API, the images and the control endpoint again, with CORS, as a real service on another host.
+// The demo world on three HTTPS origins of localhost: the primary serves the host simulator, the
+// module, the catalogue API and the control endpoint; the second origin serves the API and the
+// control endpoint again, with CORS, as a real service on another host; the third serves the covers
+// and icons the documents name, as an image CDN does: the API and the simulator's controls never
+// wait for a connection behind pictures. The two API origins answer the image paths too (for a
+// request that must queue behind the API's own, as the tests' fences do).
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
@@ -28,6 +31,8 @@ export interface DemoServerOptions {
   /** 0 picks a free port. */
   readonly port: number
   readonly apiPort: number
+  /** The image origin's; 0 or absent picks a free port. */
+  readonly imagePort?: number
   /** What /module/ serves: the development server, a built folder, or nothing (API tests). */
   readonly module:
     | { kind: 'dev' }
@@ -80,15 +85,19 @@ export class DemoServer {
   coverScale: number | 'device' | undefined = undefined
   primaryOrigin = ''
   secondOrigin = ''
+  /** Where the documents' covers and icons are. */
+  imageOrigin = ''
   private mount: ModuleMount | null = null
   /** Settled once /module/ can be served; the simulator page answers before the module server is up. */
   private mountReady: Promise<unknown> = Promise.resolve()
   private readonly primary: Server
   private readonly second: Server
+  private readonly images: Server
   private allowedOrigins = new Set<string>()
   /** Every socket either server has, from its first byte: a connection still in its TLS handshake too. */
   private readonly sockets = new Set<Socket>()
   private readonly secondSockets = new Set<Socket>()
+  private readonly imageSockets = new Set<Socket>()
 
   /**
    * Holds each CORS preflight's answer this long. A browser's network emulation delays the
@@ -108,21 +117,33 @@ export class DemoServer {
     const tls = { cert: options.cert, key: options.key }
     this.primary = createServer(tls, (req, res) => this.route('primary', req, res))
     this.second = createServer(tls, (req, res) => this.route('second', req, res))
-    for (const server of [this.primary, this.second]) {
+    this.images = createServer(tls, (req, res) => this.route('images', req, res))
+    for (const server of this.servers()) {
+      const own =
+        server === this.second ? this.secondSockets : server === this.images ? this.imageSockets : null
       server.on('connection', (socket: Socket) => {
         this.sockets.add(socket)
-        if (server === this.second) this.secondSockets.add(socket)
+        own?.add(socket)
         socket.once('close', () => {
           this.sockets.delete(socket)
-          this.secondSockets.delete(socket)
+          own?.delete(socket)
         })
       })
     }
   }
 
-  /** Connections open now to the second origin (the API and its pictures), idle ones included. */
+  private servers(): Server[] {
+    return [this.primary, this.second, this.images]
+  }
+
+  /** Connections open now to the second origin (the API), idle ones included. */
   secondOriginSockets(): number {
     return this.secondSockets.size
+  }
+
+  /** Connections open now to the image origin, idle ones included. */
+  imageOriginSockets(): number {
+    return this.imageSockets.size
   }
 
   static async start(options: DemoServerOptions): Promise<DemoServer> {
@@ -131,8 +152,10 @@ export class DemoServer {
     const warm = warmUpImages(demo.catalogue).catch(() => {})
     const port = await listen(demo.primary, options.port)
     const apiPort = await listen(demo.second, options.apiPort)
+    const imagePort = await listen(demo.images, options.imagePort ?? 0)
     demo.primaryOrigin = `https://localhost:${port}`
     demo.secondOrigin = `https://localhost:${apiPort}`
+    demo.imageOrigin = `https://localhost:${imagePort}`
     demo.allowedOrigins = new Set([demo.primaryOrigin, `https://127.0.0.1:${port}`, NATIVE_SCHEME_ORIGIN])
     const m = options.module
     const mounting =
@@ -196,7 +219,7 @@ export class DemoServer {
     // A page still open keeps connecting and reusing its connections. The HTTP layer knows only the
     // connections past their TLS handshake, so one that was mid-handshake would keep the server
     // open for as long as the page used it: every socket goes, whatever its state.
-    const closed = Promise.all([this.primary, this.second].map((s) => new Promise((r) => s.close(r))))
+    const closed = Promise.all(this.servers().map((s) => new Promise((r) => s.close(r))))
     for (const socket of this.sockets) socket.destroy()
     await closed
   }
@@ -210,6 +233,10 @@ export class DemoServer {
       else res.destroy()
     }
     try {
+      if (origin === 'images') {
+        this.routeImages(req, res, url, done)
+        return
+      }
       if (url.pathname.startsWith('/__demo/')) {
         handleControl(this, req, res, url).catch(done)
         return
@@ -256,6 +283,34 @@ export class DemoServer {
     }
   }
 
+  /** The image origin: pictures, and a health answer to open once to accept its certificate. */
+  private routeImages(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    done: (error: unknown) => void,
+  ): void {
+    const method = req.method ?? 'GET'
+    if (url.pathname === '/__demo/health') {
+      res
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+        .end(JSON.stringify({ ok: true }))
+      return
+    }
+    if (kindOf(url.pathname) !== 'image') {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+      return
+    }
+    if (method === 'OPTIONS') {
+      const record = this.log.add('images', method, url, 'preflight', req.headers)
+      record.status = answerPreflight(req, res, this.allowedOrigins)
+      return
+    }
+    answerAfter(this.serviceDelayMs, res, () =>
+      this.serveService('images', 'image', req, res, url).catch(done),
+    )
+  }
+
   private async serveService(
     origin: OriginLabel,
     kind: RequestKind,
@@ -272,7 +327,7 @@ export class DemoServer {
         record.aborted = true
       }
     })
-    const cors = origin === 'second' ? corsHeaders(req.headers.origin, this.allowedOrigins) : {}
+    const cors = origin === 'primary' ? {} : corsHeaders(req.headers.origin, this.allowedOrigins)
     const write = (status: number, type: string, body: string | Buffer) => {
       record.status = status
       if (aborted || res.destroyed) return
@@ -287,6 +342,7 @@ export class DemoServer {
     }
     const fault = this.faults.take(kind, url.searchParams)
     record.fault = fault ? describeFault(fault) : null
+    if (fault) res.once('close', this.faults.answerGoesOut(fault))
     const gate = this.holds.gate(kind, url.searchParams, record.seq, url.pathname)
     record.held = this.holds.listHeld().some((h) => h.seq === record.seq)
     await gate
@@ -325,11 +381,12 @@ export class DemoServer {
     try {
       doc =
         kind === 'nav'
-          ? navDocument(this.catalogue, base)
+          ? navDocument(this.catalogue, base, this.imageOrigin)
           : listDocument(this.catalogue, base, url.searchParams, {
               empty: fault?.kind === 'empty_list',
               zeroWidth: fault?.kind === 'zero_width',
               reordered: fault?.kind === 'reordered',
+              imageOrigin: this.imageOrigin,
             })
     } catch (error) {
       if (!(error instanceof BadQuery)) throw error

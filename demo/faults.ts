@@ -106,9 +106,13 @@ export function readFaultRule(value: unknown): FaultShape & RequestMatch & { tim
   return { ...shape, ...where, times }
 }
 
+/** A fault with answers still going out (slow ones held, drips dripping), armed or not any more. */
+export type AnsweringFault = Omit<Fault, 'remaining'> & { held: number; dripping: number }
+
 export class FaultBoard {
   private faults: Fault[] = []
   private nextId = 1
+  private readonly answering = new Map<number, AnsweringFault>()
 
   add(rule: FaultShape & RequestMatch & { times: number | null }): Fault {
     const { times, ...rest } = rule
@@ -129,6 +133,31 @@ export class FaultBoard {
 
   list(): readonly Fault[] {
     return this.faults
+  }
+
+  /**
+   * Counts an answer of `fault` that takes its time (a slow answer is held, a drip drips) until the
+   * returned function is called, used up or cleared or not.
+   */
+  answerGoesOut(fault: Fault): () => void {
+    if (fault.kind !== 'slow' && fault.kind !== 'drip') return () => {}
+    const how = fault.kind === 'slow' ? 'held' : 'dripping'
+    const { remaining: _, ...shape } = fault
+    const entry = this.answering.get(fault.id) ?? { ...shape, held: 0, dripping: 0 }
+    this.answering.set(fault.id, entry)
+    entry[how] += 1
+    let ended = false
+    return () => {
+      if (ended) return
+      ended = true
+      entry[how] -= 1
+      if (entry.held + entry.dripping === 0) this.answering.delete(fault.id)
+    }
+  }
+
+  /** The faults with answers still going out, those used up or cleared included. */
+  listAnswering(): AnsweringFault[] {
+    return [...this.answering.values()]
   }
 
   /** The first rule that matches, used up once; rules that do not fit this kind of request are passed over. */

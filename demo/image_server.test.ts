@@ -1,9 +1,14 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { kMaxCoverScale } from '../src/config/zt_settings'
+import { imageHeight } from '../src/page/templatecenter_content/card_size'
+import { coverAddress } from '../src/page/templatecenter_content/image_title_widget_state'
+import { columnWidth } from '../src/platform/masonry/column_rule'
 import { generateCatalogue } from './catalogue'
 import { type Box, designCover, fitTitle, LAYOUTS, layoutOf } from './cover_design'
+import { kWidestPhoneScreen } from './cover_limits'
 import { EncodedCache } from './encoded_cache'
-import { acceptsWebp, answerImage } from './image_server'
+import { acceptsWebp, answerImage, kImageWorkers } from './image_server'
 
 const catalogue = generateCatalogue()
 const templates = [...catalogue.templates.values()]
@@ -89,6 +94,89 @@ describe('image answers', () => {
     [undefined, false],
   ])('Accept %s takes WebP: %s', (accept, expected) => {
     expect(acceptsWebp(accept)).toBe(expected)
+  })
+})
+
+describe('what pictures may cost', () => {
+  const card = columnWidth(kWidestPhoneScreen)
+  const tall = templates.reduce((a, t) => (t.height / t.width > a.height / a.width ? t : a))
+  const square = templates.find((t) => t.width === t.height)!
+  /** The module's own address for the widest card at the largest scale. */
+  const phoneMax = (t: (typeof templates)[number]) => {
+    const height = imageHeight(card, { width: String(t.width), height: String(t.height) })
+    const query = new URL(coverAddress(`https://x${t.id}`, card, height, kMaxCoverScale)).search
+    const [, w, h] = /w_(\d+),h_(\d+)/.exec(query)!.map(Number)
+    return { width: w!, height: h! }
+  }
+  const draw = async (t: (typeof templates)[number], asked?: { width: number; height: number }) => {
+    const query = asked
+      ? new URLSearchParams({ 'x-oss-process': `image/resize,w_${asked.width},h_${asked.height}` })
+      : new URLSearchParams()
+    const answer = await answerImage(catalogue, `/images/covers/${t.id}.png`, query, 'image/webp')
+    if (answer.status !== 200) throw new Error(answer.message)
+    const meta = await sharp(answer.body).metadata()
+    expect([meta.width, meta.height]).toEqual([answer.width, answer.height])
+    return { width: answer.width, height: answer.height }
+  }
+
+  it.each([
+    ['a phone card at 3x', square, { width: 330, height: 330 }],
+    ['the widest card at the largest scale (square)', square, phoneMax(square)],
+    ['the widest card at the largest scale (the tallest template)', tall, phoneMax(tall)],
+  ])('draws what a phone asks for exactly: %s', async (_label, t, asked) => {
+    expect(await draw(t, asked)).toEqual(asked)
+  })
+
+  it.each([
+    ['4096 x 4096', square, { width: 4096, height: 4096 }, true],
+    [
+      'twice the largest ask',
+      tall,
+      { width: phoneMax(tall).width * 2, height: phoneMax(tall).height * 2 },
+      true,
+    ],
+    ['4096 x 1', square, { width: 4096, height: 1 }, false],
+    ['1 x 32768', tall, { width: 1, height: 32768 }, false],
+  ])('draws more than a phone asks for at its cap: %s', async (_label, t, asked, proportional) => {
+    const max = phoneMax(t)
+    const drawn = await draw(t, asked)
+    expect(drawn.width <= max.width && drawn.height <= max.height, JSON.stringify(drawn)).toBe(true)
+    // In the proportions asked, to a pixel.
+    if (proportional)
+      expect(Math.abs(drawn.width * asked.height - drawn.height * asked.width)).toBeLessThanOrEqual(
+        (asked.width + asked.height) / 2,
+      )
+  })
+
+  it('draws a few covers at a time when many distinct ones are asked for at once', async () => {
+    let most = 0
+    let seen = 0
+    const sample = setInterval(() => {
+      // Drawing, then waiting: a picture moves from waiting to drawing on another thread, and is
+      // then counted once at most.
+      const { process } = sharp.counters()
+      const { queue } = sharp.counters()
+      most = Math.max(most, queue + process)
+      seen += process
+    }, 1)
+    try {
+      const asked = templates.slice(100, 124)
+      const answers = await Promise.all(
+        asked.map((t) =>
+          answerImage(
+            catalogue,
+            `/images/covers/${t.id}.png`,
+            new URLSearchParams({ 'x-oss-process': 'image/resize,w_4096,h_4096' }),
+            'image/webp',
+          ),
+        ),
+      )
+      expect(answers.map((a) => a.status)).toEqual(asked.map(() => 200))
+    } finally {
+      clearInterval(sample)
+    }
+    expect(seen, 'the sampling saw the drawing').toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(kImageWorkers)
   })
 })
 

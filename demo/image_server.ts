@@ -1,13 +1,26 @@
 // The demo image server: covers drawn as small designs and menu icons, rasterised by the image
-// library at the size asked. `?x-oss-process=image/resize,w_W,h_H` gives exactly W x H; without it,
-// the original proportions. WebP where the client takes it; otherwise JPEG for covers and PNG for
-// icons (their corners are transparent).
+// library at the size asked. `?x-oss-process=image/resize,w_W,h_H` gives W x H; without it, the
+// original proportions; past what a phone asks for, the cap (cover_limits). WebP where the client
+// takes it; otherwise JPEG for covers and PNG for icons (their corners are transparent). Only a few
+// pictures are drawn at a time.
+import { availableParallelism } from 'node:os'
 import sharp from 'sharp'
 import type { Catalogue } from './catalogue'
 import { designCover, designIcon } from './cover_design'
+import { clampToCap, coverCap, kLongestAsk, type Size } from './cover_limits'
 import { EncodedCache } from './encoded_cache'
+import { WorkQueue } from './work_queue'
 
-export const MAX_SIDE = 4096
+// Each picture is drawn once from an SVG of its own and kept encoded below: the image library's
+// own cache would only hold memory, and one thread per picture keeps each drawing's memory to one.
+sharp.cache(false)
+sharp.concurrency(1)
+/** Pictures drawn at once; the rest wait their turn. */
+export const kImageWorkers = Math.min(4, availableParallelism())
+const drawing = new WorkQueue(kImageWorkers)
+
+/** A side past this is no phone's address: refused. */
+export const MAX_SIDE = kLongestAsk
 export const ICON_BASE_SIDE = 32
 /** The size is in the URL, so an answer never changes: a client may keep it for a year. */
 export const IMAGE_CACHE_CONTROL = 'public, max-age=31536000, immutable'
@@ -23,8 +36,6 @@ export type ImageAnswer =
       readonly height: number
     }
   | { readonly status: 400 | 404; readonly message: string }
-
-export type Size = { readonly width: number; readonly height: number }
 
 /** The resize query: undefined when absent, an error text when malformed. */
 export function parseResize(process: string | null): Size | string | undefined {
@@ -94,10 +105,11 @@ export async function answerImage(
   if (cover) {
     const t = catalogue.templates.get(Number(cover[1]))
     if (!t) return { status: 404, message: 'no such template' }
-    const size = resize ?? { width: t.width, height: t.height }
+    // The original is the catalogue's own size; only an ask is capped.
+    const size = resize ? clampToCap(resize, coverCap(t)) : { width: t.width, height: t.height }
     const type: ImageType = webp ? 'image/webp' : 'image/jpeg'
     const body = await cacheOf(catalogue).get(`c${t.id}:${size.width}x${size.height}:${type}`, () =>
-      encode(designCover(t, size.width, size.height).svg, type),
+      drawing.run(() => encode(designCover(t, size.width, size.height).svg, type)),
     )
     return { status: 200, type, body, ...size }
   }
@@ -106,10 +118,12 @@ export async function answerImage(
     const menu = catalogue.menus.get(Number(icon[1]))
     if (!menu) return { status: 404, message: 'no such menu' }
     const side = ICON_BASE_SIDE * Number(icon[2] ?? 1)
-    const size = resize ?? { width: side, height: side }
+    const size = resize
+      ? clampToCap(resize, coverCap({ width: side, height: side }))
+      : { width: side, height: side }
     const type: ImageType = webp ? 'image/webp' : 'image/png'
     const body = await cacheOf(catalogue).get(`i${menu.menuId}:${size.width}x${size.height}:${type}`, () =>
-      encode(designIcon(menu, size.width, size.height), type),
+      drawing.run(() => encode(designIcon(menu, size.width, size.height), type)),
     )
     return { status: 200, type, body, ...size }
   }

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 
-export type OriginLabel = 'primary' | 'second'
+export type OriginLabel = 'primary' | 'second' | 'images'
 export type LoggedKind = 'nav' | 'list' | 'image' | 'preflight' | 'other'
 
 export interface AuthSummary {

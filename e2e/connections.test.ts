@@ -3,22 +3,25 @@
 // request would never reach the API. Against an HTTP/1.1 server on 127.0.0.1 that counts the open
 // connections, in Chromium and in WebKit: more stalled list answers than that limit, each given up
 // after its receive time-out, then a healthy answer arrives and the connections are back to what a
-// fresh page holds.
+// fresh page holds. The pictures come from an origin of their own, as a real service's CDN: the
+// API's connections are the API's alone.
 import type { ModuleOnScreen } from './support/engines'
 import type { FaultApi } from './support/fault_api'
 import { inBothEngines, listOnScreen } from './support/fault_engines'
-import { expect } from './support/world'
+import { expect, type World } from './support/world'
 
 const kStalls = 8
 
 const pullDown = (m: ModuleOnScreen) => m.drag([187, 330], [187, 650], 24, 60)
 
-async function run(m: ModuleOnScreen, api: FaultApi): Promise<void> {
+async function run(m: ModuleOnScreen, api: FaultApi, world: World): Promise<void> {
   // A fresh page: the navigation, the first list and its covers, and the connections they leave.
   await expect.poll(async () => (await listOnScreen(m)).loaded, { timeout: 15_000 }).toBe(true)
   await new Promise((resolve) => setTimeout(resolve, 500))
   const fresh = api.openSockets()
   expect(fresh).toBeGreaterThan(0)
+  expect(api.requests('image')).toEqual([])
+  expect(world.demo.log.list({ kind: 'image' }).length).toBeGreaterThan(0)
 
   api.queue('list', ...Array.from({ length: kStalls }, () => ({ kind: 'stall' }) as const))
   for (let i = 1; i <= kStalls; i++) {
@@ -53,5 +56,6 @@ async function run(m: ModuleOnScreen, api: FaultApi): Promise<void> {
 inBothEngines(
   'stalled answers past the per-origin limit let go of their connections',
   150_000,
-  async (open, api) => run(await open(), api),
+  async (open, api, world) => run(await open(), api, world),
+  { imagesApart: true },
 )

@@ -212,6 +212,37 @@ test("notices take each other's place: only the newest is shown", async ({ page 
   await expect(notices).toHaveCount(0)
 })
 
+test('a new load of the module clears what belonged to the last: the answer under the buttons and the notice over it', async ({
+  page,
+}) => {
+  await page.goto(`${demoOrigin}/`)
+  const frame = await moduleFrame(page)
+  const answer = page.getByLabel("Module's answer")
+  const notices = page.getByRole('alertdialog')
+  const readies = logRows(page).filter({ hasText: 'ready' })
+  await expect(readies).toHaveCount(1)
+  const backAndEditor = async () => {
+    await callFromFrame(frame, 'jump_edit', { templateId: 200001, templateName: '测试模板' }, 9501)
+    await expect(notices).toHaveAccessibleName('编辑器')
+    await page.getByRole('button', { name: 'System back (popRoute)' }).click()
+    await expect(answer).toHaveText('popRoute: false')
+    await expect(notices).toHaveAccessibleName('返回')
+  }
+
+  await backAndEditor()
+  await page.getByRole('button', { name: 'Reload module' }).click()
+  await expect(readies).toHaveCount(2)
+  await expect(answer).toHaveText('')
+  await expect(notices).toHaveCount(0)
+
+  // The frame loads again on its own (as the development server's reload does).
+  await backAndEditor()
+  await frame.evaluate(() => location.reload())
+  await expect(readies).toHaveCount(3)
+  await expect(answer).toHaveText('')
+  await expect(notices).toHaveCount(0)
+})
+
 test('a row of the log opens to show the whole message, and closes again', async ({ page }) => {
   await page.goto(`${demoOrigin}/`)
   const frame = await moduleFrame(page)
@@ -310,20 +341,20 @@ test.describe('the page fits the window', () => {
 })
 
 worldTest(
-  "a fault's status shows under the demo service and says when a once fault is used",
+  "a fault's status shows under the demo service: armed, answering while its answer is held, then done",
   async ({ page, world }) => {
     await page.setViewportSize({ width: 1280, height: 720 })
     await page.goto(`${world.demo.primaryOrigin}/`)
     const frame = await moduleFrame(page)
     const menus = frame.getByRole('tablist').nth(1).getByRole('tab')
-    await expect(menus.nth(1)).toBeVisible()
+    await expect(menus.nth(2)).toBeVisible()
     const status = page.getByLabel('Fault status')
     const active = page.getByRole('list', { name: 'Active faults' }).getByRole('listitem')
 
     await page.getByLabel('Fault', { exact: true }).selectOption('status:500')
     await page.getByLabel('Fault applies to').selectOption('list')
     await page.getByRole('button', { name: 'Switch on' }).click()
-    await expect(status).toHaveText('fault #1 on: HTTP 500 on list, once')
+    await expect(status).toHaveText('fault #1 armed: HTTP 500 on list, once')
     await expect(active).toHaveText(['#1 HTTP 500 on list, 1 left'])
     await expect(page.getByLabel("Module's answer")).toHaveText('')
     // The status stays inside its own box, under the demo service.
@@ -333,19 +364,68 @@ worldTest(
 
     await menus.nth(1).click()
     await expect(frame.getByText('加载失败')).toBeVisible()
-    await expect(status).toHaveText('fault #1 used: HTTP 500 on list, once')
+    await expect(status).toHaveText('fault #1 done: HTTP 500 on list, once')
+    await expect(active).toHaveCount(0)
+
+    // A slow answer: taken, then held past the module's time limit, then done.
+    await page.getByLabel('Fault', { exact: true }).selectOption('slow')
+    await page.getByRole('button', { name: 'Switch on' }).click()
+    await expect(status).toHaveText('fault #2 armed: slow answer (6.5 s) on list, once')
+    await menus.nth(2).click()
+    await expect(status).toHaveText('fault #2 answering (1 held): slow answer (6.5 s) on list, once')
+    await expect(active).toHaveText(['#2 slow answer (6.5 s) on list, no longer armed, answering (1 held)'])
+    await expect(status).toHaveText('fault #2 done: slow answer (6.5 s) on list, once', { timeout: 10_000 })
     await expect(active).toHaveCount(0)
 
     await page.getByLabel('once').uncheck()
     await page.getByLabel('Fault', { exact: true }).selectOption('empty_list')
     await page.getByRole('button', { name: 'Switch on' }).click()
-    await expect(status).toHaveText('fault #2 on: empty list on list, until cleared')
+    await expect(status).toHaveText('fault #3 armed: empty list on list, until cleared')
     await page.getByRole('button', { name: 'Clear faults' }).click()
-    await expect(status).toHaveText('fault #2 cleared: empty list on list, until cleared')
+    await expect(status).toHaveText('fault #3 cleared: empty list on list, until cleared')
     await expect(active).toHaveCount(0)
 
     await page.getByLabel('Fault applies to').selectOption('image')
     await page.getByRole('button', { name: 'Switch on' }).click()
     await expect(status).toHaveText('fault refused: empty_list applies to the list only')
+  },
+)
+
+worldTest(
+  'with the covers stalled by an image fault, the fault panel and the controls answer within a second',
+  async ({ page, world }) => {
+    await page.setViewportSize({ width: 1280, height: 720 })
+    // Every picture held far longer than the checks below wait, from the first one on.
+    world.demo.faults.add({ kind: 'slow', delayMs: 15_000, target: 'image', match: {}, times: null })
+    await page.goto(`${world.demo.primaryOrigin}/`)
+    const frame = await moduleFrame(page)
+    await expect(frame.getByRole('list', { name: '模版列表' })).toBeVisible()
+    // As many pictures outstanding as a browser opens connections to one origin: the rest wait in it.
+    await expect
+      .poll(() => world.demo.log.list({ kind: 'image' }).filter((r) => r.status === null).length)
+      .toBeGreaterThanOrEqual(6)
+    const second = { timeout: 1000 }
+    const status = page.getByLabel('Fault status')
+    const active = page.getByRole('list', { name: 'Active faults' }).getByRole('listitem')
+
+    await expect(active).toHaveText(
+      [/^#1 slow answer \(15 s\) on images, until cleared, answering \(\d+ held\)$/],
+      second,
+    )
+    await expect(page.getByText(/an image fault applies to pictures not fetched yet/)).toBeVisible(second)
+    await page.getByLabel('Fault', { exact: true }).selectOption('status:500')
+    await page.getByLabel('Fault applies to').selectOption('list')
+    await page.getByRole('button', { name: 'Switch on' }).click()
+    await expect(status).toHaveText('fault #2 armed: HTTP 500 on list, once', second)
+    await expect(active).toHaveCount(2, second)
+    await page.getByRole('button', { name: 'Clear faults' }).click()
+    await expect(status).toHaveText('fault #2 cleared: HTTP 500 on list, once', second)
+    // Its answers already out are still held.
+    await expect(active).toHaveText(
+      [/^#1 slow answer \(15 s\) on images, no longer armed, answering/],
+      second,
+    )
+    await page.getByLabel('Cover scale').selectOption('2')
+    await expect(page.locator('#frame-url')).toHaveText(/cover scale 2$/, second)
   },
 )

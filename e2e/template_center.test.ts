@@ -242,7 +242,6 @@ test.describe('the cards', () => {
     for (const [i, [w, h, height]] of bad.entries()) {
       const card = cards[i]!
       expect(near(card.height, height), `width "${w}" height "${h}": ${card.height}`).toBe(true)
-      // The image server draws at most 4096 high: the tallest card shows the error picture instead.
       if (height === 80) expect(card.src).toMatch(/,w_110,h_80$/)
     }
     const html = await page.content()

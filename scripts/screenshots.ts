@@ -54,7 +54,7 @@ async function simulator(browser: Browser, demo: DemoServer, size: { width: numb
   const menus = frame.getByRole('tablist').nth(1).getByRole('tab')
   await menus.nth(1).click()
   await expect(frame.getByText('加载失败')).toBeVisible()
-  await expect(page.getByLabel('Fault status')).toContainText('used')
+  await expect(page.getByLabel('Fault status')).toContainText('done')
   await menus.nth(0).click()
   await coversShown(frame)
 

@@ -55,7 +55,7 @@ if (built) {
   ])
 }
 if (built) {
-  const portNames = ['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT']
+  const portNames = ['E2E_PORT', 'DEMO_PORT', 'DEMO_API_PORT', 'DEMO_IMAGE_PORT']
   assignFreePorts(portNames)
   console.log(`\n   servers of this run on ${portNames.map((n) => `${n}=${process.env[n]}`).join(' ')}`)
   results.push([

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { statusLine } from '../demo/simulator/fault_text'
 import { buildManifest } from '../scripts/release/manifest'
 import { kIconsWaitAtMostMs } from '../src/base/first_list_gate'
 import {
@@ -335,5 +336,75 @@ describe('what the guide and the READMEs tell a reader to run and to ship', () =
     } finally {
       rmSync(folder, { recursive: true, force: true })
     }
+  })
+})
+
+describe("the guide's host code", () => {
+  const blocks = (lang: string) =>
+    [...guide.matchAll(new RegExp(`\`\`\`${lang}\n([\\s\\S]*?)\`\`\``, 'g'))].map((m) => m[1]!)
+
+  it.each([
+    [
+      'swift',
+      /func onCall\([^)]*\) \{\n\s*switch method \{\n([\s\S]*?)\n\s*\}\n\s*\}/,
+      /^\s*(?:case "[\w_]+":|default:)/m,
+    ],
+    [
+      'kotlin',
+      /fun onCall\([^)]*\) \{\n\s*when \(method\) \{\n([\s\S]*?)\n\s*\}\n\s*\}/,
+      /^\s*(?:"[\w_]+" ->|else ->)/m,
+    ],
+  ])('in %s answers every call, a method it does not know too', (lang, handler, branch) => {
+    const code = blocks(lang).find((b) => handler.test(b))
+    expect(code, `a ${lang} call handler`).toBeDefined()
+    const body = handler.exec(code!)![1]!
+    const branches = body.split(new RegExp(`(?=${branch.source})`, 'm')).filter((b) => branch.test(b))
+    expect(branches.length).toBeGreaterThan(5)
+    expect(branches.at(-1)).toMatch(/^\s*(?:default:|else ->)/)
+    for (const b of branches) expect(b.trim(), lang).toMatch(/\breply\w*\(id\b/)
+    expect(body).not.toMatch(/default:\s*break/)
+  })
+
+  it("answers a method it does not know as the contract's not-implemented reply, in Swift", () => {
+    const swift = blocks('swift').join('\n')
+    const fallback = /default:\s*(\w+)\(id\)/.exec(swift)
+    expect(fallback, 'the default branch calls one function with the id').not.toBeNull()
+    const fn = new RegExp(`func ${fallback![1]}\\([^)]*\\) \\{([\\s\\S]*?)\\n    \\}`).exec(swift)
+    expect(fn![1]).toMatch(/\["kind": "reply", "id": id, "notImplemented": true\]/)
+  })
+})
+
+describe("the demo's READMEs", () => {
+  it('name the ports the runs pick and npm start reads, in the table and the demo guide', () => {
+    const picked = (file: string) =>
+      [...read(file).matchAll(/assignFreePorts\(\[([^\]]*)\]\)|const portNames = \[([^\]]*)\]/g)]
+        .flatMap((m) => (m[1] ?? m[2])!.match(/\w+/g)!)
+        .sort()
+    const table = section(readme, /^### Ports of the test servers/)
+    const listed = tableKeys(table).sort()
+    expect(picked('playwright.config.ts')).toEqual(listed)
+    expect(picked('scripts/test.mjs')).toEqual(listed)
+    const read_by_start = [...read('demo/start.ts').matchAll(/portFrom\('(\w+)'/g)].map((m) => m[1]!)
+    expect(read_by_start.length).toBeGreaterThan(2)
+    for (const name of read_by_start) expect(demoReadme, name).toContain(`\`${name}\` (default`)
+    // The tests start npm start's script with each of its ports.
+    const config = read('playwright.config.ts')
+    for (const name of read_by_start) expect(config, name).toMatch(new RegExp(`\\b${name}: String\\(`))
+  })
+
+  it("give the fault panel's status lines as the panel writes them", () => {
+    const watched = { id: 1, label: 'L', counted: true }
+    const written = [
+      statusLine(watched, { remaining: 1 }, undefined),
+      statusLine(watched, undefined, { held: 1, dripping: 0 }),
+      statusLine(watched, undefined, undefined),
+      statusLine({ ...watched, counted: false }, undefined, undefined),
+    ].map((line) => line.replace('#1', '#N').replace(/: L$/, ': …'))
+    const panel = demoReadme.slice(
+      demoReadme.indexOf('**Demo service.**'),
+      demoReadme.indexOf('**Bridge log.**'),
+    )
+    const said = spans(panel).filter((span) => span.startsWith('fault #N'))
+    expect(said.sort()).toEqual(written.sort())
   })
 })

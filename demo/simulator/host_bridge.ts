@@ -87,6 +87,8 @@ export class HostBridge {
     private readonly post: (text: string) => void,
     private readonly onCall: CallHandler,
     private readonly onChange: () => void,
+    /** A new instance said `ready` while the last was ready: the frame loaded again on its own. */
+    private readonly onReload: () => void = () => {},
   ) {}
 
   /** A new module instance is loading: nothing outstanding will be answered any more. */
@@ -175,7 +177,10 @@ export class HostBridge {
     }
     const kind = String(message.kind)
     if (kind === 'ready') {
-      if (this.ready) this.reset()
+      if (this.ready) {
+        this.reset()
+        this.onReload()
+      }
       // Which protocol and build is talking, as a host would log it.
       this.add(
         'from-module',

@@ -27,7 +27,7 @@ interface DemoConfig {
   apiChoice: 'same' | 'second'
   apiHost: string
   coverScale: number | 'device' | null
-  origins: { primary: string; second: string }
+  origins: { primary: string; second: string; images: string }
   moduleMode: string
 }
 
@@ -93,10 +93,18 @@ function answerFor(call: ModuleCall): Answer | Promise<Answer | null> | null {
   }
 }
 
+// What belonged to the module before it loaded again (by the page's reload, or on its own): the
+// answer under the buttons, the host's sheets and notices over the phone.
+function clearStale(): void {
+  result.value = ''
+  layer.replaceChildren()
+}
+
 const bridge = new HostBridge(
   (text) => frame.contentWindow?.postMessage({ zt: text }, location.origin),
   answerFor,
   () => logView.refresh(),
+  clearStale,
 )
 const logView = new LogView($('log-body'), () => bridge.log)
 
@@ -109,7 +117,7 @@ window.addEventListener('message', (event) => {
 
 function loadModule(): void {
   bridge.reset()
-  layer.replaceChildren()
+  clearStale()
   const entry = $<HTMLSelectElement>('entry').value
   const src = `/module/index.html${entry === 'home' ? '?entry=home' : ''}`
   frame.src = 'about:blank'
@@ -194,7 +202,9 @@ $('clear-log').addEventListener('click', () => {
   logView.clear()
 })
 
-const faults = new FaultPanel($<HTMLOutputElement>('fault-status'), $('fault-list'))
+const faults = new FaultPanel($<HTMLOutputElement>('fault-status'), $('fault-list'), (armed) => {
+  $('image-fault-hint').hidden = !armed
+})
 const optionText = (id: string) => $<HTMLSelectElement>(id).selectedOptions[0]?.text ?? ''
 $('add-fault').addEventListener('click', () => {
   const [kind, status] = $<HTMLSelectElement>('fault-kind').value.split(':')
@@ -206,7 +216,8 @@ $('add-fault').addEventListener('click', () => {
   void faults.switchOn(rule, label)
 })
 $('clear-faults').addEventListener('click', () => void faults.clear())
-// A fault is used by the module's next request; a second is soon enough to show it.
+// A fault is taken by the module's next request, and a slow answer lasts seconds: a second is soon
+// enough to show either.
 setInterval(() => void faults.refresh(), 1000)
 
 applyScreen()

@@ -1,5 +1,6 @@
 // A catalogue API that misbehaves on purpose, for the browser's fault tests: the world's own
-// catalogue and pictures on a third HTTPS origin of 127.0.0.1, with CORS for the module's origin,
+// catalogue and pictures (or the world's image origin named for them) on an HTTPS origin of its own,
+// with CORS for the module's origin,
 // and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop or
 // to another origin, an error status, a mutated document, or a hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -61,6 +62,8 @@ export class FaultApi {
   private readonly sockets = new Set<Socket>()
   origin = ''
   host = ''
+  /** Where its documents say the pictures are: its own origin unless given. */
+  imageOrigin = ''
 
   private constructor(
     private readonly server: Server,
@@ -86,6 +89,8 @@ export class FaultApi {
     moduleOrigin: string
     /** Other origins its CORS answers allow ("null": a request that a redirect brought here). */
     alsoAllow?: readonly string[]
+    /** The origin of the pictures its documents name, as a real service's image CDN. */
+    imageOrigin?: string
   }) {
     let api: FaultApi | null = null
     const server = createServer({ cert: options.cert, key: options.key }, (req, res) => api?.route(req, res))
@@ -94,6 +99,7 @@ export class FaultApi {
     const port = (server.address() as AddressInfo).port
     api.origin = `https://localhost:${port}`
     api.host = `localhost:${port}`
+    api.imageOrigin = options.imageOrigin ?? api.origin
     return api
   }
 
@@ -242,8 +248,8 @@ export class FaultApi {
     try {
       document =
         kind === 'nav'
-          ? navDocument(this.catalogue, this.origin)
-          : listDocument(this.catalogue, this.origin, url.searchParams, { empty: false, zeroWidth: false })
+          ? navDocument(this.catalogue, this.origin, this.imageOrigin)
+          : listDocument(this.catalogue, this.origin, url.searchParams, { imageOrigin: this.imageOrigin })
     } catch (error) {
       if (!(error instanceof BadQuery)) throw error
       head(400).end('{"status":400,"data":null}')

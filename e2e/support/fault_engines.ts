@@ -12,12 +12,18 @@ import { test as chromiumTest, distFolder, type World } from './world'
 /** The module's origin in the WebKit host. */
 const kWebKitOrigin = 'ztapp://module'
 
-function startApi(world: World, moduleOrigin: string): Promise<FaultApi> {
+export interface FaultScenarioOptions {
+  /** The pictures from the world's image origin, as a real service's CDN, not from the API's. */
+  readonly imagesApart?: boolean
+}
+
+function startApi(world: World, moduleOrigin: string, options: FaultScenarioOptions): Promise<FaultApi> {
   return FaultApi.start({
     cert: readFileSync(certFile, 'utf8'),
     key: readFileSync(keyFile, 'utf8'),
     catalogue: world.demo.catalogue,
     moduleOrigin,
+    ...(options.imagesApart ? { imageOrigin: world.demo.imageOrigin } : {}),
   })
 }
 
@@ -28,10 +34,15 @@ export type FaultScenario = (
 ) => Promise<void>
 
 /** The scenario as one test per engine; `open` opens the module on the API (once). */
-export function inBothEngines(name: string, timeoutMs: number, scenario: FaultScenario): void {
+export function inBothEngines(
+  name: string,
+  timeoutMs: number,
+  scenario: FaultScenario,
+  options: FaultScenarioOptions = {},
+): void {
   chromiumTest(`chromium: ${name}`, async ({ page, world }) => {
     chromiumTest.setTimeout(timeoutMs)
-    const api = await startApi(world, world.demo.primaryOrigin)
+    const api = await startApi(world, world.demo.primaryOrigin, options)
     try {
       await scenario(() => openInChromium(page, world, { apiHost: api.host }), api, world)
     } finally {
@@ -40,7 +51,7 @@ export function inBothEngines(name: string, timeoutMs: number, scenario: FaultSc
   })
   webkitTest(`webkit: ${name}`, async ({ webkitDisplay, world }) => {
     webkitTest.setTimeout(timeoutMs)
-    const api = await startApi(world, kWebKitOrigin)
+    const api = await startApi(world, kWebKitOrigin, options)
     const host = await WebKitHost.launch(webkitDisplay, {
       dist: distFolder,
       apiHost: api.host,

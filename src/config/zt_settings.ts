@@ -36,9 +36,12 @@ export function isValidApiHost(value: unknown): value is string {
   return port === undefined || (Number(port) >= 1 && Number(port) <= 65535)
 }
 
-/** A number from 1 to 4, or "device". */
+/** The largest `coverScale` a host may set. */
+export const kMaxCoverScale = 4
+
+/** A number from 1 to kMaxCoverScale, or "device". */
 export function isValidCoverScale(value: unknown): value is number | 'device' {
-  return value === 'device' || (typeof value === 'number' && value >= 1 && value <= 4)
+  return value === 'device' || (typeof value === 'number' && value >= 1 && value <= kMaxCoverScale)
 }
 
 /** A build-time value comes as text: a plain decimal is read as its number. */
