@@ -56,7 +56,7 @@ export function inBothEngines(name: string, timeoutMs: number, scenario: FaultSc
 }
 
 /** The list on screen: its cards, whether every cover has loaded, and which tip shows. */
-export function listOnScreen(m: ModuleOnScreen) {
+export function listOnScreen(m: Pick<ModuleOnScreen, 'evaluate'>) {
   return m.evaluate(() => {
     const shown = (el: Element) => !el.closest('[aria-hidden="true"]')
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(shown)
