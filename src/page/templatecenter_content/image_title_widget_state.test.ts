@@ -41,7 +41,7 @@ describe('cover address', () => {
       'https://img.example/a.png?x-oss-process=image/resize,w_50,h_50&x-oss-process=image/resize,w_80,h_90',
     ],
     ['', 0.5, 120, '?x-oss-process=image/resize,w_0,h_120'],
-    // Spaces and controls around the URL go, as the browser's URL parser drops them; inside, they stay.
+    // White space around the URL goes, as the browser's URL parser drops it; inside, it stays.
     [
       ' \t https://img.example/a b.png \n ',
       80,
@@ -49,10 +49,10 @@ describe('cover address', () => {
       'https://img.example/a b.png?x-oss-process=image/resize,w_80,h_90',
     ],
     [
-      '\u3000https://img.example/a.png',
+      '\u3000https://img.example/a.png\u00a0',
       80,
       90,
-      '\u3000https://img.example/a.png?x-oss-process=image/resize,w_80,h_90',
+      'https://img.example/a.png?x-oss-process=image/resize,w_80,h_90',
     ],
     // The query goes where the server sees it: before a fragment, which is kept.
     [
