@@ -134,7 +134,9 @@ test.describe('the stylesheet', () => {
   }
 
   test('arriving late holds back the first view but not the navigation request', async ({ page }) => {
-    await TestHost.install(page)
+    // A refused connection ends the navigation request at once, so its entry is there by the first
+    // view; the default API host's name can take a second to fail to resolve.
+    await TestHost.install(page, { apiHost: '127.0.0.1:9' })
     await page.addInitScript(firstViewStyled)
     let navAsked = false
     page.on('request', (r) => {

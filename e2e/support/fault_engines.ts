@@ -10,9 +10,10 @@ import { webkitTest } from './webkit_world'
 import { test as chromiumTest, distFolder, type World } from './world'
 
 /** The module's origin in the WebKit host. */
-const kWebKitOrigin = 'ztapp://module'
+export const kWebKitOrigin = 'ztapp://module'
 
-function startApi(world: World, moduleOrigin: string): Promise<FaultApi> {
+/** The fault API on the world's catalogue, allowing `moduleOrigin`. */
+export function startApi(world: World, moduleOrigin: string): Promise<FaultApi> {
   return FaultApi.start({
     cert: readFileSync(certFile, 'utf8'),
     key: readFileSync(keyFile, 'utf8'),
