@@ -19,9 +19,9 @@ export interface ImageTitleWidgetProps {
  * The cover at the image server's resize address; the sizes times `scale` (the host's coverScale,
  * so a dense screen gets its own pixels) are cut to whole pixels toward zero. The query goes before
  * a `#fragment`, which stays as it was: after it, the server would never see it. It joins a query
- * the URL already has with `&`. White space around the URL is dropped, as the browser drops it from
- * a URL standing alone: kept, a space before the query would become `%20` in the path. Nothing
- * inside it is touched.
+ * the URL already has with `&`. White space around the URL is dropped: a browser drops the spaces
+ * around a URL of its own, but kept here, one before the query would become `%20` in the path.
+ * Nothing inside it is touched.
  */
 export function coverAddress(coverUrl: string, width: number, height: number, scale = 1): string {
   const url = coverUrl.trim()
