@@ -7,7 +7,7 @@ import { frameClock } from './motion/frame_clock'
 /**
  * How long the first view waits for the sheets once they are applied. A first open in Chromium at
  * 4x CPU waits 30 ms at most, its files local as a host serves them or each a 100 ms round trip
- * away (the sheet in by 0.51 s after navigation start).
+ * away (the sheet in by 0.51 s after navigation start): bench/stylesheet_wait.ts.
  */
 export const kStylesWaitAtMostMs = 1500
 
