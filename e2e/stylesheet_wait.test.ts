@@ -54,6 +54,7 @@ async function styledOnScreen(m: Screen, step: string): Promise<boolean> {
 async function run(m: Screen, sheets: SheetServer, openedAt: number, plan: SheetPlan): Promise<void> {
   await expect.poll(() => started(m), { timeout: kLateSheetMs + 10_000, intervals: [50] }).toBe(true)
   const startedAfter = Date.now() - openedAt
+  console.log(`${m.engine}: ${plan.kind}: the module started ${startedAfter} ms after the page was opened`)
   expect(startedAfter, `${m.engine}: ${plan.kind}: started after ${startedAfter} ms`).toBeLessThan(
     kStylesWaitAtMostMs + kMarginMs,
   )
