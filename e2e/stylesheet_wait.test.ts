@@ -21,7 +21,7 @@ import { test as chromiumTest, distFolder, expect } from './support/world'
 type Screen = Pick<ModuleOnScreen, 'engine' | 'evaluate' | 'screenshot'>
 
 // The engine's own start-up past the wait: loading and running the scripts, the first render.
-const kMarginMs = 1500
+const kMarginMs = 2000
 const kLateSheetMs = kStylesWaitAtMostMs + kMarginMs + 1000
 
 /** Whether the module has started: its search entrance is in the page. */
