@@ -93,6 +93,22 @@ test.describe('the main entry', () => {
     expect((await host.popRoute()).result).toBe(false)
   })
 
+  test('starts when a setting of the host throws as it is read, and says it ignored it', async ({ page }) => {
+    const warnings: string[] = []
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
+    await TestHost.install(page)
+    await page.addInitScript(() => {
+      Object.defineProperty((window as unknown as { ZT_HOST_CONFIG: object }).ZT_HOST_CONFIG, 'coverScale', {
+        get() {
+          throw new Error('no coverScale')
+        },
+      })
+    })
+    await page.goto(MODULE)
+    await expect(searchEntrance(page)).toBeVisible()
+    expect(warnings).toContain('ZT settings: ignored an invalid coverScale (unreadable)')
+  })
+
   test('works through the iOS message handler too', async ({ page }) => {
     const host = await TestHost.install(page, { endpoint: 'webkit' })
     await page.goto(MODULE)
@@ -118,7 +134,9 @@ test.describe('the stylesheet', () => {
   }
 
   test('arriving late holds back the first view but not the navigation request', async ({ page }) => {
-    await TestHost.install(page)
+    // A refused connection ends the navigation request at once, so its entry is there by the first
+    // view; the default API host's name can take a second to fail to resolve.
+    await TestHost.install(page, { apiHost: '127.0.0.1:9' })
     await page.addInitScript(firstViewStyled)
     let navAsked = false
     page.on('request', (r) => {

@@ -23,6 +23,8 @@ export interface OpenModuleOptions {
   entry?: 'main' | 'home'
   /** The token `get_token` is answered with. */
   token?: string
+  /** WebKit: how `get_token` is answered, in place of the token. */
+  tokenAnswer?: HostAnswer
   /** Chromium: the API's authority when it is not the world's (WebKit's host takes it at launch). */
   apiHost?: string
   /** Chromium's host injects it; the WebKit host takes it from the build it serves. */
@@ -146,7 +148,7 @@ export async function openInChromium(
 export async function openInWebKit(host: WebKitHost, options: OpenModuleOptions): Promise<ModuleOnScreen> {
   await host.request('POST', '/answer', {
     method: 'get_token',
-    answer: { result: { token: options.token ?? 'tok-e2e' } },
+    answer: options.tokenAnswer ?? { result: { token: options.token ?? 'tok-e2e' } },
   })
   await host.request('POST', '/open', { entry: options.entry ?? 'main' })
   const session = host.session

@@ -10,14 +10,19 @@ import { webkitTest } from './webkit_world'
 import { test as chromiumTest, distFolder, type World } from './world'
 
 /** The module's origin in the WebKit host. */
-const kWebKitOrigin = 'ztapp://module'
+export const kWebKitOrigin = 'ztapp://module'
 
 export interface FaultScenarioOptions {
   /** The pictures from the world's image origin, as a real service's CDN, not from the API's. */
   readonly imagesApart?: boolean
 }
 
-function startApi(world: World, moduleOrigin: string, options: FaultScenarioOptions): Promise<FaultApi> {
+/** The fault API on the world's catalogue, allowing `moduleOrigin`. */
+export function startApi(
+  world: World,
+  moduleOrigin: string,
+  options: FaultScenarioOptions = {},
+): Promise<FaultApi> {
   return FaultApi.start({
     cert: readFileSync(certFile, 'utf8'),
     key: readFileSync(keyFile, 'utf8'),
@@ -67,7 +72,7 @@ export function inBothEngines(
 }
 
 /** The list on screen: its cards, whether every cover has loaded, and which tip shows. */
-export function listOnScreen(m: ModuleOnScreen) {
+export function listOnScreen(m: Pick<ModuleOnScreen, 'evaluate'>) {
   return m.evaluate(() => {
     const shown = (el: Element) => !el.closest('[aria-hidden="true"]')
     const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(shown)

@@ -5,19 +5,12 @@ import { createServer } from 'node:https'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { makeCert } from '../../scripts/make-cert.mjs'
+import { contentTypes } from './content_types'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const mounts: Record<string, string> = {
   '/module/': join(root, process.env.DIST_DIR ?? 'dist'),
   '/harness/': join(root, process.env.HARNESS_DIR ?? join('.cache', 'harness')),
-}
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
 }
 
 const port = Number(process.env.E2E_PORT)
@@ -46,7 +39,7 @@ createServer({ cert, key }, (req, res) => {
     return
   }
   res.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
+    'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
   })
   createReadStream(file).pipe(res)

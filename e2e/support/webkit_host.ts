@@ -155,6 +155,8 @@ export interface HostLaunch {
   dist: string
   apiHost: string
   cert: string
+  /** 'none': the driver's scripts run while the page is still loading, not once it has loaded. */
+  pageLoadStrategy?: 'none'
 }
 
 export interface ConsoleLine {
@@ -190,6 +192,7 @@ export class WebKitHost {
     const scratch = mkdtempSync(join(tmpdir(), 'zt-webkit-'))
     const readyFile = join(scratch, 'ready.json')
     const session = await WebDriverSession.create(display.driverUrl, {
+      ...(launch.pageLoadStrategy ? { pageLoadStrategy: launch.pageLoadStrategy } : {}),
       'webkitgtk:browserOptions': {
         binary: HOST_PROGRAM,
         args: [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defaultSettings, resolveSettings } from './zt_settings'
+import { defaultSettings, resetSettingsForTest, resolveSettings, ztSettings } from './zt_settings'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -73,5 +73,76 @@ describe('coverScale', () => {
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
       warned ? [expect.stringMatching(/^ZT settings: ignored an invalid coverScale \(/)] : [],
     )
+  })
+})
+
+describe('a host object that throws when read', () => {
+  const throwing = (key: string) =>
+    Object.defineProperty({ appId: 'com.a.b', apiHost: 'api.a.com', coverScale: 2 }, key, {
+      get() {
+        throw new Error(`no ${key}`)
+      },
+    })
+  it.each<[string, unknown, Partial<typeof defaultSettings>, string[]]>([
+    [
+      'a coverScale getter',
+      throwing('coverScale'),
+      { appId: 'com.a.b', apiHost: 'api.a.com' },
+      ['coverScale'],
+    ],
+    [
+      'an apiHost getter',
+      throwing('apiHost'),
+      { appId: 'com.a.b', apiHost: 'b.com', coverScale: 2 },
+      ['apiHost'],
+    ],
+    [
+      'a proxy whose descriptor trap throws',
+      new Proxy(
+        {},
+        {
+          getOwnPropertyDescriptor() {
+            throw new Error('trap')
+          },
+        },
+      ),
+      { apiHost: 'b.com' },
+      ['appId', 'apiHost', 'coverScale'],
+    ],
+  ])('%s: that setting is ignored with the invalid-value warning', (_name, injected, expected, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(resolveSettings({ injected, buildAppId: undefined, buildApiHost: 'b.com' })).toEqual({
+      ...defaultSettings,
+      ...expected,
+    })
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+      warned.map((name) => `ZT settings: ignored an invalid ${name} (unreadable)`),
+    )
+  })
+
+  it('ZT_HOST_CONFIG itself: every setting falls back, each with its warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal(
+      'window',
+      Object.defineProperty({ devicePixelRatio: 1 }, 'ZT_HOST_CONFIG', {
+        get() {
+          throw new Error('no config')
+        },
+      }),
+    )
+    try {
+      resetSettingsForTest()
+      expect(ztSettings()).toEqual(
+        expect.objectContaining({ appId: defaultSettings.appId, coverScale: defaultSettings.coverScale }),
+      )
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+        ['appId', 'apiHost', 'coverScale'].map(
+          (name) => `ZT settings: ignored an invalid ${name} (unreadable)`,
+        ),
+      )
+    } finally {
+      vi.unstubAllGlobals()
+      resetSettingsForTest()
+    }
   })
 })

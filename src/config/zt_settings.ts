@@ -64,9 +64,21 @@ interface SettingSources {
   readonly devicePixelRatio?: number
 }
 
+/** What a host's getter or proxy threw on: ignored as an invalid value is, not thrown at start-up. */
+const kUnreadable = {}
+
+function guarded(read: () => unknown): unknown {
+  try {
+    return read()
+  } catch {
+    return kUnreadable
+  }
+}
+
 function field(source: unknown, key: keyof ZtSettings): unknown {
+  if (source === kUnreadable) return source
   if (typeof source !== 'object' || source === null) return undefined
-  return Object.hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined
+  return guarded(() => (Object.hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined))
 }
 
 /** Each setting independently takes the first valid value of its sources. */
@@ -83,7 +95,7 @@ export function resolveSettings(sources: SettingSources): ZtSettings {
     for (const value of values) {
       if (value !== undefined && value !== '' && !valid(value)) {
         console.warn(
-          `ZT settings: ignored an invalid ${name} (${typeof value === 'string' ? JSON.stringify(value.slice(0, 80)) : typeof value})`,
+          `ZT settings: ignored an invalid ${name} (${typeof value === 'string' ? JSON.stringify(value.slice(0, 80)) : value === kUnreadable ? 'unreadable' : typeof value})`,
         )
       }
     }
@@ -105,7 +117,9 @@ export function ztSettings(): ZtSettings {
     const env = import.meta.env ?? {}
     current = resolveSettings({
       injected:
-        typeof window === 'undefined' ? undefined : (window as { ZT_HOST_CONFIG?: unknown }).ZT_HOST_CONFIG,
+        typeof window === 'undefined'
+          ? undefined
+          : guarded(() => (window as { ZT_HOST_CONFIG?: unknown }).ZT_HOST_CONFIG),
       buildAppId: env.VITE_ZT_APP_ID,
       buildApiHost: env.VITE_ZT_API_HOST,
       buildCoverScale: env.VITE_ZT_COVER_SCALE,

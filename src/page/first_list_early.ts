@@ -1,5 +1,6 @@
 // The first list page's request, sent as soon as both the navigation document and the answer to
-// get_token are in: the tabs, pagers and sort tabs that would send it take a few frames to build.
+// get_token are in (a failed answer too: the list then goes without a token): the tabs, pagers and
+// sort tabs that would send it take a few frames to build.
 // It is only sent while it is still the request the first list page will make, so the service sees
 // no more requests than before.
 import type { ZtBaseRequest } from '../lib/zt_net/request/zt_base_request'
@@ -23,13 +24,15 @@ const startWithFacade: StartEarly = (request) => ZtNet.getInstance().startEarly(
 interface First {
   menu: Menus | null
   asked: boolean
+  /** get_token has been answered, or has failed: the token the first list carries is known. */
+  tokenKnown: boolean
   tokenWait: Promise<void> | null
   answered: () => void
   startEarly: StartEarly
 }
 
 function startOfProcess(startEarly: StartEarly): First {
-  return { menu: null, asked: false, tokenWait: null, answered: () => {}, startEarly }
+  return { menu: null, asked: false, tokenKnown: false, tokenWait: null, answered: () => {}, startEarly }
 }
 
 let first = startOfProcess(startWithFacade)
@@ -41,7 +44,7 @@ export function resetFirstListEarlyForTest(startEarly: StartEarly = startWithFac
 
 function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
-  if (first.asked || first.menu === null || !templateCenterValues.tokenAnswered) return
+  if (first.asked || first.menu === null || !first.tokenKnown) return
   first.asked = true
   first.startEarly(listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken))
 }
@@ -54,22 +57,23 @@ export function firstListNavigation(categories: readonly Categories[]): void {
 
 /** get_token was sent. */
 export function firstListTokenAsked(): void {
-  if (first.tokenWait !== null || templateCenterValues.tokenAnswered) return
+  if (first.tokenWait !== null || first.tokenKnown) return
   first.tokenWait = new Promise<void>((resolve) => {
     first.answered = resolve
     frameClock().setTimeout(resolve, kTokenWaitAtMostMs)
   })
 }
 
-/** get_token was answered. */
+/** get_token was answered, or failed: an error answer, no handler, no host, an answer without a token. */
 export function firstListToken(): void {
+  first.tokenKnown = true
   first.answered()
   startIfReady()
 }
 
 /** What the first list page waits for before it asks: null when there is nothing to wait for. */
 export function firstListTokenWait(): Promise<void> | null {
-  return templateCenterValues.tokenAnswered ? null : first.tokenWait
+  return first.tokenKnown ? null : first.tokenWait
 }
 
 /** A list page asks for its list: from now on an early request would be one more. */

@@ -3,6 +3,4 @@
 
 export const templateCenterValues = {
   loginToken: '',
-  /** Whether get_token has been answered at all: until then the token may still change. */
-  tokenAnswered: false,
 }

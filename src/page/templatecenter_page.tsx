@@ -19,11 +19,12 @@ export interface TemplateCenterPageProps {
 
 export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
   firstListTokenAsked()
-  void channel.callNativeCallBack('get_token', '', (answer) => {
-    templateCenterValues.loginToken = usableToken(decoders.tokenAnswer.entry(answer, 'token'))
-    templateCenterValues.tokenAnswered = true
-    firstListToken()
-  })
+  // Whatever the outcome, the first list need wait no longer; a failure still reaches the guard.
+  void channel
+    .callNativeCallBack('get_token', '', (answer) => {
+      templateCenterValues.loginToken = usableToken(decoders.tokenAnswer.entry(answer, 'token'))
+    })
+    .finally(firstListToken)
 }
 
 export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {

@@ -12,14 +12,48 @@ describe('cover address', () => {
       151.6,
       'https://img.example/a.png?x-oss-process=image/resize,w_113,h_151',
     ],
-    // The URL stands as it is: its own query and odd characters are neither merged nor escaped.
+    // Its own characters are neither merged nor escaped; a query it has is joined with "&".
     [
       'https://img.example/a b.png?v=2',
       80,
       80.99,
-      'https://img.example/a b.png?v=2?x-oss-process=image/resize,w_80,h_80',
+      'https://img.example/a b.png?v=2&x-oss-process=image/resize,w_80,h_80',
+    ],
+    [
+      'https://img.example/200040.png?v=2&sig=abc',
+      110,
+      146.5,
+      'https://img.example/200040.png?v=2&sig=abc&x-oss-process=image/resize,w_110,h_146',
+    ],
+    // An empty query, or one that ends in "&", takes the parameter as it is.
+    ['https://img.example/a.png?', 80, 90, 'https://img.example/a.png?x-oss-process=image/resize,w_80,h_90'],
+    [
+      'https://img.example/a.png?v=2&',
+      80,
+      90,
+      'https://img.example/a.png?v=2&x-oss-process=image/resize,w_80,h_90',
+    ],
+    // A resize the URL already asks for stays: nothing is removed from it.
+    [
+      'https://img.example/a.png?x-oss-process=image/resize,w_50,h_50',
+      80,
+      90,
+      'https://img.example/a.png?x-oss-process=image/resize,w_50,h_50&x-oss-process=image/resize,w_80,h_90',
     ],
     ['', 0.5, 120, '?x-oss-process=image/resize,w_0,h_120'],
+    // White space around the URL goes, as the browser's URL parser drops it; inside, it stays.
+    [
+      ' \t https://img.example/a b.png \n ',
+      80,
+      90,
+      'https://img.example/a b.png?x-oss-process=image/resize,w_80,h_90',
+    ],
+    [
+      '\u3000https://img.example/a.png\u00a0',
+      80,
+      90,
+      'https://img.example/a.png?x-oss-process=image/resize,w_80,h_90',
+    ],
     // The query goes where the server sees it: before a fragment, which is kept.
     [
       'https://img.example/a.png#top',
@@ -31,7 +65,14 @@ describe('cover address', () => {
       'https://img.example/a.png?v=2#x#y',
       80,
       90,
-      'https://img.example/a.png?v=2?x-oss-process=image/resize,w_80,h_90#x#y',
+      'https://img.example/a.png?v=2&x-oss-process=image/resize,w_80,h_90#x#y',
+    ],
+    // A "?" in the fragment is not a query.
+    [
+      'https://img.example/a.png#x?y',
+      80,
+      90,
+      'https://img.example/a.png?x-oss-process=image/resize,w_80,h_90#x?y',
     ],
   ])('%s at %d x %d', (url, w, h, expected) => {
     expect(coverAddress(url, w, h)).toBe(expected)

@@ -18,12 +18,17 @@ export interface ImageTitleWidgetProps {
 /**
  * The cover at the image server's resize address; the sizes times `scale` (the host's coverScale,
  * so a dense screen gets its own pixels) are cut to whole pixels toward zero. The query goes before
- * a `#fragment`, which stays as it was: after it, the server would never see it.
+ * a `#fragment`, which stays as it was: after it, the server would never see it. It joins a query
+ * the URL already has with `&`. White space around the URL is dropped: a browser drops the spaces
+ * around a URL of its own, but kept here, one before the query would become `%20` in the path.
+ * Nothing inside it is touched.
  */
 export function coverAddress(coverUrl: string, width: number, height: number, scale = 1): string {
-  const hash = coverUrl.indexOf('#')
-  const [address, fragment] = hash < 0 ? [coverUrl, ''] : [coverUrl.slice(0, hash), coverUrl.slice(hash)]
-  return `${address}?x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}${fragment}`
+  const url = coverUrl.trim()
+  const hash = url.indexOf('#')
+  const [address, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)]
+  const join = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
+  return `${address}${join}x-oss-process=image/resize,w_${Math.trunc(width * scale)},h_${Math.trunc(height * scale)}${fragment}`
 }
 
 /** The cover address of a card of this width and height: the host's coverScale applied. */

@@ -64,6 +64,8 @@ export class LoggingInterceptor {
   }
 
   private readonly _onRequest: BeforeRequestHook = (request, options) => {
+    // A production build writes nothing, so it makes no text either (and ships no code for one).
+    if (!import.meta.env?.DEV) return
     // Options keep the caller's searchParams although the client folds them into the URL.
     const searchParams = (options as { searchParams?: ConstructorParameters<typeof URLSearchParams>[0] })
       .searchParams
