@@ -19,7 +19,8 @@ mkdirSync(dirname(logFile), { recursive: true })
 const log = createWriteStream(logFile)
 const tty = process.stdout.isTTY === true
 // The runners write to a pipe here: colour only for a terminal, and then asked for.
-const colour = tty ? { FORCE_COLOR: '1' } : { NO_COLOR: '1', FORCE_COLOR: '0' }
+const childEnv = { ...process.env, ...(tty ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }) }
+if (!tty) delete childEnv.FORCE_COLOR
 const totals = { passed: 0, failed: 0, skipped: 0 }
 
 function say(line) {
@@ -41,7 +42,7 @@ function run(label, cmd, args, extraEnv = {}) {
   const child = spawn(cmd, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...colour, ...extraEnv },
+    env: { ...childEnv, ...extraEnv },
   })
   let passedQuietly = 0
   let blank = false
