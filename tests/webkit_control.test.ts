@@ -49,10 +49,10 @@ interface RawAnswer {
 }
 
 /**
- * A request written by hand: the head, then (when `chunks` is given) a chunked body of that many
- * 64 KiB chunks, written only as long as no answer has come.
+ * A request written by hand: the head, then (when `chunks` is given) that many 64 KiB pieces of
+ * body, chunked or (`plain`) as bytes, written only as long as no answer has come.
  */
-function raw(port: number, head: string[], chunks = 0): Promise<RawAnswer> {
+function raw(port: number, head: string[], chunks = 0, plain = false): Promise<RawAnswer> {
   return new Promise((resolve) => {
     const started = performance.now()
     const socket = connect(port, '127.0.0.1')
@@ -73,13 +73,14 @@ function raw(port: number, head: string[], chunks = 0): Promise<RawAnswer> {
     socket.on('error', done)
     socket.on('close', done)
     socket.write(`${head.join('\r\n')}\r\n\r\n`)
-    const frame = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 'a'), Buffer.from('\r\n')])
+    const piece = Buffer.alloc(0x10000, 'a')
+    const frame = plain ? piece : Buffer.concat([Buffer.from('10000\r\n'), piece, Buffer.from('\r\n')])
     const pump = () => {
       while (sent < chunks * 0x10000 && got === '' && !socket.destroyed) {
         sent += 0x10000
         if (!socket.write(frame)) return void socket.once('drain', pump)
       }
-      if (got === '' && !socket.destroyed && chunks > 0) socket.write('0\r\n\r\n')
+      if (got === '' && !socket.destroyed && chunks > 0 && !plain) socket.write('0\r\n\r\n')
     }
     pump()
   })
@@ -174,6 +175,10 @@ describe.skipIf(!hasGjs)("the WebKit host's control port", () => {
     const answer = await raw(port, ['POST /echo HTTP/1.1', ...headers(own)])
     expect(answer.status).toBe(status)
     expect(answer.ms).toBeLessThan(2000)
+    // A caller already sending the body (up to 64 MiB here) reads the same answer, not a reset.
+    const sending = await raw(port, ['POST /echo HTTP/1.1', ...headers(own)], 1024, true)
+    expect(sending.status).toBe(status)
+    expect(sending.sent).toBeLessThan(64 * 0x100000)
     expect(residentKiB(child.pid!) - before).toBeLessThan(8 * 1024)
   })
 

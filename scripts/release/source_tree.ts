@@ -25,10 +25,14 @@ export function sourceState(root: string): SourceState {
   } catch {
     return { commit: null, changed: ['(not a git checkout)'] }
   }
-  // Porcelain entries are "XY path"; a rename adds its old path as an entry of its own.
-  const status = lines(git(root, ['status', '--porcelain', '-z', '--untracked-files=all']))
-    .filter((entry) => /^.. /.test(entry))
-    .map((entry) => entry.slice(3))
+  // Entries are "XY path"; a rename or copy (X or Y is R or C) is followed by its old path alone.
+  const status: string[] = []
+  const entries = lines(git(root, ['status', '--porcelain', '-z', '--untracked-files=all']))
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!
+    status.push(entry.slice(3))
+    if (/[RC]/.test(entry.slice(0, 2))) i++
+  }
   // Ignored files under public/ are copied into the build all the same.
   const ignored = lines(
     git(root, ['ls-files', '-z', '--others', '--ignored', '--exclude-standard', '--', 'public']),
