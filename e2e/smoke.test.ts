@@ -14,8 +14,8 @@ test('a project named for an engine version runs that version, and the page says
   expect(browser.version()).toBe(named)
   await page.goto('/harness/index.html?view=hello')
   expect(await page.evaluate(() => navigator.userAgent)).toContain(`Chrome/${named}`)
-  // A method Chromium has from 105 on: absent from the page's world (Playwright's scripts carry
-  // their own in theirs), so the engine is the old one and not only named so.
+  // A method Chromium has from 105 on, absent while none of Playwright's scripts (which carry their
+  // own) has run in the page's world: the engine is the old one, not only named so.
   expect(await page.evaluate(() => typeof Element.prototype.checkVisibility)).toBe(
     Number(named!.split('.')[0]) < 105 ? 'undefined' : 'function',
   )
