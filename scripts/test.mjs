@@ -76,12 +76,16 @@ function run(label, cmd, args, extraEnv = {}) {
     say(`   … ${duration(Date.now() - started)}${tests}`)
   }, 60_000)
   return new Promise((resolve) => {
+    // A runner that cannot start (a missing binary) fails its suite, not the whole run.
+    let failedToStart = null
+    child.on('error', (error) => {
+      failedToStart = error.message
+    })
     child.on('close', (code, signal) => {
       clearInterval(beat)
       const ok = code === 0
-      say(
-        `-- ${label}: ${ok ? 'passed' : `failed (${signal ?? `exit ${code}`})`} in ${duration(Date.now() - started)}`,
-      )
+      const why = failedToStart ?? signal ?? `exit ${code}`
+      say(`-- ${label}: ${ok ? 'passed' : `failed (${why})`} in ${duration(Date.now() - started)}`)
       resolve(ok)
     })
   })
