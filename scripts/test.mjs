@@ -18,8 +18,9 @@ const logFile = join(root, '.cache', 'test-output.log')
 mkdirSync(dirname(logFile), { recursive: true })
 const log = createWriteStream(logFile)
 const tty = process.stdout.isTTY === true
-// The runners write to a pipe here: colour only for a terminal, and then asked for.
-const childEnv = { ...process.env, ...(tty ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }) }
+// The runners write to a pipe here: asked for colour on a terminal; elsewhere `say` strips any they
+// send (NO_COLOR would clash with the FORCE_COLOR that Playwright gives its own processes).
+const childEnv = { ...process.env, ...(tty ? { FORCE_COLOR: '1' } : {}) }
 if (!tty) delete childEnv.FORCE_COLOR
 const totals = { passed: 0, failed: 0, skipped: 0 }
 
