@@ -71,7 +71,8 @@ const listed = (items: readonly string[]): string =>
 export function treeRefusal({ changed, links, allowDirty }: TreeRequest): string | null {
   if (links.length > 0) {
     const named = links.map((l) => `${l.path} → ${l.target}`)
-    return `${links.length === 1 ? 'a link leads' : 'links lead'} out of the tree, and the archive would hold what they lead to: ${listed(named)}; replace ${links.length === 1 ? 'it' : 'them'} with the files themselves, or remove ${links.length === 1 ? 'it' : 'them'}`
+    const [them, they] = links.length === 1 ? ['it', 'a link leads'] : ['them', 'links lead']
+    return `${they} out of the repository's files, and the archive would hold what ${links.length === 1 ? 'it leads' : 'they lead'} to: ${listed(named)}; replace ${them} with the files themselves, or remove ${them}`
   }
   if (changed.length === 0 || allowDirty) return null
   return `the tree holds what its commit does not (${listed(changed)}): commit or remove it, or pack the tree as it is with \`npm run release -- --allow-dirty\``

@@ -1,6 +1,6 @@
 // `npm run release` in a fresh clone of this tree, as a person cutting a release meets it: it packs
 // a clean tree and records the commit, refuses a tree with changes unless asked, and refuses links
-// that lead out of the tree whatever it is asked.
+// that lead out of the tree, or to what git ignores, whatever it is asked.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -91,9 +91,13 @@ describe('a release cut from a clone', () => {
     git(clone, 'checkout', '--quiet', '--', 'docs')
   }, 120_000)
 
-  it('refuses links in public/ that lead out of the tree, committed or not, even when asked to pack as it is', () => {
+  it('refuses links in public/ that lead out of the tree or to an ignored file, even when asked to pack as it is', () => {
     symlinkSync(join(outside, 'leak.txt'), join(clone, 'public', 'leak.txt'))
     symlinkSync(join(outside, 'private'), join(clone, 'public', 'linkdir'))
+    // In the tree, but where git keeps nothing.
+    mkdirSync(join(clone, '.cache'), { recursive: true })
+    writeFileSync(join(clone, '.cache', 'private.key'), 'secret\n')
+    symlinkSync('../.cache/private.key', join(clone, 'public', 'cert.pem'))
     // A link that stays inside the tree is the tree's own file.
     symlinkSync('../README.md', join(clone, 'public', 'readme.md'))
     git(clone, 'add', '-A')
@@ -103,13 +107,13 @@ describe('a release cut from a clone', () => {
       const refused = release(...args)
       expect(refused.status, args.join(' ')).toBe(1)
       expect(refused.err.split('\n')).toEqual([
-        `release: links lead out of the tree, and the archive would hold what they lead to: public/leak.txt → ${join(outside, 'leak.txt')}, public/linkdir → ${join(outside, 'private')}; replace them with the files themselves, or remove them`,
+        `release: links lead out of the repository's files, and the archive would hold what they lead to: public/cert.pem → .cache/private.key (ignored by git), public/leak.txt → ${join(outside, 'leak.txt')}, public/linkdir → ${join(outside, 'private')}; replace them with the files themselves, or remove them`,
         '',
       ])
       expect(spawnSync('ls', [join(clone, 'release')]).status).not.toBe(0)
     }
     // Ignored by git, and so never in a commit, but copied by the build all the same.
-    git(clone, 'rm', '--quiet', 'public/leak.txt', 'public/linkdir')
+    git(clone, 'rm', '--quiet', 'public/leak.txt', 'public/linkdir', 'public/cert.pem')
     git(clone, 'commit', '--quiet', '-m', 'no links out')
     writeFileSync(
       join(clone, '.gitignore'),
@@ -123,6 +127,6 @@ describe('a release cut from a clone', () => {
     const packed = release('--pre-release')
     expect(packed.status).toBe(0)
     expect(archived()).toContain('/module/readme.md')
-    expect(archived()).not.toMatch(/leak|private|local\.log/)
+    expect(archived()).not.toMatch(/leak|private|cert\.pem|local\.log/)
   }, 120_000)
 })

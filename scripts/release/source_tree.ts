@@ -40,7 +40,7 @@ export function sourceState(root: string): SourceState {
   return { commit, changed: [...new Set([...status, ...ignored])].sort() }
 }
 
-/** Links under `root` that the build may follow, each with where it leads when that is outside. */
+/** Links under `root` that the build may follow and that lead out of the tree or to what git ignores. */
 export function linksLeaving(root: string): Array<{ path: string; target: string }> {
   const candidates = new Set<string>()
   // Tracked links (mode 120000), links not yet added, and everything under public/.
@@ -75,6 +75,17 @@ export function linksLeaving(root: string): Array<{ path: string; target: string
     }
     const inside = relative(realRoot, target)
     if (inside.startsWith('..') || isAbsolute(inside)) leaving.push({ path, target })
+    // Inside the tree but ignored by git (a key under .cache/, say): not the repository's either.
+    else if (ignored(root, inside)) leaving.push({ path, target: `${inside} (ignored by git)` })
   }
   return leaving
+}
+
+function ignored(root: string, path: string): boolean {
+  try {
+    git(root, ['check-ignore', '--quiet', '--', path])
+    return true
+  } catch {
+    return false
+  }
 }
