@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
+import { registerVisibilityShim } from './e2e/support/visibility_shim'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
 import { assignFreePorts } from './scripts/free-ports.mjs'
+import { oldestChromium } from './scripts/oldest-chromium.mjs'
 
 // Every run starts its own servers, never one that already answers: another checkout testing at
 // the same time must not be tested by mistake. A port given in the environment is used as it is;
@@ -14,6 +16,24 @@ const demoApiPort = Number(process.env.DEMO_API_PORT)
 const demoImagePort = Number(process.env.DEMO_IMAGE_PORT)
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined
+// The main paths again in the oldest Chromium the module supports (start-up, the grid, sort and
+// filter, the pulls, the tips, the bridge); their WebKit tests run once, in the first project.
+const oldest = oldestChromium()
+await registerVisibilityShim()
+const oldestPaths = [
+  'engines.test.ts',
+  'template_center.test.ts',
+  'pull_spinners.test.ts',
+  'views_tips.test.ts',
+  'smoke.test.ts',
+]
+const oldestSkipped = [
+  /\bwebkit: /,
+  // Chromium 102 adds no Cache-Control or Pragma to a no-store request, which this test reads.
+  /two taps on "最热" send two equal requests side by side/,
+  // Its CDP cache clear leaves the reloaded page's icons in its memory cache: none is asked again.
+  /the menu icons are asked for after the first list's covers/,
+]
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,4 +80,16 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
+  projects: [
+    { name: 'chromium' },
+    {
+      name: `chromium ${oldest.version}`,
+      testMatch: oldestPaths.map((f) => `**/${f}`),
+      grepInvert: new RegExp(oldestSkipped.map((t) => t.source).join('|')),
+      use: {
+        userAgent: devices['Pixel 5'].userAgent.replace(/Chrome\/[\d.]+/, `Chrome/${oldest.version}`),
+        launchOptions: { executablePath: oldest.path, args: [...chromiumArgs] },
+      },
+    },
+  ],
 })

@@ -14,6 +14,7 @@ const manifest = buildManifest(join(root, process.argv[2] ?? 'dist'), {
   root: 'module',
   scriptTarget: '',
   engines: { ios: 0, androidWebView: 0 },
+  source: { commit: null, clean: true },
 })
 const guide = readFileSync(join(root, 'docs', 'host-integration.md'), 'utf8')
 if (withShipList(guide, shipList(manifest)) !== guide) {

@@ -1,7 +1,9 @@
 // `npm run release`: a fresh production build, packed with its manifest, checksums and changelog
 // into release/<version>/, which it prints. The host guide's list of shipped files is rewritten
 // from the manifest, so it always names what the archive holds. A release's version must have its
-// dated section in the changelog; a pre-release is packed only with `-- --pre-release`.
+// dated section in the changelog; a pre-release is packed only with `-- --pre-release`. It packs
+// a clean tree (anything else only with `-- --allow-dirty`), never one with a link that leads out of
+// it, and the manifest records the commit and whether the tree was clean.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -10,8 +12,9 @@ import { build } from 'vite'
 import { PROTOCOL_VERSION } from '../src/host_bridge/protocol_version'
 import { buildTarget, ENGINE_MINIMUMS } from './engine-targets.mjs'
 import { buildManifest, checksumLines, sha256 } from './release/manifest'
-import { releaseRefusal } from './release/release_checks'
+import { releaseRefusal, treeRefusal } from './release/release_checks'
 import { shipList, withShipList } from './release/ship_list'
+import { linksLeaving, sourceState } from './release/source_tree'
 import { tarGz } from './release/tar_gz'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -20,7 +23,14 @@ const { name, version } = JSON.parse(readFileSync(join(root, 'package.json'), 'u
   version: string
 }
 const changelog = readFileSync(join(root, 'CHANGELOG.md'), 'utf8')
-const refusal = releaseRefusal({ version, changelog, preRelease: process.argv.includes('--pre-release') })
+const tree = sourceState(root)
+const refusal =
+  releaseRefusal({ version, changelog, preRelease: process.argv.includes('--pre-release') }) ??
+  treeRefusal({
+    changed: tree.changed,
+    links: linksLeaving(root),
+    allowDirty: process.argv.includes('--allow-dirty'),
+  })
 if (refusal !== null) {
   console.error(`release: ${refusal}`)
   process.exit(1)
@@ -41,6 +51,7 @@ try {
     root: 'module',
     scriptTarget: buildTarget.join(','),
     engines: ENGINE_MINIMUMS,
+    source: { commit: tree.commit, clean: tree.changed.length === 0 },
   })
   const base = `${name}-${version}`
   const manifestText = `${JSON.stringify(manifest, null, 2)}\n`
@@ -69,6 +80,8 @@ try {
     console.log('updated the list of shipped files in docs/host-integration.md')
   }
   console.log(`release ${version} (protocol ${PROTOCOL_VERSION}): ${manifest.files.length} files`)
+  if (tree.changed.length > 0)
+    console.log(`packed from ${tree.commit ?? 'no commit'} with changes it does not hold`)
   console.log(`written to ${relative(process.cwd(), out) || '.'}/`)
   for (const file of [`${base}.tar.gz`, `${base}.tar.gz.sha256`, 'manifest.json']) console.log(`  ${file}`)
 } finally {

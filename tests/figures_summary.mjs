@@ -1,8 +1,10 @@
-// Adds up the figures the fault suites left in .cache/figures and prints one block; `--clear`
-// empties the folder first (run it before the suites).
+// Adds up the figures the fault suites left in .cache/figures and prints one block, each suite's
+// counts on a line and its notes folded under it; `--clear` empties the folder first (run it before
+// the suites).
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { wrapItems } from '../scripts/test_output.mjs'
 
 const folder = join(fileURLToPath(new URL('..', import.meta.url)), '.cache', 'figures')
 
@@ -43,14 +45,14 @@ if (process.argv.includes('--clear')) {
   for (const s of sheets) for (const k of Object.keys(total)) total[k] += s[k] ?? 0
   console.log('\n== fault and abuse figures')
   for (const s of sheets.sort((a, b) => a.suite.localeCompare(b.suite))) {
-    const notes = Object.entries(s.notes ?? {})
-      .map(([k, v]) => `${k} ${v}`)
-      .join(', ')
     console.log(
-      `  ${s.suite}: host ${s.hostMessages}, documents ${s.documents}, network faults ${s.networkFaults}, monkey ${s.monkeyActions}, violations ${s.violations}${notes ? `; ${notes}` : ''}`,
+      `  ${s.suite}: host ${s.hostMessages}, documents ${s.documents}, network faults ${s.networkFaults}, monkey ${s.monkeyActions}, violations ${s.violations}`,
     )
+    const notes = Object.entries(s.notes ?? {}).map(([k, v]) => `${k} ${v}`)
+    for (const line of wrapItems(notes, { indent: '      ', separator: '; ' })) console.log(line)
   }
   console.log(
-    `  total: host messages tried ${total.hostMessages}, documents tried ${total.documents}, network faults injected ${total.networkFaults}, monkey actions ${total.monkeyActions}, invariant violations ${total.violations}`,
+    `  total: host messages tried ${total.hostMessages}, documents tried ${total.documents}, network faults injected ${total.networkFaults},`,
   )
+  console.log(`         monkey actions ${total.monkeyActions}, invariant violations ${total.violations}`)
 }

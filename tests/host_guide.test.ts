@@ -327,6 +327,7 @@ describe('what the guide and the READMEs tell a reader to run and to ship', () =
         root: 'module',
         scriptTarget: '',
         engines: { ios: 0, androidWebView: 0 },
+        source: { commit: null, clean: true },
       })
       const bullet = /^- `manifest\.json`, also inside the archive: ([\s\S]*?) each with its/m.exec(guide)
       // What the parentheses say of a field names other things.

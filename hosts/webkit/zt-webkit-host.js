@@ -3,13 +3,7 @@
 // view: the module from a scheme handler, the settings in a document-start user script, a `ZtHost`
 // script message handler, and every answer through `ZtModuleBridge.receive`.
 //
-//   zt-webkit-host.js --dist=DIR --api-host=HOST[:PORT] [--app-id=ID] [--cert=PEM] [--open=main|home]
-//                     [--user-agent=TEXT] [--ready-file=PATH] [--scratch=DIR] [--record-console]
-//                     [--automation]
-//
-// --cert trusts that one certificate for localhost and 127.0.0.1 (a test API); --ready-file gets
-// the control port and its secret once it listens; screenshots go into --scratch (a new temporary
-// folder without it); --automation is added by WebKitWebDriver when it starts us.
+// `--help` prints how to start it and what its control port answers.
 import Gio from 'gi://Gio'
 import GLib from 'gi://GLib'
 import Gtk from 'gi://Gtk?version=3.0'
@@ -17,7 +11,8 @@ import Soup from 'gi://Soup?version=3.0'
 import WebKit2 from 'gi://WebKit2?version=4.1'
 import System from 'system'
 import { BridgeHost } from './bridge_host.js'
-import { requestError, startControlServer } from './control_server.js'
+import { CONTROL_ROUTES } from './control_routes.js'
+import { BODY_LIMIT, requestError, startControlServer } from './control_server.js'
 import { MODULE_ORIGIN, registerModuleScheme } from './module_scheme.js'
 
 function parseArgs(argv) {
@@ -29,9 +24,27 @@ function parseArgs(argv) {
   return options
 }
 
+const USAGE = `usage: zt-webkit-host.js --dist=DIR --api-host=HOST[:PORT] [--app-id=ID] [--cert=PEM]
+         [--open=main|home] [--user-agent=TEXT] [--ready-file=PATH] [--scratch=DIR]
+         [--record-console] [--automation]
+
+  --cert trusts that one certificate for localhost and 127.0.0.1 (a test API); --ready-file gets the
+  control port and its secret once it listens; screenshots go into --scratch (a new temporary folder
+  without it); --automation is added by WebKitWebDriver when it starts the host.
+
+The control port, on 127.0.0.1, takes JSON and answers JSON. Every request carries the secret the
+host prints (Authorization: Bearer <secret>), names 127.0.0.1 or localhost with the port in Host, has
+no Origin, and a body of at most ${BODY_LIMIT} bytes; it is refused otherwise (401, 403, 413) before
+its body is read, a chunked body once it passes the limit. The routes:
+${CONTROL_ROUTES.map(([route, what]) => `  ${route.padEnd(17)} ${what}`).join('\n')}`
+
 const options = parseArgs(System.programArgs)
+if (options.help === true) {
+  print(USAGE)
+  System.exit(0)
+}
 if (typeof options.dist !== 'string' || typeof options['api-host'] !== 'string') {
-  printerr('zt-webkit-host: --dist=DIR and --api-host=HOST[:PORT] are required')
+  printerr('zt-webkit-host: --dist=DIR and --api-host=HOST[:PORT] are required (--help says more)')
   System.exit(2)
 }
 const appId = typeof options['app-id'] === 'string' ? options['app-id'] : 'com.zt.webkithost'
@@ -227,12 +240,7 @@ function snapshot(name) {
   })
 }
 
-// The control port's routes: POST /open {entry}, /reload, /answer {method, answer} (a reply body,
-// 'none', or null for the default), /send {text}, /call {channel: 'main'|'collection'|name, method,
-// args}, /back, /screenshot {name} (a PNG in the scratch folder; the answer has its path), /text
-// {zoom, textOnly, minimumFontSize} (the person's text and zoom settings, as an app passes them on
-// to its web view); GET /messages (texts from the module, console lines, files
-// served, times the module was left), /answers (the API's answers the page received), /state.
+// The control port's routes, each described in control_routes.js.
 let leftModule = 0
 const { port, secret } = startControlServer({
   'POST /open': ({ entry }) => open(entry),

@@ -21,6 +21,8 @@ export interface Manifest {
   readonly scriptTarget: string
   /** The oldest engines the module supports: iOS (its WebKit) and Android System WebView. */
   readonly engines: { readonly ios: number; readonly androidWebView: number }
+  /** The commit packed, and whether the tree held exactly that commit (`--allow-dirty` packs one that did not). */
+  readonly source: { readonly commit: string | null; readonly clean: boolean }
   readonly contentSecurityPolicy: string
   readonly files: readonly ManifestFile[]
 }
@@ -44,7 +46,7 @@ export function pagePolicy(indexHtml: string): string {
 
 export function buildManifest(
   folder: string,
-  meta: Pick<Manifest, 'name' | 'version' | 'protocol' | 'root' | 'scriptTarget' | 'engines'>,
+  meta: Pick<Manifest, 'name' | 'version' | 'protocol' | 'root' | 'scriptTarget' | 'engines' | 'source'>,
 ): Manifest {
   const files = filesUnder(folder).map((path) => {
     const data = readFileSync(join(folder, path))

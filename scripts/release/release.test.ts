@@ -54,6 +54,7 @@ describe('the manifest', () => {
       root: 'module',
       scriptTarget: 'ios16,chrome102',
       engines: { ios: 16, androidWebView: 102 },
+      source: { commit: null, clean: true },
     })
     expect(manifest.contentSecurityPolicy).toBe("default-src 'none'; img-src https:")
     expect(manifest.files.map((f) => f.path)).toEqual([
@@ -94,6 +95,7 @@ describe('the manifest', () => {
         root: 'module',
         scriptTarget: 'ios16,chrome102',
         engines: { ios: 16, androidWebView: 102 },
+        source: { commit: null, clean: true },
       }),
     ).toThrow(/Content-Security-Policy/)
     expect(() => withShipList('# Guide\n', 'list')).toThrow(/ship list/)

@@ -1,6 +1,8 @@
 // What `npm run release` refuses before it builds anything: a version that is not
-// major.minor.patch, a release the changelog does not list with its date, and a pre-release
-// (a build between releases, `0.3.0-dev`) unless it is asked for. Each refusal is one line.
+// major.minor.patch, a release the changelog does not list with its date, a pre-release
+// (a build between releases, `0.3.0-dev`) unless it is asked for, a link that leads out of the
+// tree, and a tree with changes the commit does not hold unless that is asked for. Each refusal is
+// one line.
 
 const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/
 
@@ -52,4 +54,26 @@ export function releaseRefusal({ version, changelog, preRelease }: ReleaseReques
   return section.missing === 'section'
     ? `CHANGELOG.md has no section for ${version}: make its Unreleased section ${heading} before packing ${version}`
     : `CHANGELOG.md lists ${version} without a date: its heading must read ${heading}`
+}
+
+export interface TreeRequest {
+  /** Paths the checked-out commit does not hold as they are (see source_tree.ts). */
+  changed: readonly string[]
+  links: ReadonlyArray<{ path: string; target: string }>
+  /** `--allow-dirty`: pack the tree as it is, the manifest saying it was not clean. */
+  allowDirty: boolean
+}
+
+const listed = (items: readonly string[]): string =>
+  items.length <= 3 ? items.join(', ') : `${items.slice(0, 3).join(', ')} and ${items.length - 3} more`
+
+/** Why this tree may not be packed, in one line; null when it may. */
+export function treeRefusal({ changed, links, allowDirty }: TreeRequest): string | null {
+  if (links.length > 0) {
+    const named = links.map((l) => `${l.path} → ${l.target}`)
+    const [them, they] = links.length === 1 ? ['it', 'a link leads'] : ['them', 'links lead']
+    return `${they} out of the repository's files, and the archive would hold what ${links.length === 1 ? 'it leads' : 'they lead'} to: ${listed(named)}; replace ${them} with the files themselves, or remove ${them}`
+  }
+  if (changed.length === 0 || allowDirty) return null
+  return `the tree holds what its commit does not (${listed(changed)}): commit or remove it, or pack the tree as it is with \`npm run release -- --allow-dirty\``
 }

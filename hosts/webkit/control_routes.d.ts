@@ -1,0 +1,1 @@
+export declare const CONTROL_ROUTES: ReadonlyArray<readonly [route: string, what: string]>

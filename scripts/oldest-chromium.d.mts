@@ -1,0 +1,1 @@
+export declare function oldestChromium(): { path: string; version: string }
