@@ -42,6 +42,32 @@ function listTop(page: Page) {
   })
 }
 
+/**
+ * A quick stroke up the list, lifted while moving, so that the list glides on after the finger. On
+ * a busy machine the moves may come too late to make a fling: then the list is put back and the
+ * stroke is made again.
+ */
+async function flickUntilGliding(page: Page): Promise<void> {
+  const finger = await Finger.on(page)
+  for (let attempt = 1; ; attempt++) {
+    await finger.drag([187, 760], [187, 460], 4)
+    const gliding = await page.evaluate(async () => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      )!
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const from = scroller.scrollTop
+      await frame()
+      await frame()
+      if (scroller.scrollTop !== from) return true
+      scroller.scrollTop = 0
+      return false
+    })
+    if (gliding) return
+    if (attempt === 5) throw new Error('five flicks and no glide')
+  }
+}
+
 async function openWithCards(page: Page, world: World) {
   await world.open(page)
   const menu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
@@ -62,8 +88,7 @@ test('an answer landing mid-glide shows the new list from its top, and the glide
   await world.demo.holds.waitForHeld(1, 10_000)
 
   await page.evaluate(recordFrames)
-  // A quick stroke up the list, lifted while moving: the list glides on after the finger.
-  await (await Finger.on(page)).drag([187, 760], [187, 460], 4)
+  await flickUntilGliding(page)
   world.demo.holds.releaseAll()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { glideFrames: Frame[] }).glideFrames.at(-1)?.[1]))

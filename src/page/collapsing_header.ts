@@ -26,6 +26,8 @@ export function attachCollapsingHeader(
   const listScroller = () => listArea()?.querySelector<HTMLElement>(kListScroller) ?? null
 
   const measure = () => {
+    // Out of sight (another tab of the bottom bar): nothing to measure until it is back.
+    if (frame.clientHeight === 0) return
     const area = listArea()
     const frameBox = frame.getBoundingClientRect()
     const top = area ? area.getBoundingClientRect().top - frameBox.top + frame.scrollTop : 0
@@ -55,7 +57,8 @@ export function attachCollapsingHeader(
     })
   }
 
-  const resized = new ResizeObserver(measureSoon)
+  // After the browser's layout and before its paint: a new size never shows the old layout.
+  const resized = new ResizeObserver(measure)
   resized.observe(frame)
   resized.observe(layout)
   // The tab rows grow once the fonts are in.
