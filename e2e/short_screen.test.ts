@@ -3,6 +3,7 @@
 // it back; a pull down on a list at its top under a header scrolled away brings the header first
 // and refreshes nothing.
 import type { Page } from '@playwright/test'
+import { framesPassed } from './support/settle'
 import { listRequests, served, shownNames } from './support/template_center_world'
 import { Finger } from './support/touch'
 import { expect, test } from './support/world'
@@ -46,6 +47,23 @@ test('the header goes with the list and comes back with it; a pull at the top br
   // The header fills most of the screen: the list has a strip at the bottom.
   expect(start.listTop).toBeGreaterThan(379 * 0.6)
   const finger = await Finger.on(page)
+
+  // A slow stroke up the list, shorter than the header: the cards keep to the finger while the
+  // header goes (the header takes the step, not the header and the list each).
+  const cardTop = () =>
+    page.evaluate(() => {
+      const list = [...document.querySelectorAll('.zt-refresh')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      )!
+      return list.querySelector('.zt-masonry-item')!.getBoundingClientRect().top
+    })
+  const cardBefore = await cardTop()
+  await finger.drag([106, 370], [106, 250], 30, true, 150)
+  await framesPassed(page, 3)
+  const moved = cardBefore - (await cardTop())
+  expect(moved, 'the cards move as far as the finger').toBeGreaterThan(90)
+  expect(moved, 'the cards move as far as the finger').toBeLessThanOrEqual(122)
+  expect((await where(page)).scrolled).toBe(0)
 
   // Up the list: the header goes, and the list has the whole screen below the top inset (10 px).
   await finger.drag([106, 360], [106, 60], 30)

@@ -1,9 +1,9 @@
 // The header that scrolls away with the list where it leaves the list too little room. The search
 // entrance and the tab rows sit in one scroller, `frame`, whose last child, `layout`, is made as
 // much taller as its own rows take: with the header scrolled away the list fills the screen. The
-// header goes and comes back as the list on screen scrolls (and by itself: a finger on the header
-// scrolls it); a pull down on a list at its top brings back a header scrolled away, before any pull
-// to refresh. Where the list has room nothing is touched.
+// header goes and comes back as the list on screen scrolls, taking each step before the list (and
+// by itself: a finger on the header scrolls it); a pull down on a list at its top brings back a
+// header scrolled away, before any pull to refresh. Where the list has room nothing is touched.
 import { type RefObject, useLayoutEffect } from 'react'
 import { frameClock } from '../platform/motion/frame_clock'
 import { headerOffsetAfter, headerScrolls } from './header_room'
@@ -82,7 +82,14 @@ export function attachCollapsingHeader(
     const delta = top - (lastTop.get(list) ?? 0)
     lastTop.set(list, top)
     if (headerHeight === 0 || !onScreen(list)) return
-    frame.scrollTop = headerOffsetAfter(frame.scrollTop, delta, top, headerHeight)
+    const before = frame.scrollTop
+    frame.scrollTop = headerOffsetAfter(before, delta, top, headerHeight)
+    const taken = frame.scrollTop - before
+    // The header takes the step before the list does, so the cards keep to the finger; a jump to
+    // the top stays at the top.
+    if (taken === 0 || (top <= 0 && delta < 0)) return
+    list.scrollTop = top - taken
+    lastTop.set(list, list.scrollTop)
   }
   // Scroll events do not bubble; the frame hears its lists' on the way down.
   frame.addEventListener('scroll', scrolled, { capture: true, passive: true })

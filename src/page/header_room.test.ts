@@ -27,8 +27,10 @@ describe('headerOffsetAfter', () => {
     ['no further than the header is high', 290, 40, 500, 300, 300],
     ['comes back as the list goes towards its top', 300, -50, 450, 300, 250],
     ['not below none', 20, -50, 200, 300, 0],
-    ['all there at the list top, whatever the step', 300, -10, 0, 300, 0],
+    ['all there once the list comes to its top, whatever the step', 300, -10, 0, 300, 0],
     ['all there after a jump to the top', 300, -900, 0, 300, 0],
+    ['going from the top, it goes', 0, 25, 25, 300, 25],
+    ['kept when the list is put back to its top by the header taking its step', 120, 0, 0, 300, 120],
   ])('%s', (_, offset, delta, listTop, height, expected) => {
     expect(headerOffsetAfter(offset, delta, listTop, height)).toBe(expected)
   })

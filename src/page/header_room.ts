@@ -19,7 +19,8 @@ export function headerScrolls(listRoom: number, cardWidth: number, screenHeight:
 /**
  * How far the header is scrolled away once the list on screen has moved by `delta` to `listTop`: it
  * goes as the list goes towards its end, comes back as the list goes towards its top, and is all
- * there while the list is at its top, so that a pull down there is a pull to refresh.
+ * there once the list has come to its top (a jump there included), so that a pull down there is a
+ * pull to refresh.
  */
 export function headerOffsetAfter(
   offset: number,
@@ -27,6 +28,6 @@ export function headerOffsetAfter(
   listTop: number,
   headerHeight: number,
 ): number {
-  if (listTop <= 0) return 0
+  if (listTop <= 0 && delta < 0) return 0
   return Math.min(headerHeight, Math.max(0, offset + delta))
 }
