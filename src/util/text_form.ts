@@ -10,44 +10,86 @@ export function numberText(text: string): string {
   return text.length <= kMaxPrintedNumber ? text : `${text.slice(0, 40)}…(${text.length} characters)`
 }
 
+/**
+ * A text form longer than this is printed cut: its first this many characters, then how many were
+ * left out. A usual line is a few thousand characters, the navigation's about twenty thousand; a
+ * line of megabytes is written out far slower than it is read.
+ */
+export const kMaxPrintedText = 100_000
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }
 
+// The text being made: once it is full, every later piece only counts, so a document of megabytes
+// costs a walk over its values, not the building of its text.
+class Form {
+  out = ''
+  leftOut = 0
+
+  add(piece: string): void {
+    const room = kMaxPrintedText - this.out.length
+    if (piece.length <= room) this.out += piece
+    else {
+      if (room > 0) this.out += piece.slice(0, room)
+      this.leftOut += piece.length - Math.max(room, 0)
+    }
+  }
+
+  text(): string {
+    return this.leftOut === 0 ? this.out : `${this.out}…(${this.leftOut} characters left out)`
+  }
+}
+
 // One loop per list or object, strings put in as they are: the first lines of a start-up print whole
 // documents, while the engine still interprets this code and every call and closure costs.
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  if (typeof value === 'bigint' || isLosslessNumber(value)) return numberText(value.toString())
-  if (Array.isArray(value)) {
-    let out = '['
+function put(form: Form, value: unknown): void {
+  if (typeof value === 'string') form.add(value)
+  else if (value === null || value === undefined) form.add('null')
+  else if (typeof value === 'number' || typeof value === 'boolean') form.add(String(value))
+  else if (typeof value === 'bigint' || isLosslessNumber(value)) form.add(numberText(value.toString()))
+  else if (Array.isArray(value)) {
+    form.add('[')
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ', '
+      if (i > 0) form.add(', ')
       // A hole prints as nothing, as joining a mapped list would.
       if (!(i in value)) continue
       const item: unknown = value[i]
-      out += typeof item === 'string' ? item : textForm(item)
+      if (typeof item === 'string') form.add(item)
+      else put(form, item)
     }
-    return `${out}]`
-  }
-  if (value instanceof Map) {
-    return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`
-  }
-  if (typeof value === 'object' && isPlainObject(value)) {
+    form.add(']')
+  } else if (value instanceof Map) {
+    form.add('{')
+    let first = true
+    for (const [k, v] of value) {
+      if (!first) form.add(', ')
+      first = false
+      put(form, k)
+      form.add(': ')
+      put(form, v)
+    }
+    form.add('}')
+  } else if (typeof value === 'object' && isPlainObject(value)) {
     const record = value as Record<string, unknown>
     const keys = Object.keys(record)
-    let out = '{'
+    form.add('{')
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!
       const item = record[key]
-      out += `${i > 0 ? ', ' : ''}${key}: ${typeof item === 'string' ? item : textForm(item)}`
+      form.add(i > 0 ? `, ${key}: ` : `${key}: `)
+      if (typeof item === 'string') form.add(item)
+      else put(form, item)
     }
-    return `${out}}`
-  }
-  return String(value)
+    form.add('}')
+  } else form.add(String(value))
+}
+
+export function textForm(value: unknown): string {
+  const form = new Form()
+  put(form, value)
+  return form.text()
 }
 
 /**
