@@ -86,7 +86,19 @@ function put(form: Form, value: unknown): void {
   } else form.add(String(value))
 }
 
+// Text forms made elsewhere (a worker that parsed the value) for values that are expensive to walk.
+const madeForms = new WeakMap<object, string>()
+
+/** `value`'s text form, made where the value was: textForm gives it without walking the value. */
+export function rememberTextForm(value: object, text: string): void {
+  madeForms.set(value, text)
+}
+
 export function textForm(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    const made = madeForms.get(value)
+    if (made !== undefined) return made
+  }
   const form = new Form()
   put(form, value)
   return form.text()

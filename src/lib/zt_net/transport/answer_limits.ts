@@ -17,5 +17,5 @@ export interface AnswerLimits {
 export const answerLimits: AnswerLimits = {
   receiveTimeoutMs: 5000,
   deadlineMs: 15_000,
-  maxBytes: 8 * 1024 * 1024,
+  maxBytes: 1024 * 1024,
 }

@@ -1,6 +1,8 @@
 // How an answer's body becomes `data`: a JSON content type is parsed losslessly, any other
-// non-empty body stays text (UTF-8, malformed bytes replaced), an empty body gives none.
-import { type JsonValue, parseJson } from '../../../platform/lossless_json'
+// non-empty body stays text (UTF-8, malformed bytes replaced), an empty body gives none. A long JSON
+// text is parsed in a worker, so the page goes on drawing meanwhile.
+import { parseJsonAside } from '../../../platform/json_worker/json_off_thread'
+import type { JsonValue } from '../../../platform/lossless_json'
 import { type BodyLimits, readBodyWithin } from './idle_body'
 
 const utf8 = new TextDecoder('utf-8')
@@ -31,6 +33,6 @@ export async function decodeBody(
   if (bytes.byteLength === 0) return undefined
   const text = utf8.decode(bytes)
   return isJsonContentType(response.headers.get('content-type'))
-    ? parseJson(text, { maxDepth: kMaxDocumentDepth })
+    ? parseJsonAside(text, kMaxDocumentDepth)
     : text
 }
