@@ -61,6 +61,7 @@ describe('textForm', () => {
       [{ a: 'x'.repeat(kMaxPrintedText * 3) }, `{a: ${'x'.repeat(kMaxPrintedText * 3)}}`],
       [keys, `{${whole}}`],
       [['y'.repeat(kMaxPrintedText - 2)], `[${'y'.repeat(kMaxPrintedText - 2)}]`],
+      [new Map([['k', 'z'.repeat(kMaxPrintedText)]]), `{k: ${'z'.repeat(kMaxPrintedText)}}`],
     ]
     for (const [value, full] of cases) {
       const left = full.length - kMaxPrintedText

@@ -95,6 +95,8 @@ export function rememberTextForm(value: object, text: string): void {
 }
 
 export function textForm(value: unknown): string {
+  // A text on its own is its form, whatever its length: the cap bounds an answer's.
+  if (typeof value === 'string') return value
   if (typeof value === 'object' && value !== null) {
     const made = madeForms.get(value)
     if (made !== undefined) return made
