@@ -22,71 +22,7 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
-// The text being made: once it is full, every later piece only counts, so a document of megabytes
-// costs a walk over its values, not the building of its text.
-class Form {
-  out = ''
-  leftOut = 0
-
-  add(piece: string): void {
-    const room = kMaxPrintedText - this.out.length
-    if (piece.length <= room) this.out += piece
-    else {
-      if (room > 0) this.out += piece.slice(0, room)
-      this.leftOut += piece.length - Math.max(room, 0)
-    }
-  }
-
-  text(): string {
-    return this.leftOut === 0 ? this.out : `${this.out}…(${this.leftOut} characters left out)`
-  }
-}
-
-// One loop per list or object, strings put in as they are: the first lines of a start-up print whole
-// documents, while the engine still interprets this code and every call and closure costs.
-function put(form: Form, value: unknown): void {
-  if (typeof value === 'string') form.add(value)
-  else if (value === null || value === undefined) form.add('null')
-  else if (typeof value === 'number' || typeof value === 'boolean') form.add(String(value))
-  else if (typeof value === 'bigint' || isLosslessNumber(value)) form.add(numberText(value.toString()))
-  else if (Array.isArray(value)) {
-    form.add('[')
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) form.add(', ')
-      // A hole prints as nothing, as joining a mapped list would.
-      if (!(i in value)) continue
-      const item: unknown = value[i]
-      if (typeof item === 'string') form.add(item)
-      else put(form, item)
-    }
-    form.add(']')
-  } else if (value instanceof Map) {
-    form.add('{')
-    let first = true
-    for (const [k, v] of value) {
-      if (!first) form.add(', ')
-      first = false
-      put(form, k)
-      form.add(': ')
-      put(form, v)
-    }
-    form.add('}')
-  } else if (typeof value === 'object' && isPlainObject(value)) {
-    const record = value as Record<string, unknown>
-    const keys = Object.keys(record)
-    form.add('{')
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]!
-      const item = record[key]
-      form.add(i > 0 ? `, ${key}: ` : `${key}: `)
-      if (typeof item === 'string') form.add(item)
-      else put(form, item)
-    }
-    form.add('}')
-  } else form.add(String(value))
-}
-
-// Text forms made elsewhere (a worker that parsed the value) for values that are expensive to walk.
+// Text forms made where the value was parsed (the JSON worker), for values too large to walk here.
 const madeForms = new WeakMap<object, string>()
 
 /** `value`'s text form, made where the value was: textForm gives it without walking the value. */
@@ -94,16 +30,54 @@ export function rememberTextForm(value: object, text: string): void {
   madeForms.set(value, text)
 }
 
-export function textForm(value: unknown): string {
-  // A text on its own is its form, whatever its length: the cap bounds an answer's.
+/** A text form cut past kMaxPrintedText, keeping its start and saying how much was left out. */
+export function cutForm(text: string): string {
+  const over = text.length - kMaxPrintedText
+  return over <= 0 ? text : `${text.slice(0, kMaxPrintedText)}…(${over} characters left out)`
+}
+
+/**
+ * The value's text form; past kMaxPrintedText characters it is cut (a text on its own never is:
+ * it is its own form). A parsed answer long enough to be read in the JSON worker has its form made
+ * there, so the page never walks it. `inner` is for the walk itself.
+ */
+// One function, one loop per list or object, strings put in as they are: the first lines of a
+// start-up print whole documents, while the engine still interprets this code and every call,
+// closure and function compiled costs.
+export function textForm(value: unknown, inner = false): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'object' && value !== null) {
-    const made = madeForms.get(value)
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'bigint' || isLosslessNumber(value)) return numberText(value.toString())
+  if (!inner) {
+    const made = madeForms.get(value as object)
     if (made !== undefined) return made
   }
-  const form = new Form()
-  put(form, value)
-  return form.text()
+  let out: string
+  if (Array.isArray(value)) {
+    out = '['
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ', '
+      // A hole prints as nothing, as joining a mapped list would.
+      if (!(i in value)) continue
+      const item: unknown = value[i]
+      out += typeof item === 'string' ? item : textForm(item, true)
+    }
+    out += ']'
+  } else if (value instanceof Map) {
+    out = `{${[...value].map(([k, v]) => `${textForm(k, true)}: ${textForm(v, true)}`).join(', ')}}`
+  } else if (typeof value === 'object' && isPlainObject(value)) {
+    const record = value as Record<string, unknown>
+    const keys = Object.keys(record)
+    out = '{'
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!
+      const item = record[key]
+      out += `${i > 0 ? ', ' : ''}${key}: ${typeof item === 'string' ? item : textForm(item, true)}`
+    }
+    out += '}'
+  } else out = String(value)
+  return inner || out.length <= kMaxPrintedText ? out : cutForm(out)
 }
 
 /**

@@ -6,7 +6,6 @@
 import { rememberTextForm } from '../../util/text_form'
 import { type JsonValue, parseJson } from '../lossless_json'
 import { type JsonJob, type JsonJobResult, unpackOnPage } from './json_job'
-import workerUrl from './json_worker.ts?worker&url'
 
 /**
  * Texts up to this length are parsed on the page: a list page is about 8 KB and the navigation
@@ -48,27 +47,25 @@ function errorOf(error: { name: string; message: string }): Error {
 
 class JsonWorker {
   private _worker: Worker | null = null
+  private _starting: Promise<Worker | null> | null = null
   private _broken = false
   private _nextId = 1
   private readonly _jobs = new Map<number, Job>()
 
-  parse(text: string, maxDepth: number): Promise<JsonValue> {
+  async parse(text: string, maxDepth: number): Promise<JsonValue> {
+    this._starting ??= this._start()
+    const worker = await this._starting
+    if (worker === null || this._broken) return parseJson(text, { maxDepth })
     return new Promise<JsonValue>((resolve, reject) => {
-      const job: Job = { text, maxDepth, resolve, reject }
-      const worker = this._started()
-      if (worker === null) {
-        parseHere(job)
-        return
-      }
       const id = this._nextId++
-      this._jobs.set(id, job)
+      this._jobs.set(id, { text, maxDepth, resolve, reject })
       worker.postMessage({ id, text, maxDepth } satisfies JsonJob)
     })
   }
 
-  private _started(): Worker | null {
-    if (this._worker !== null || this._broken) return this._worker
+  private async _start(): Promise<Worker | null> {
     try {
+      const workerUrl = (await import('./json_worker_url')).default
       const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes
       const url =
         factory
@@ -88,10 +85,11 @@ class JsonWorker {
       }
       worker.onmessageerror = () => this._giveUp()
       this._worker = worker
+      return worker
     } catch {
       this._broken = true
+      return null
     }
-    return this._worker
   }
 
   private _settle(result: JsonJobResult): void {
