@@ -1,7 +1,8 @@
 // Long JSON texts are parsed in a worker: a parse of megabytes holds the thread it runs on for
 // seconds on a phone, and on the page's thread that is a frozen screen. The worker's code is a file
 // of its own, fetched only when the first such text arrives. Where no worker can start (no Worker,
-// a policy or a host that refuses its script) the text is parsed on the page, as shorter ones are.
+// a policy or a host that refuses its script, no address offered) the text is parsed on the page,
+// as shorter ones are.
 
 import { rememberTextForm } from '../../util/text_form'
 import { type JsonValue, parseJson } from '../lossless_json'
@@ -47,36 +48,41 @@ function errorOf(error: { name: string; message: string }): Error {
 
 class JsonWorker {
   private _worker: Worker | null = null
-  private _starting: Promise<Worker | null> | null = null
   private _broken = false
   private _nextId = 1
   private readonly _jobs = new Map<number, Job>()
 
-  async parse(text: string, maxDepth: number): Promise<JsonValue> {
-    this._starting ??= this._start()
-    const worker = await this._starting
-    if (worker === null || this._broken) return parseJson(text, { maxDepth })
+  constructor(private readonly _url: string) {}
+
+  parse(text: string, maxDepth: number): Promise<JsonValue> {
     return new Promise<JsonValue>((resolve, reject) => {
+      const job: Job = { text, maxDepth, resolve, reject }
+      const worker = this._started()
+      if (worker === null) {
+        parseHere(job)
+        return
+      }
       const id = this._nextId++
-      this._jobs.set(id, { text, maxDepth, resolve, reject })
+      this._jobs.set(id, job)
       worker.postMessage({ id, text, maxDepth } satisfies JsonJob)
     })
   }
 
-  private async _start(): Promise<Worker | null> {
+  private _started(): Worker | null {
+    if (this._worker !== null || this._broken) return this._worker
+    const url = this._url
     try {
-      const workerUrl = (await import('./json_worker_url')).default
       const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes
-      const url =
+      const trusted =
         factory
           ?.createPolicy(kWorkerPolicy, {
             createScriptURL: (asked) => {
-              if (asked !== workerUrl) throw new TypeError('not the JSON worker')
+              if (asked !== url) throw new TypeError('not the JSON worker')
               return asked
             },
           })
-          .createScriptURL(workerUrl) ?? workerUrl
-      const worker = new Worker(url as string)
+          .createScriptURL(url) ?? url
+      const worker = new Worker(trusted as string)
       worker.onmessage = (event: MessageEvent<JsonJobResult>) => this._settle(event.data)
       // A script that cannot load or run: every job it holds, and every later one, is parsed here.
       worker.onerror = (event) => {
@@ -85,11 +91,10 @@ class JsonWorker {
       }
       worker.onmessageerror = () => this._giveUp()
       this._worker = worker
-      return worker
     } catch {
       this._broken = true
-      return null
     }
+    return this._worker
   }
 
   private _settle(result: JsonJobResult): void {
@@ -111,13 +116,20 @@ class JsonWorker {
 }
 
 let shared: JsonWorker | null = null
+let offered: string | null = null
+
+/** Where the worker's script is: the page's script says, once, before the first answer. */
+export function offerJsonWorker(url: string): void {
+  offered = url
+}
 
 /**
  * What `parseJson(text, { maxDepth })` gives, the same value or the same SyntaxError: at once for a
  * short text, from the worker for a long one.
  */
 export function parseJsonAside(text: string, maxDepth: number): JsonValue | Promise<JsonValue> {
-  if (text.length <= kOffThreadChars || typeof Worker === 'undefined') return parseJson(text, { maxDepth })
-  shared ??= new JsonWorker()
+  if (text.length <= kOffThreadChars || offered === null || typeof Worker === 'undefined')
+    return parseJson(text, { maxDepth })
+  shared ??= new JsonWorker(offered)
   return shared.parse(text, maxDepth)
 }

@@ -1,5 +1,5 @@
-// The JSON worker's address: a module of its own, loaded only where a worker can start, since only
-// the bundler knows what this import means.
+// The JSON worker's address, which only the bundler can give: imported by the page's script alone,
+// so that the transport, which parses with or without a worker, also runs in Node.
 import workerUrl from './json_worker.ts?worker&url'
 
-export default workerUrl
+export const jsonWorkerUrl: string = workerUrl
