@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs'
 import { certFile, keyFile } from '../scripts/make-cert.mjs'
 import { answerLimits } from '../src/lib/zt_net/transport/answer_limits'
+import { kMaxDocumentDepth } from '../src/lib/zt_net/transport/response_body'
+import { parseJson } from '../src/platform/lossless_json'
 import { type ModuleOnScreen, openInChromium } from './support/engines'
 import { FaultApi } from './support/fault_api'
 import { inBothEngines, listOnScreen } from './support/fault_engines'
@@ -39,10 +41,17 @@ const shapes: readonly Shape[] = [
 ]
 
 const kMB = 1024 * 1024
-const size = (bytes: number) =>
-  `${(bytes / kMB).toFixed(2)} MB (${bytes <= answerLimits.maxBytes ? 'cards' : 'past the cap: the tip'})`
-/** Sizes: just under the cap, which must show the cards, and the 8 MB the cap once let through. */
-const sizes = [answerLimits.maxBytes - 64 * 1024, 8 * kMB] as const
+/** The figure line's start, and its end: what was on screen, and what was wrong. */
+const named = (name: string, read: { bytes: number }) => `${name}, ${(read.bytes / kMB).toFixed(2)} MB`
+const verdict = (read: { gap: number; shown: string; expected: string }, longest: number) =>
+  `, then ${read.shown}${read.shown === read.expected ? '' : ` (must be ${read.expected})`}` +
+  `${longest > kLongestGapMs ? ' (too long)' : ''}`
+const faulty = (line: string) => line.endsWith('(too long)') || line.includes('(must be ')
+/**
+ * Sizes: just under the cap, which must show the cards, and just under the 8 MB the cap once was,
+ * which must show the failure tip, at once.
+ */
+const sizes = [answerLimits.maxBytes - 64 * 1024, 8 * kMB - 64 * 1024] as const
 
 /** The longest time the page's thread gave no turn to a timer, from `start` until `stop`. */
 function heartbeat(command: 'start' | 'stop'): number {
@@ -66,40 +75,57 @@ function heartbeat(command: 'start' | 'stop'): number {
 
 const sortLabels = ['最热', '综合排序'] as const
 
+/** The lines that end a list request: "请求结果   …", or "请求结果报错===   …" for a failure. */
+const resultLines = async (m: ModuleOnScreen) => (await m.lines()).filter((l) => l.startsWith('请求结果'))
+
 /**
- * Answers a new list request (a tap on a sort button) with the list document and `extra` as one
- * more key, and gives the longest gap of the page's thread until the screen shows what it must (the
- * cards, or the failure tip for an answer past the cap), and a moment after.
+ * Answers a new first page (a tap on a sort button) with the list document and `extra` as one more
+ * key, and gives the longest gap of the page's thread until the screen shows the cards or the
+ * failure tip, and a moment after; and which one it shows, and which it must (the tip for an answer
+ * past the cap).
  */
 async function readWhileDrawing(
   m: ModuleOnScreen,
   api: FaultApi,
   round: number,
   extra: string,
-): Promise<{ gap: number; bytes: number }> {
+): Promise<{ gap: number; bytes: number; shown: string; expected: string }> {
   let bytes = 0
   const edit = (document: unknown) => {
     const text = `${JSON.stringify(document).slice(0, -1)},${extra}}`
     bytes = Buffer.byteLength(text)
     return text
   }
-  api.queue('list', { kind: 'edited', edit })
-  const asked = api.requests('list').length
-  await m.evaluate(heartbeat, 'start')
-  await m.tap({ role: 'button', name: sortLabels[round % 2]! })
-  await expect.poll(() => api.requests('list').length).toBe(asked + 1)
-  await expect
-    .poll(
-      async () => {
+  // Only the tapped sort's first page gets it: a later page the grid may ask for does not.
+  api.plan('list', (request) =>
+    request.query.get('page') === '1' ? { kind: 'edited', edit } : { kind: 'document' },
+  )
+  try {
+    const before = (await resultLines(m)).length
+    await m.evaluate(heartbeat, 'start')
+    await m.tap({ role: 'button', name: sortLabels[round % 2]! })
+    // The answer's result line says how it ended; then the screen must show it.
+    await expect.poll(async () => (await resultLines(m)).length, { timeout: 30_000 }).toBeGreaterThan(before)
+    const shown = (await resultLines(m))[before]!.startsWith('请求结果报错') ? 'the tip' : 'cards'
+    await expect
+      .poll(async () => {
         const screen = await listOnScreen(m)
-        return bytes <= answerLimits.maxBytes ? screen.cards > 0 && !screen.failed : screen.failed
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true)
-  // What follows the answer (its cards drawn, their covers asked for) counts too.
-  await new Promise((r) => setTimeout(r, 500))
-  return { gap: await m.evaluate(heartbeat, 'stop'), bytes }
+        return shown === 'the tip' ? screen.failed : screen.cards > 0 && !screen.failed
+      })
+      .toBe(true)
+    expect(
+      api
+        .requests('list')
+        .filter((r) => r.query.get('page') === '1')
+        .at(-1)?.plan,
+    ).toBe('edited')
+    // What follows the answer (its cards drawn, their covers asked for) counts too.
+    await new Promise((r) => setTimeout(r, 500))
+    const gap = await m.evaluate(heartbeat, 'stop')
+    return { gap, bytes, shown, expected: bytes <= answerLimits.maxBytes ? 'cards' : 'the tip' }
+  } finally {
+    api.plan('list', null)
+  }
 }
 
 /** No gap a person would see as a stop: a few frames at most, with room for a busy machine. */
@@ -116,15 +142,37 @@ inBothEngines(
     for (const [name, extra] of shapes) {
       for (const bytes of sizes) {
         const read = await readWhileDrawing(m, api, round++, extra(bytes))
-        const gap = read.gap
-        const line = `${m.engine}: ${name}, ${size(read.bytes)}: longest gap ${gap.toFixed(0)} ms`
+        const line = `${m.engine}: ${named(name, read)}: longest gap ${read.gap.toFixed(0)} ms${verdict(read, read.gap)}`
         console.log(line)
-        gaps.push(`${line}${gap > kLongestGapMs ? ' (too long)' : ''}`)
+        gaps.push(line)
       }
     }
-    expect(gaps.filter((g) => g.endsWith('(too long)'))).toEqual([])
+    expect(gaps.filter(faulty)).toEqual([])
     // Every answer's line is printed, and none of them whole.
     expect((await m.lines()).filter((l) => l.length > 200_000).map((l) => l.slice(0, 60))).toEqual([])
+
+    // A long document broken at its end fails as it would on the page's thread, in the same words.
+    let broken = ''
+    const edit = (document: unknown) => {
+      broken = `${JSON.stringify(document).slice(0, -1)},"values":[${fill('1.5,', 256 * 1024)}1.5}`
+      return broken
+    }
+    api.plan('list', (request) =>
+      request.query.get('page') === '1' ? { kind: 'edited', edit } : { kind: 'document' },
+    )
+    await m.tap({ role: 'button', name: sortLabels[round % 2]! })
+    await expect.poll(async () => (await listOnScreen(m)).failed, { timeout: 30_000 }).toBe(true)
+    api.plan('list', null)
+    let problem = ''
+    try {
+      parseJson(broken, { maxDepth: kMaxDocumentDepth })
+    } catch (error) {
+      problem = (error as Error).message
+    }
+    expect(problem).not.toBe('')
+    await expect
+      .poll(async () => (await m.lines()).filter((l) => l.includes(problem)).length)
+      .toBeGreaterThan(0)
   },
 )
 
@@ -169,15 +217,16 @@ test('chromium: the longest task while a list answer of megabytes is read, at 1x
           const read = await readWhileDrawing(m, api, round++, extra(bytes))
           const task = await m.evaluate(longTasks, 'stop')
           const line =
-            `chromium ${rate}x: ${name}, ${size(read.bytes)}: ` +
-            `longest task ${task.toFixed(0)} ms, longest gap ${read.gap.toFixed(0)} ms`
+            `chromium ${rate}x: ${named(name, read)}: ` +
+            `longest task ${task.toFixed(0)} ms, longest gap ${read.gap.toFixed(0)} ms` +
+            verdict(read, rate === 1 ? task : 0)
           console.log(line)
-          figures.push(`${line}${rate === 1 && task > kLongestGapMs ? ' (too long)' : ''}`)
+          figures.push(line)
         }
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    expect(figures.filter((f) => f.endsWith('(too long)'))).toEqual([])
+    expect(figures.filter(faulty)).toEqual([])
   } finally {
     await api.close()
   }
