@@ -24,8 +24,9 @@ import { kMaxDocumentDepth } from '../src/lib/zt_net/transport/response_body'
 import { kPageSize, kUnusableTokenLine } from '../src/net/api/net_request_template_list'
 import { kTokenWaitAtMostMs } from '../src/page/first_list_early'
 import { kColumnGap, kMaxImageHeight } from '../src/page/templatecenter_content/card_size'
+import { kOffThreadChars } from '../src/platform/json_worker/json_off_thread'
 import { kMaxIntegerDigits } from '../src/platform/lossless_json'
-import { kMaxPrintedNumber, numberText } from '../src/util/text_form'
+import { kMaxPrintedNumber, kMaxPrintedText, numberText } from '../src/util/text_form'
 
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')
 const guide = read('docs/host-integration.md')
@@ -224,6 +225,17 @@ describe('the limits in the guide and the READMEs', () => {
         file: g,
         pattern: /longer\s+than\s+(\d+)\s+characters\s+is\s+printed/,
         expected: [kMaxPrintedNumber],
+      },
+      {
+        file: g,
+        pattern:
+          /text\s+form\s+passes\s+([\d,]+)\s+characters\s+is\s+printed\s+cut:\s+its\s+first\s+([\d,]+)/,
+        expected: [kMaxPrintedText, kMaxPrintedText],
+      },
+      {
+        file: g,
+        pattern: /JSON\s+answer\s+of\s+more\s+than\s+([\d,]+)\s+characters/,
+        expected: [kOffThreadChars],
       },
       // Every 128-bit integer fits under the digit limit.
       {
