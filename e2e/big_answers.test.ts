@@ -89,11 +89,10 @@ async function readWhileDrawing(
   api: FaultApi,
   round: number,
   extra: string,
-): Promise<{ gap: number; bytes: number; shown: string; expected: string }> {
-  let bytes = 0
+): Promise<{ gap: number; bytes: number; shown: string; expected: string; text: string; line: string }> {
+  let text = ''
   const edit = (document: unknown) => {
-    const text = `${JSON.stringify(document).slice(0, -1)},${extra}}`
-    bytes = Buffer.byteLength(text)
+    text = `${JSON.stringify(document).slice(0, -1)},${extra}}`
     return text
   }
   // Only the tapped sort's first page gets it: a later page the grid may ask for does not.
@@ -106,7 +105,8 @@ async function readWhileDrawing(
     await m.tap({ role: 'button', name: sortLabels[round % 2]! })
     // The answer's result line says how it ended; then the screen must show it.
     await expect.poll(async () => (await resultLines(m)).length, { timeout: 30_000 }).toBeGreaterThan(before)
-    const shown = (await resultLines(m))[before]!.startsWith('请求结果报错') ? 'the tip' : 'cards'
+    const line = (await resultLines(m))[before]!
+    const shown = line.startsWith('请求结果报错') ? 'the tip' : 'cards'
     await expect
       .poll(async () => {
         const screen = await listOnScreen(m)
@@ -122,7 +122,8 @@ async function readWhileDrawing(
     // What follows the answer (its cards drawn, their covers asked for) counts too.
     await new Promise((r) => setTimeout(r, 500))
     const gap = await m.evaluate(heartbeat, 'stop')
-    return { gap, bytes, shown, expected: bytes <= answerLimits.maxBytes ? 'cards' : 'the tip' }
+    const bytes = Buffer.byteLength(text)
+    return { gap, bytes, shown, expected: bytes <= answerLimits.maxBytes ? 'cards' : 'the tip', text, line }
   } finally {
     api.plan('list', null)
   }
@@ -137,6 +138,14 @@ inBothEngines(
   async (open, api) => {
     const m = await open()
     await expect.poll(async () => (await listOnScreen(m)).cards).toBeGreaterThan(0)
+    // What crosses from the worker is copied as the engine copies messages: an own `__proto__` key
+    // must stay one, as every parse keeps it.
+    expect(
+      await m.evaluate(() => {
+        const copy = structuredClone(JSON.parse('{"__proto__":{"x":1}}') as object)
+        return Object.hasOwn(copy, '__proto__') && Object.getPrototypeOf(copy) === Object.prototype
+      }),
+    ).toBe(true)
     let round = 0
     const gaps: string[] = []
     for (const [name, extra] of shapes) {
@@ -152,27 +161,16 @@ inBothEngines(
     expect((await m.lines()).filter((l) => l.length > 200_000).map((l) => l.slice(0, 60))).toEqual([])
 
     // A long document broken at its end fails as it would on the page's thread, in the same words.
-    let broken = ''
-    const edit = (document: unknown) => {
-      broken = `${JSON.stringify(document).slice(0, -1)},"values":[${fill('1.5,', 256 * 1024)}1.5}`
-      return broken
-    }
-    api.plan('list', (request) =>
-      request.query.get('page') === '1' ? { kind: 'edited', edit } : { kind: 'document' },
-    )
-    await m.tap({ role: 'button', name: sortLabels[round % 2]! })
-    await expect.poll(async () => (await listOnScreen(m)).failed, { timeout: 30_000 }).toBe(true)
-    api.plan('list', null)
+    const broken = await readWhileDrawing(m, api, round, `"values":[${fill('1.5,', 256 * 1024)}1.5`)
     let problem = ''
     try {
-      parseJson(broken, { maxDepth: kMaxDocumentDepth })
+      parseJson(broken.text, { maxDepth: kMaxDocumentDepth })
     } catch (error) {
       problem = (error as Error).message
     }
     expect(problem).not.toBe('')
-    await expect
-      .poll(async () => (await m.lines()).filter((l) => l.includes(problem)).length)
-      .toBeGreaterThan(0)
+    expect(broken.shown).toBe('the tip')
+    expect(broken.line).toContain(problem)
   },
 )
 
