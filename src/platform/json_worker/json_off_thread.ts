@@ -82,7 +82,8 @@ class JsonWorker {
             },
           })
           .createScriptURL(url) ?? url
-      const worker = new Worker(trusted as string)
+      // The development server serves the worker as a module; a build bundles it as one script.
+      const worker = new Worker(trusted as string, { type: import.meta.env?.DEV ? 'module' : 'classic' })
       worker.onmessage = (event: MessageEvent<JsonJobResult>) => this._settle(event.data)
       // A script that cannot load or run: every job it holds, and every later one, is parsed here.
       worker.onerror = (event) => {
