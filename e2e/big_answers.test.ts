@@ -13,7 +13,8 @@ import { FaultApi } from './support/fault_api'
 import { inBothEngines, listOnScreen } from './support/fault_engines'
 import { expect, test } from './support/world'
 
-type Shape = readonly [name: string, extra: (bytes: number) => string]
+/** A shape's name, its text, and whether it is refused whatever its size (a root of many keys). */
+type Shape = readonly [name: string, extra: (bytes: number) => string, refused?: boolean]
 
 /** Repeats `unit` to about `bytes` characters. */
 const fill = (unit: string, bytes: number) => unit.repeat(Math.max(1, Math.floor(bytes / unit.length)))
@@ -29,7 +30,7 @@ function keys(bytes: number): string {
   return parts.join('')
 }
 
-// Each shape is the list document with one more key, of about the given size.
+// Each shape is the list document with one more key (or, at the root, many), of about the given size.
 const shapes: readonly Shape[] = [
   ['a long string beside one fraction', (bytes) => `"score":1.5,"blob":"${'x'.repeat(bytes)}"`],
   ['a list of fractions', (bytes) => `"values":[${fill('1.5,', bytes)}1.5]`],
@@ -38,6 +39,7 @@ const shapes: readonly Shape[] = [
     (bytes) => `"big":12345678901234567890,"rows":[${fill('{"a":1,"b":"xy"},', bytes)}{}]`,
   ],
   ['small keys, integers only', (bytes) => `"keys":{${keys(bytes)}"k":0}`],
+  ['small keys at the root', (bytes) => `${keys(bytes)}"k":0`, true],
 ]
 
 const kMB = 1024 * 1024
@@ -89,6 +91,7 @@ async function readWhileDrawing(
   api: FaultApi,
   round: number,
   extra: string,
+  refused = false,
 ): Promise<{ gap: number; bytes: number; shown: string; expected: string; text: string; line: string }> {
   let text = ''
   const edit = (document: unknown) => {
@@ -123,7 +126,8 @@ async function readWhileDrawing(
     await new Promise((r) => setTimeout(r, 500))
     const gap = await m.evaluate(heartbeat, 'stop')
     const bytes = Buffer.byteLength(text)
-    return { gap, bytes, shown, expected: bytes <= answerLimits.maxBytes ? 'cards' : 'the tip', text, line }
+    const expected = refused || bytes > answerLimits.maxBytes ? 'the tip' : 'cards'
+    return { gap, bytes, shown, expected, text, line }
   } finally {
     api.plan('list', null)
   }
@@ -148,9 +152,9 @@ inBothEngines(
     ).toBe(true)
     let round = 0
     const gaps: string[] = []
-    for (const [name, extra] of shapes) {
+    for (const [name, extra, refused] of shapes) {
       for (const bytes of sizes) {
-        const read = await readWhileDrawing(m, api, round++, extra(bytes))
+        const read = await readWhileDrawing(m, api, round++, extra(bytes), refused)
         const line = `${m.engine}: ${named(name, read)}: longest gap ${read.gap.toFixed(0)} ms${verdict(read, read.gap)}`
         console.log(line)
         gaps.push(line)
@@ -209,10 +213,10 @@ test('chromium: the longest task while a list answer of megabytes is read, at 1x
     const figures: string[] = []
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      for (const [name, extra] of shapes) {
+      for (const [name, extra, refused] of shapes) {
         for (const bytes of sizes) {
           await m.evaluate(longTasks, 'start')
-          const read = await readWhileDrawing(m, api, round++, extra(bytes))
+          const read = await readWhileDrawing(m, api, round++, extra(bytes), refused)
           const task = await m.evaluate(longTasks, 'stop')
           const line =
             `chromium ${rate}x: ${named(name, read)}: ` +

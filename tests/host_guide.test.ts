@@ -20,7 +20,7 @@ import { HostBridge } from '../src/host_bridge/host_bridge'
 import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
 import { answerLimits } from '../src/lib/zt_net/transport/answer_limits'
 import { kEarlyMaxAgeMs } from '../src/lib/zt_net/transport/early_exchange'
-import { kMaxDocumentDepth } from '../src/lib/zt_net/transport/response_body'
+import { kMaxDocumentDepth, kMaxRootEntries } from '../src/lib/zt_net/transport/response_body'
 import { kPageSize, kUnusableTokenLine } from '../src/net/api/net_request_template_list'
 import { kTokenWaitAtMostMs } from '../src/page/first_list_early'
 import { kColumnGap, kMaxImageHeight } from '../src/page/templatecenter_content/card_size'
@@ -221,6 +221,7 @@ describe('the limits in the guide and the READMEs', () => {
       { file: g, pattern: /integers\s+of\s+(\d+)\s+digits\s+at\s+most/, expected: [kMaxIntegerDigits] },
       { file: g, pattern: /(\d+)\s+levels\s+deep\s+at\s+most/, expected: [kMaxDocumentDepth] },
       { file: g, pattern: /nest\s+deeper\s+than\s+(\d+)\s+levels/, expected: [kMaxDocumentDepth] },
+      { file: g, pattern: /root\s+holds\s+more\s+than\s+([\d,]+)\s+entries/, expected: [kMaxRootEntries] },
       {
         file: g,
         pattern: /longer\s+than\s+(\d+)\s+characters\s+is\s+printed/,

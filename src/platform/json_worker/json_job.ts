@@ -7,12 +7,19 @@
 // The value's text form is made in the worker too, for the line that prints the document.
 // A LosslessNumber loses its class when it is copied; it crosses as a String object, which no
 // JSON parse makes, and becomes one again on the page.
-import { isLosslessNumber, type JsonValue, LosslessNumber, parseJson, stringifyJson } from '../lossless_json'
+import {
+  isLosslessNumber,
+  type JsonValue,
+  LosslessNumber,
+  type ParseOptions,
+  parseJson,
+  stringifyJson,
+} from '../lossless_json'
 
 export interface JsonJob {
   readonly id: number
   readonly text: string
-  readonly maxDepth: number
+  readonly options: ParseOptions
 }
 
 type Key = string | number

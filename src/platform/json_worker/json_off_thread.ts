@@ -5,7 +5,7 @@
 // as shorter ones are.
 
 import { rememberTextForm } from '../../util/text_form'
-import { type JsonValue, parseJson } from '../lossless_json'
+import { type JsonValue, type ParseOptions, parseJson } from '../lossless_json'
 import { type JsonJob, type JsonJobResult, unpackOnPage } from './json_job'
 
 /**
@@ -16,7 +16,7 @@ export const kOffThreadChars = 64 * 1024
 
 interface Job {
   readonly text: string
-  readonly maxDepth: number
+  readonly options: ParseOptions
   readonly resolve: (value: JsonValue) => void
   readonly reject: (error: unknown) => void
 }
@@ -33,7 +33,7 @@ export const kWorkerPolicy = 'zt-json-worker'
 
 function parseHere(job: Job): void {
   try {
-    job.resolve(parseJson(job.text, { maxDepth: job.maxDepth }))
+    job.resolve(parseJson(job.text, job.options))
   } catch (error) {
     job.reject(error)
   }
@@ -54,9 +54,9 @@ class JsonWorker {
 
   constructor(private readonly _url: string) {}
 
-  parse(text: string, maxDepth: number): Promise<JsonValue> {
+  parse(text: string, options: ParseOptions): Promise<JsonValue> {
     return new Promise<JsonValue>((resolve, reject) => {
-      const job: Job = { text, maxDepth, resolve, reject }
+      const job: Job = { text, options, resolve, reject }
       const worker = this._started()
       if (worker === null) {
         parseHere(job)
@@ -64,7 +64,7 @@ class JsonWorker {
       }
       const id = this._nextId++
       this._jobs.set(id, job)
-      worker.postMessage({ id, text, maxDepth } satisfies JsonJob)
+      worker.postMessage({ id, text, options } satisfies JsonJob)
     })
   }
 
@@ -125,12 +125,12 @@ export function offerJsonWorker(url: string): void {
 }
 
 /**
- * What `parseJson(text, { maxDepth })` gives, the same value or the same SyntaxError: at once for a
+ * What `parseJson(text, options)` gives, the same value or the same SyntaxError: at once for a
  * short text, from the worker for a long one.
  */
-export function parseJsonAside(text: string, maxDepth: number): JsonValue | Promise<JsonValue> {
+export function parseJsonAside(text: string, options: ParseOptions): JsonValue | Promise<JsonValue> {
   if (text.length <= kOffThreadChars || offered === null || typeof Worker === 'undefined')
-    return parseJson(text, { maxDepth })
+    return parseJson(text, options)
   shared ??= new JsonWorker(offered)
-  return shared.parse(text, maxDepth)
+  return shared.parse(text, options)
 }

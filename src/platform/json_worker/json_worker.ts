@@ -11,10 +11,10 @@ const scope = self as unknown as {
 }
 
 scope.onmessage = (event) => {
-  const { id, text, maxDepth } = event.data
+  const { id, text, options } = event.data
   let result: JsonJobResult
   try {
-    result = { id, ...packForPage(parseJson(text, { maxDepth }), textForm) }
+    result = { id, ...packForPage(parseJson(text, options), textForm) }
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e))
     result = { id, error: { name: error.name, message: error.message } }

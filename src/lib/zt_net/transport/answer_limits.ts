@@ -14,8 +14,9 @@ export interface AnswerLimits {
 // 1 MiB: the largest answer a real catalogue gives is its navigation, about 900 bytes a menu (20 KB
 // for the demo's 22), so even 300 menus stay near a quarter of it; a list page of 18 records is
 // about 8 KB. Past it, merely reading an answer and handing its text to the JSON worker holds a
-// phone's page for a noticeable frame: at 8 MB, 4x throttled Chromium lost a quarter of a second
-// to that alone (e2e/big_answers.test.ts prints the figures).
+// phone's page for a noticeable frame: with the cap at 8 MB, 4x throttled Chromium spent up to a
+// quarter of a second in one task on that alone; at this cap, under 0.1 s (e2e/big_answers.test.ts
+// prints the figures at this cap).
 export const answerLimits: AnswerLimits = {
   receiveTimeoutMs: 5000,
   deadlineMs: 15_000,

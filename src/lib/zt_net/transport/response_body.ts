@@ -13,6 +13,13 @@ const utf8 = new TextDecoder('utf-8')
  */
 export const kMaxDocumentDepth = 64
 
+/**
+ * The most entries an answer's root may have. The API's documents have three (status, message,
+ * data); a root of many more is refused as undecodable: every entry of the root has to be copied
+ * to the page, where a hundred thousand small keys hold a phone's page for half a second.
+ */
+export const kMaxRootEntries = 1000
+
 /** `application/json` and any `…/…+json`, parameters ignored. */
 export function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false
@@ -22,8 +29,9 @@ export function isJsonContentType(contentType: string | null): boolean {
 
 /**
  * Reads the whole body; throws a SyntaxError for a JSON content type with a malformed body, one
- * nested deeper than kMaxDocumentDepth or one with an integer too long to read. A body
- * that breaks one of the limits fails with BodyStalled or BodyTooLarge before any of it is decoded.
+ * nested deeper than kMaxDocumentDepth, one whose root has more than kMaxRootEntries entries or one
+ * with an integer too long to read. A body that breaks one of the limits fails with BodyStalled or
+ * BodyTooLarge before any of it is decoded.
  */
 export async function decodeBody(
   response: Response,
@@ -33,6 +41,6 @@ export async function decodeBody(
   if (bytes.byteLength === 0) return undefined
   const text = utf8.decode(bytes)
   return isJsonContentType(response.headers.get('content-type'))
-    ? parseJsonAside(text, kMaxDocumentDepth)
+    ? parseJsonAside(text, { maxDepth: kMaxDocumentDepth, maxRootEntries: kMaxRootEntries })
     : text
 }
