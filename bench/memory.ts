@@ -1,0 +1,300 @@
+// `npm run bench:memory`: the web content process's memory as a person visits every menu of the demo
+// catalogue, in Chromium (a 375x812 phone at 3x with touch) and in WebKitGTK through the reference
+// host. Each engine opens the built module, taps its way through every menu of every category,
+// waits for each list's covers, scrolls a little, and idles (env BENCH_IDLE_MS, default 5000) before
+// each reading: PSS after the first three menus and after all of them, and their ratio against the
+// goal. Beside it, in a fresh browser, the floor: the same visits with a reload before each, so the
+// page holds only the lists on the way to the last menu. Exits 1 when an engine misses the goal.
+import { availableParallelism, loadavg } from 'node:os'
+import type { Browser } from '@playwright/test'
+import type { DemoServer } from '../demo/demo_server'
+import { isShown, type ModuleOnScreen, openInChromium, openInWebKit } from '../e2e/support/engines'
+import { listOnScreen } from '../e2e/support/fault_engines'
+import { scrollList, served, shownNames } from '../e2e/support/template_center_world'
+import { WebKitDisplay, WebKitHost } from '../e2e/support/webkit_host'
+import { distFolder, World } from '../e2e/support/world'
+import { launchChromium, startBuiltDemo } from '../scripts/built_demo'
+import { certFile } from '../scripts/make-cert.mjs'
+import { withPageNames } from './memory/page_names'
+import type { Rollup } from './memory/smaps'
+import { type Visit, visitOrder } from './memory/visit_order'
+import { chromiumProcesses, chromiumRenderer, type WebProcess, webkitWebProcess } from './memory/web_process'
+
+const kIdleMs = Number(process.env.BENCH_IDLE_MS ?? 5000)
+const kGoal = 1.3
+const kFirstMenus = 3
+const kListTimeoutMs = 30_000
+// How far each visit scrolls its list: about a screen, so a few more covers load.
+const kScrollPx = 700
+
+/** A module opened in one engine, and the process that holds its page. */
+interface Opened {
+  readonly screen: ModuleOnScreen
+  webProcess(): Promise<WebProcess>
+  close(): Promise<void>
+}
+
+interface Engine {
+  readonly name: string
+  open(world: World): Promise<Opened>
+  close(): Promise<void>
+}
+
+async function chromiumEngine(): Promise<Engine> {
+  const browser: Browser = await launchChromium()
+  const cdp = await browser.newBrowserCDPSession()
+  return {
+    name: `Chromium ${browser.version()}`,
+    async open(world) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        ignoreHTTPSErrors: true,
+      })
+      const before = await chromiumProcesses(cdp)
+      const page = await context.newPage()
+      const screen = withPageNames(await openInChromium(page, world, {}))
+      return { screen, webProcess: () => chromiumRenderer(cdp, before), close: () => context.close() }
+    },
+    close: () => browser.close(),
+  }
+}
+
+async function webkitEngine(): Promise<Engine> {
+  const display = await WebKitDisplay.start()
+  let version = ''
+  return {
+    get name() {
+      return `WebKitGTK ${version}`.trim()
+    },
+    async open(world) {
+      const host = await WebKitHost.launch(display, {
+        dist: distFolder,
+        apiHost: world.apiHost(),
+        cert: certFile,
+      })
+      version = host.webkitVersion
+      const screen = withPageNames(await openInWebKit(host, {}))
+      return {
+        screen,
+        webProcess: async () => webkitWebProcess(display.display),
+        close: () => host.close(),
+      }
+    },
+    async close() {
+      display.close()
+    },
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Asks `ok` until it says yes; an error (the page just reloading) counts as a no. */
+async function poll(what: string, ok: () => Promise<boolean>, timeoutMs = kListTimeoutMs): Promise<void> {
+  const end = Date.now() + timeoutMs
+  let last: unknown = null
+  for (;;) {
+    try {
+      if (await ok()) return
+    } catch (error) {
+      last = error
+    }
+    if (Date.now() > end) throw new Error(`timed out: ${what}${last ? ` (last error: ${String(last)})` : ''}`)
+    await wait(100)
+  }
+}
+
+/** The list on screen is this menu's, and every cover it has in the DOM has loaded. */
+async function listShown(screen: ModuleOnScreen, world: World, visit: Visit, menuId: number): Promise<void> {
+  const first = served(world, { menu_id: menuId })
+    .slice(0, 3)
+    .map((r) => r.name)
+  await poll(`${screen.engine}: the covers of ${visit.menuName}`, async () => {
+    const names = (await shownNames(screen)).slice(0, first.length)
+    return names.join('\n') === first.join('\n') && (await listOnScreen(screen)).loaded
+  })
+}
+
+async function tapTab(screen: ModuleOnScreen, name: string): Promise<void> {
+  await poll(`${screen.engine}: the tab ${name}`, () => isShown(screen, { role: 'tab', name }))
+  await screen.tap({ role: 'tab', name })
+}
+
+/**
+ * A little way down the list, and its newly placed covers loaded. Chromium scrolls by a finger;
+ * WebKitGTK's driver has no touch, and its mouse drags do not scroll, so there the list is scrolled
+ * as a wheel would.
+ */
+async function scrollALittle(screen: ModuleOnScreen): Promise<void> {
+  if (screen.engine === 'chromium') await screen.drag([187, 700], [187, 700 - kScrollPx / 2], 12)
+  else await scrollList(screen, kScrollPx)
+  await poll(`${screen.engine}: the covers after scrolling`, async () => (await listOnScreen(screen)).loaded)
+}
+
+async function visitMenu(world: World, screen: ModuleOnScreen, visit: Visit, taps: readonly string[]) {
+  const menuId = world.demo.catalogue.categories[visit.category]!.menus[visit.menu]!.menuId
+  for (const name of taps) await tapTab(screen, name)
+  await listShown(screen, world, visit, menuId)
+  await scrollALittle(screen)
+}
+
+interface Reading {
+  readonly label: string
+  readonly menus: number
+  /** PSS when the last visit had settled, before the idle. */
+  readonly pssBusy: number
+  readonly process: WebProcess
+  readonly page: PageCounts
+  readonly load: number
+}
+
+interface PageCounts {
+  lists: number
+  cards: number
+  elements: number
+  images: number
+  /** Decoded size of the loaded pictures in the DOM, at 4 bytes a pixel (KiB). */
+  decodedKiB: number
+}
+
+function pageCounts(screen: ModuleOnScreen): Promise<PageCounts> {
+  return screen.evaluate(() => {
+    const images = [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0)
+    return {
+      lists: document.querySelectorAll('.zt-masonry-page').length,
+      cards: document.querySelectorAll('.zt-masonry-item').length,
+      elements: document.getElementsByTagName('*').length,
+      images: images.length,
+      decodedKiB: Math.round(images.reduce((sum, i) => sum + i.naturalWidth * i.naturalHeight * 4, 0) / 1024),
+    }
+  })
+}
+
+async function read(opened: Opened, label: string, menus: number): Promise<Reading> {
+  const pssBusy = (await opened.webProcess()).memory.pss
+  await wait(kIdleMs)
+  const process = await opened.webProcess()
+  return { label, menus, pssBusy, process, page: await pageCounts(opened.screen), load: loadavg()[0]! }
+}
+
+interface EngineResult {
+  readonly name: string
+  readonly first: Reading
+  readonly all: Reading
+  readonly floor: Reading
+}
+
+async function measureEngine(makeEngine: () => Promise<Engine>, world: World): Promise<EngineResult> {
+  const engine = await makeEngine()
+  const visits = visitOrder(
+    world.demo.catalogue.categories.map((c) => ({ name: c.name, menus: c.menus.map((m) => m.name) })),
+  )
+  try {
+    // Every menu in turn, in one page.
+    const opened = await engine.open(world)
+    console.log(`${engine.name}: visiting ${visits.length} menus`)
+    let first: Reading | undefined
+    let all: Reading
+    try {
+      for (const [i, visit] of visits.entries()) {
+        await visitMenu(world, opened.screen, visit, visit.taps)
+        if (i + 1 === kFirstMenus) first = await read(opened, `after the first ${kFirstMenus} menus`, i + 1)
+      }
+      all = await read(opened, `after all ${visits.length} menus`, visits.length)
+    } finally {
+      await opened.close()
+    }
+    if (!first) throw new Error(`the catalogue has fewer than ${kFirstMenus} menus`)
+
+    // The floor: a fresh page, the same visits, each after a reload, so only the lists on the way
+    // from the first menu to each one are kept.
+    const fresh = await engine.open(world)
+    console.log(`${engine.name}: the floor, ${visits.length} menus with a reload before each`)
+    let floor: Reading
+    try {
+      for (const [i, visit] of visits.entries()) {
+        if (i > 0) await fresh.screen.reload()
+        await visitMenu(world, fresh.screen, visit, visit.fromStart)
+      }
+      floor = await read(fresh, 'floor: a reload before each menu', visits.length)
+    } finally {
+      await fresh.close()
+    }
+    return { name: engine.name, first, all, floor }
+  } finally {
+    await engine.close()
+  }
+}
+
+const mib = (kib: number) => (kib / 1024).toFixed(1)
+
+function report(results: EngineResult[]): boolean {
+  const rows: [string, (r: Reading) => string][] = [
+    ['menus visited', (r) => String(r.menus)],
+    ['lists kept (grids in the DOM)', (r) => String(r.page.lists)],
+    ['cards in the DOM', (r) => String(r.page.cards)],
+    ['elements in the DOM', (r) => String(r.page.elements)],
+    ['loaded pictures in the DOM', (r) => String(r.page.images)],
+    ['  decoded at 4 B/px (MiB)', (r) => mib(r.page.decodedKiB)],
+    ['PSS before the idle (MiB)', (r) => mib(r.pssBusy)],
+    ['PSS after the idle (MiB)', (r) => mib(r.process.memory.pss)],
+    ['  anon / file / shmem (MiB)', (r) => pssSplit(r.process.memory)],
+    ['RSS (MiB)', (r) => mib(r.process.memory.rss)],
+    ['web process (candidates)', (r) => `${r.process.pid} (${r.process.candidates})`],
+    ['load average (1 min)', (r) => r.load.toFixed(2)],
+  ]
+  let met = true
+  for (const result of results) {
+    const readings = [result.first, result.all, result.floor]
+    console.log(`\n${result.name}, idle ${kIdleMs / 1000} s before each reading`)
+    console.log(
+      ['', 'first 3', 'all', 'floor'].map((c, i) => (i === 0 ? c.padEnd(32) : c.padStart(18))).join(''),
+    )
+    for (const [label, get] of rows)
+      console.log([label.padEnd(32), ...readings.map((r) => get(r).padStart(18))].join(''))
+    const ratio = result.all.process.memory.pss / result.first.process.memory.pss
+    const floorRatio = result.floor.process.memory.pss / result.first.process.memory.pss
+    const ok = ratio <= kGoal
+    met &&= ok
+    console.log(`  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${ratio.toFixed(2)}`)
+    console.log(`        floor / first 3: ${floorRatio.toFixed(2)}`)
+  }
+  return met
+}
+
+function pssSplit(m: Rollup): string {
+  return `${mib(m.pssAnon)}/${mib(m.pssFile)}/${mib(m.pssShmem)}`
+}
+
+async function main(): Promise<void> {
+  const cpus = availableParallelism()
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} on ${cpus} CPUs at the start`,
+  )
+  const demo: DemoServer = await startBuiltDemo()
+  const world = new World(demo)
+  const engines = (process.env.BENCH_ENGINES ?? 'chromium,webkit').split(',')
+  const results: EngineResult[] = []
+  try {
+    if (engines.includes('chromium')) results.push(await measureEngine(chromiumEngine, world))
+    if (engines.includes('webkit')) results.push(await measureEngine(webkitEngine, world))
+  } finally {
+    await demo.close()
+  }
+  const met = report(results)
+  console.log(
+    `\nload average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} at the end`,
+  )
+  process.exitCode = met ? 0 : 1
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exitCode = 2
+})
