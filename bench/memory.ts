@@ -17,7 +17,7 @@ import { launchChromium, startBuiltDemo } from '../scripts/built_demo'
 import { certFile } from '../scripts/make-cert.mjs'
 import { withPageNames } from './memory/page_names'
 import type { Rollup } from './memory/smaps'
-import { type Visit, visitOrder } from './memory/visit_order'
+import { type Stop, type Visit, visitOrder } from './memory/visit_order'
 import { chromiumProcesses, chromiumRenderer, type WebProcess, webkitWebProcess } from './memory/web_process'
 
 const kIdleMs = Number(process.env.BENCH_IDLE_MS ?? 5000)
@@ -31,6 +31,8 @@ const kScrollPx = 700
 interface Opened {
   readonly screen: ModuleOnScreen
   webProcess(): Promise<WebProcess>
+  /** Where the engine lets the bench force a full garbage collection (Chromium, over CDP). */
+  collectGarbage?(): Promise<void>
   close(): Promise<void>
 }
 
@@ -56,7 +58,16 @@ async function chromiumEngine(): Promise<Engine> {
       const before = await chromiumProcesses(cdp)
       const page = await context.newPage()
       const screen = withPageNames(await openInChromium(page, world, {}))
-      return { screen, webProcess: () => chromiumRenderer(cdp, before), close: () => context.close() }
+      const pageCdp = await context.newCDPSession(page)
+      return {
+        screen,
+        webProcess: () => chromiumRenderer(cdp, before),
+        async collectGarbage() {
+          await pageCdp.send('HeapProfiler.collectGarbage')
+          await pageCdp.send('HeapProfiler.collectGarbage')
+        },
+        close: () => context.close(),
+      }
     },
     close: () => browser.close(),
   }
@@ -92,7 +103,11 @@ async function webkitEngine(): Promise<Engine> {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Asks `ok` until it says yes; an error (the page just reloading) counts as a no. */
-async function poll(what: string, ok: () => Promise<boolean>, timeoutMs = kListTimeoutMs): Promise<void> {
+async function poll(
+  what: string | (() => string),
+  ok: () => Promise<boolean>,
+  timeoutMs = kListTimeoutMs,
+): Promise<void> {
   const end = Date.now() + timeoutMs
   let last: unknown = null
   for (;;) {
@@ -101,20 +116,30 @@ async function poll(what: string, ok: () => Promise<boolean>, timeoutMs = kListT
     } catch (error) {
       last = error
     }
-    if (Date.now() > end) throw new Error(`timed out: ${what}${last ? ` (last error: ${String(last)})` : ''}`)
+    if (Date.now() > end)
+      throw new Error(
+        `timed out: ${typeof what === 'string' ? what : what()}${last ? ` (last error: ${String(last)})` : ''}`,
+      )
     await wait(100)
   }
 }
 
 /** The list on screen is this menu's, and every cover it has in the DOM has loaded. */
-async function listShown(screen: ModuleOnScreen, world: World, visit: Visit, menuId: number): Promise<void> {
-  const first = served(world, { menu_id: menuId })
+async function listShown(screen: ModuleOnScreen, world: World, at: { category: number; menu: number }) {
+  const menu = world.demo.catalogue.categories[at.category]!.menus[at.menu]!
+  const first = served(world, { menu_id: menu.menuId })
     .slice(0, 3)
     .map((r) => r.name)
-  await poll(`${screen.engine}: the covers of ${visit.menuName}`, async () => {
-    const names = (await shownNames(screen)).slice(0, first.length)
-    return names.join('\n') === first.join('\n') && (await listOnScreen(screen)).loaded
-  })
+  let seen = ''
+  await poll(
+    () => `${screen.engine}: the covers of ${menu.name} (${first.join(', ')}; on screen: ${seen})`,
+    async () => {
+      const names = (await shownNames(screen)).slice(0, first.length)
+      const { loaded } = await listOnScreen(screen)
+      seen = `${names.join(', ')}${loaded ? '' : ', not all loaded'}`
+      return names.join('\n') === first.join('\n') && loaded
+    },
+  )
 }
 
 async function tapTab(screen: ModuleOnScreen, name: string): Promise<void> {
@@ -124,8 +149,7 @@ async function tapTab(screen: ModuleOnScreen, name: string): Promise<void> {
 
 /**
  * A little way down the list, and its newly placed covers loaded. Chromium scrolls by a finger;
- * WebKitGTK's driver has no touch, and its mouse drags do not scroll, so there the list is scrolled
- * as a wheel would.
+ * WebKitGTK's driver has no touch input, so there the list is scrolled as a wheel would.
  */
 async function scrollALittle(screen: ModuleOnScreen): Promise<void> {
   if (screen.engine === 'chromium') await screen.drag([187, 700], [187, 700 - kScrollPx / 2], 12)
@@ -133,19 +157,23 @@ async function scrollALittle(screen: ModuleOnScreen): Promise<void> {
   await poll(`${screen.engine}: the covers after scrolling`, async () => (await listOnScreen(screen)).loaded)
 }
 
-async function visitMenu(world: World, screen: ModuleOnScreen, visit: Visit, taps: readonly string[]) {
-  const menuId = world.demo.catalogue.categories[visit.category]!.menus[visit.menu]!.menuId
-  for (const name of taps) await tapTab(screen, name)
-  await listShown(screen, world, visit, menuId)
+/** Each tap once the list of the one before is on screen, as a person waits for what they tapped. */
+async function visitMenu(world: World, screen: ModuleOnScreen, visit: Visit, stops: readonly Stop[]) {
+  for (const stop of stops) {
+    await tapTab(screen, stop.tab)
+    await listShown(screen, world, stop)
+  }
+  await listShown(screen, world, visit)
   await scrollALittle(screen)
 }
 
 interface Reading {
-  readonly label: string
   readonly menus: number
   /** PSS when the last visit had settled, before the idle. */
   readonly pssBusy: number
   readonly process: WebProcess
+  /** PSS after a forced garbage collection at the end of the idle, where the engine has one. */
+  readonly pssAfterGc: number | null
   readonly page: PageCounts
   readonly load: number
 }
@@ -172,18 +200,29 @@ function pageCounts(screen: ModuleOnScreen): Promise<PageCounts> {
   })
 }
 
-async function read(opened: Opened, label: string, menus: number): Promise<Reading> {
+async function read(opened: Opened, menus: number): Promise<Reading> {
   const pssBusy = (await opened.webProcess()).memory.pss
   await wait(kIdleMs)
   const process = await opened.webProcess()
-  return { label, menus, pssBusy, process, page: await pageCounts(opened.screen), load: loadavg()[0]! }
+  const page = await pageCounts(opened.screen)
+  const load = loadavg()[0]!
+  let pssAfterGc: number | null = null
+  if (opened.collectGarbage) {
+    await opened.collectGarbage()
+    await wait(1000)
+    pssAfterGc = (await opened.webProcess()).memory.pss
+  }
+  return { menus, pssBusy, process, pssAfterGc, page, load }
 }
 
 interface EngineResult {
   readonly name: string
   readonly first: Reading
   readonly all: Reading
-  readonly floor: Reading
+  /** The same visits, a reload before each. */
+  readonly reloads: Reading
+  /** A fresh page taken straight to the last menu. */
+  readonly last: Reading
 }
 
 async function measureEngine(makeEngine: () => Promise<Engine>, world: World): Promise<EngineResult> {
@@ -200,29 +239,43 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
     try {
       for (const [i, visit] of visits.entries()) {
         await visitMenu(world, opened.screen, visit, visit.taps)
-        if (i + 1 === kFirstMenus) first = await read(opened, `after the first ${kFirstMenus} menus`, i + 1)
+        if (i + 1 === kFirstMenus) first = await read(opened, i + 1)
       }
-      all = await read(opened, `after all ${visits.length} menus`, visits.length)
+      all = await read(opened, visits.length)
     } finally {
       await opened.close()
     }
     if (!first) throw new Error(`the catalogue has fewer than ${kFirstMenus} menus`)
 
-    // The floor: a fresh page, the same visits, each after a reload, so only the lists on the way
-    // from the first menu to each one are kept.
-    const fresh = await engine.open(world)
-    console.log(`${engine.name}: the floor, ${visits.length} menus with a reload before each`)
-    let floor: Reading
+    // The floors, each in a fresh page. The same visits, each after a reload, so the page keeps
+    // only the lists on the way from the first menu to each one...
+    const reloaded = await engine.open(world)
+    console.log(`${engine.name}: the same ${visits.length} menus with a reload before each`)
+    let reloads: Reading
     try {
       for (const [i, visit] of visits.entries()) {
-        if (i > 0) await fresh.screen.reload()
-        await visitMenu(world, fresh.screen, visit, visit.fromStart)
+        if (i > 0) {
+          await reloaded.screen.reload()
+          await listShown(reloaded.screen, world, visits[0]!)
+        }
+        await visitMenu(world, reloaded.screen, visit, visit.fromStart)
       }
-      floor = await read(fresh, 'floor: a reload before each menu', visits.length)
+      reloads = await read(reloaded, visits.length)
     } finally {
-      await fresh.close()
+      await reloaded.close()
     }
-    return { name: engine.name, first, all, floor }
+    // ... and the last menu reached straight from the start.
+    const lastVisit = visits.at(-1)!
+    const straight = await engine.open(world)
+    let last: Reading
+    try {
+      await listShown(straight.screen, world, visits[0]!)
+      await visitMenu(world, straight.screen, lastVisit, lastVisit.fromStart)
+      last = await read(straight, 1 + lastVisit.fromStart.length)
+    } finally {
+      await straight.close()
+    }
+    return { name: engine.name, first, all, reloads, last }
   } finally {
     await engine.close()
   }
@@ -240,6 +293,7 @@ function report(results: EngineResult[]): boolean {
     ['  decoded at 4 B/px (MiB)', (r) => mib(r.page.decodedKiB)],
     ['PSS before the idle (MiB)', (r) => mib(r.pssBusy)],
     ['PSS after the idle (MiB)', (r) => mib(r.process.memory.pss)],
+    ['PSS after a forced GC (MiB)', (r) => (r.pssAfterGc === null ? '-' : mib(r.pssAfterGc))],
     ['  anon / file / shmem (MiB)', (r) => pssSplit(r.process.memory)],
     ['RSS (MiB)', (r) => mib(r.process.memory.rss)],
     ['web process (candidates)', (r) => `${r.process.pid} (${r.process.candidates})`],
@@ -247,19 +301,20 @@ function report(results: EngineResult[]): boolean {
   ]
   let met = true
   for (const result of results) {
-    const readings = [result.first, result.all, result.floor]
+    const readings = [result.first, result.all, result.reloads, result.last]
     console.log(`\n${result.name}, idle ${kIdleMs / 1000} s before each reading`)
     console.log(
-      ['', 'first 3', 'all', 'floor'].map((c, i) => (i === 0 ? c.padEnd(32) : c.padStart(18))).join(''),
+      ['', 'first 3', 'all', 'floor: reloads', 'floor: last only']
+        .map((c, i) => (i === 0 ? c.padEnd(32) : c.padStart(18)))
+        .join(''),
     )
     for (const [label, get] of rows)
       console.log([label.padEnd(32), ...readings.map((r) => get(r).padStart(18))].join(''))
-    const ratio = result.all.process.memory.pss / result.first.process.memory.pss
-    const floorRatio = result.floor.process.memory.pss / result.first.process.memory.pss
-    const ok = ratio <= kGoal
+    const over = (r: Reading) => (r.process.memory.pss / result.first.process.memory.pss).toFixed(2)
+    const ok = result.all.process.memory.pss <= kGoal * result.first.process.memory.pss
     met &&= ok
-    console.log(`  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${ratio.toFixed(2)}`)
-    console.log(`        floor / first 3: ${floorRatio.toFixed(2)}`)
+    console.log(`  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${over(result.all)}`)
+    console.log(`        floors / first 3: reloads ${over(result.reloads)}, last only ${over(result.last)}`)
   }
   return met
 }

@@ -7,22 +7,29 @@ export interface CategoryShape {
   readonly menus: readonly string[]
 }
 
+/** One tap on a tab, and the menu whose list it brings on screen. */
+export interface Stop {
+  readonly tab: string
+  readonly category: number
+  readonly menu: number
+}
+
 export interface Visit {
   readonly category: number
   readonly menu: number
   readonly menuName: string
-  /** The tabs tapped from the screen of the visit before (none for the list the module opens on). */
-  readonly taps: readonly string[]
-  /** The tabs tapped from a module just opened, which shows the first category's first menu. */
-  readonly fromStart: readonly string[]
+  /** From the screen of the visit before (none for the list the module opens on). */
+  readonly taps: readonly Stop[]
+  /** From a module just opened, which shows the first category's first menu. */
+  readonly fromStart: readonly Stop[]
 }
 
 export function visitOrder(categories: readonly CategoryShape[]): Visit[] {
   const visits: Visit[] = []
   categories.forEach((category, c) => {
     category.menus.forEach((menuName, m) => {
-      const categoryTap = c > 0 ? [category.name] : []
-      const menuTap = m > 0 ? [menuName] : []
+      const categoryTap = c > 0 ? [{ tab: category.name, category: c, menu: 0 }] : []
+      const menuTap = m > 0 ? [{ tab: menuName, category: c, menu: m }] : []
       visits.push({
         category: c,
         menu: m,

@@ -37,7 +37,9 @@ export function webkitWebProcess(display: string): WebProcess {
     .map(Number)
     .filter((pid) => {
       try {
-        if (readFileSync(`/proc/${pid}/comm`, 'utf8').trim() !== 'WebKitWebProcess') return false
+        // Its name in /proc/<pid>/comm is cut at 15 characters; the command line has it whole.
+        const program = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? ''
+        if (!program.endsWith('/WebKitWebProcess')) return false
         return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`DISPLAY=${display}`)
       } catch {
         // Gone meanwhile, or another user's.
