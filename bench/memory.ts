@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test'
 import type { DemoServer } from '../demo/demo_server'
 import { isShown, type ModuleOnScreen, openInChromium, openInWebKit } from '../e2e/support/engines'
 import { listOnScreen } from '../e2e/support/fault_engines'
-import { scrollList, served, shownNames } from '../e2e/support/template_center_world'
+import { listScrollTop, scrollList, served, shownNames } from '../e2e/support/template_center_world'
 import { WebKitDisplay, WebKitHost } from '../e2e/support/webkit_host'
 import { distFolder, World } from '../e2e/support/world'
 import { launchChromium, startBuiltDemo } from '../scripts/built_demo'
@@ -154,6 +154,7 @@ async function tapTab(screen: ModuleOnScreen, name: string): Promise<void> {
 async function scrollALittle(screen: ModuleOnScreen): Promise<void> {
   if (screen.engine === 'chromium') await screen.drag([187, 700], [187, 700 - kScrollPx / 2], 12)
   else await scrollList(screen, kScrollPx)
+  await poll(`${screen.engine}: the list scrolled`, async () => (await listScrollTop(screen)) > 0, 5000)
   await poll(`${screen.engine}: the covers after scrolling`, async () => (await listOnScreen(screen)).loaded)
 }
 
@@ -295,6 +296,7 @@ function report(results: EngineResult[]): boolean {
     ['PSS after the idle (MiB)', (r) => mib(r.process.memory.pss)],
     ['PSS after a forced GC (MiB)', (r) => (r.pssAfterGc === null ? '-' : mib(r.pssAfterGc))],
     ['  anon / file / shmem (MiB)', (r) => pssSplit(r.process.memory)],
+    ['  anon + shmem (MiB)', (r) => mib(ownPss(r))],
     ['RSS (MiB)', (r) => mib(r.process.memory.rss)],
     ['web process (candidates)', (r) => `${r.process.pid} (${r.process.candidates})`],
     ['load average (1 min)', (r) => r.load.toFixed(2)],
@@ -315,9 +317,17 @@ function report(results: EngineResult[]): boolean {
     met &&= ok
     console.log(`  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${over(result.all)}`)
     console.log(`        floors / first 3: reloads ${over(result.reloads)}, last only ${over(result.last)}`)
+    const ownOver = (r: Reading) => (ownPss(r) / ownPss(result.first)).toFixed(2)
+    console.log(
+      `        anon + shmem / first 3: all ${ownOver(result.all)}, reloads ${ownOver(result.reloads)}, last only ${ownOver(result.last)}`,
+    )
   }
   return met
 }
+
+// The file-backed part is mostly the engine's libraries and fonts, whose pages every process that
+// maps them shares: it moves with the machine's other browsers. The rest is the page's own.
+const ownPss = (r: Reading) => r.process.memory.pssAnon + r.process.memory.pssShmem
 
 function pssSplit(m: Rollup): string {
   return `${mib(m.pssAnon)}/${mib(m.pssFile)}/${mib(m.pssShmem)}`
