@@ -3,8 +3,10 @@
 // host. Each engine opens the built module, taps its way through every menu of every category,
 // waits for each list's covers, scrolls a little, and idles (env BENCH_IDLE_MS, default 5000) before
 // each reading: PSS after the first three menus and after all of them, and their ratio against the
-// goal. Beside it, in a fresh browser, the floor: the same visits with a reload before each, so the
-// page holds only the lists on the way to the last menu. Exits 1 when an engine misses the goal.
+// goal. Beside it two floors, each in a fresh page with a web process of its own: the same visits
+// with a reload before each (the page keeps only the lists on the way to each menu, the process has
+// done all the work), and the last menu reached straight from the start. Chromium adds the PSS
+// after a forced garbage collection. Exits 1 when an engine misses the goal.
 import { availableParallelism, loadavg } from 'node:os'
 import type { Browser } from '@playwright/test'
 import type { DemoServer } from '../demo/demo_server'
