@@ -314,15 +314,27 @@ function report(results: EngineResult[]): boolean {
     )
     for (const [label, get] of rows)
       console.log([label.padEnd(32), ...readings.map((r) => get(r).padStart(18))].join(''))
-    const over = (r: Reading) => (r.process.memory.pss / result.first.process.memory.pss).toFixed(2)
-    const ok = result.all.process.memory.pss <= kGoal * result.first.process.memory.pss
+    // The verdict holds the file-backed pages at the first reading's PSS: how many other processes
+    // map the same libraries and fonts changes their share from one reading to the next (it once
+    // halved between two readings here), and that is the machine, not the page.
+    const file = result.first.process.memory.pssFile
+    const steady = (r: Reading) => ownPss(r) + file
+    const over = (r: Reading) => (steady(r) / steady(result.first)).toFixed(2)
+    const asRead = (r: Reading) => (r.process.memory.pss / result.first.process.memory.pss).toFixed(2)
+    const ok = steady(result.all) <= kGoal * steady(result.first)
     met &&= ok
-    console.log(`  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${over(result.all)}`)
+    console.log(
+      `  ${ok ? 'PASS' : 'FAIL'}  PSS all / first 3 <= ${kGoal}: ${over(result.all)} (file-backed part held at ${mib(file)} MiB; as read: ${asRead(result.all)})`,
+    )
     console.log(`        floors / first 3: reloads ${over(result.reloads)}, last only ${over(result.last)}`)
     const ownOver = (r: Reading) => (ownPss(r) / ownPss(result.first)).toFixed(2)
     console.log(
       `        anon + shmem / first 3: all ${ownOver(result.all)}, reloads ${ownOver(result.reloads)}, last only ${ownOver(result.last)}`,
     )
+    if (readings.some((r) => Math.abs(r.process.memory.pssFile - file) > 5 * 1024))
+      console.log(
+        `        the file-backed part moved (${readings.map((r) => mib(r.process.memory.pssFile)).join(', ')} MiB): other processes share its pages`,
+      )
   }
   return met
 }
