@@ -314,10 +314,11 @@ function report(results: EngineResult[]): boolean {
     )
     for (const [label, get] of rows)
       console.log([label.padEnd(32), ...readings.map((r) => get(r).padStart(18))].join(''))
-    // The verdict holds the file-backed pages at the first reading's PSS: how many other processes
-    // map the same libraries and fonts changes their share from one reading to the next (it once
-    // halved between two readings here), and that is the machine, not the page.
-    const file = result.first.process.memory.pssFile
+    // The verdict holds the file-backed pages at one share for every reading, the largest seen: how
+    // many other processes map the same libraries and fonts changes their share from one reading to
+    // the next (it has gone from 75 to 27 MiB between two), and that is the machine, not the page.
+    // The largest is the share with the fewest others, nearest a phone's one web view.
+    const file = Math.max(...readings.map((r) => r.process.memory.pssFile))
     const steady = (r: Reading) => ownPss(r) + file
     const over = (r: Reading) => (steady(r) / steady(result.first)).toFixed(2)
     const asRead = (r: Reading) => (r.process.memory.pss / result.first.process.memory.pss).toFixed(2)
