@@ -27,6 +27,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
           errorAsset="assets/images/error.png"
           fit="contain"
           errorFit="cover"
+          keep
         />
       </button>
       <button
