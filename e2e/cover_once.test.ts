@@ -39,6 +39,9 @@ function trip({ step, plan }: { step: number; plan: Seen[] | null }): Promise<Tr
   const grid = scroller.querySelector<HTMLElement>('.zt-masonry')!
   const seen = new Map<number, Seen>()
   const faults: string[] = []
+  // The template each picture element was first seen for: an element the browser is asked to show
+  // another template's cover in paints the old cover until the new one has loaded.
+  const pictures = new WeakMap<Element, string>()
   // The gap between two cards of a column, and a pixel for rounding.
   const kSlack = 9
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
@@ -59,6 +62,12 @@ function trip({ step, plan }: { step: number; plan: Seen[] | null }): Promise<Tr
         height: r.height,
       }
       built.set(card.index, { card, shown: !!img && img.complete && img.naturalWidth > 0 })
+      if (img) {
+        const was = pictures.get(img)
+        if (was === undefined) pictures.set(img, img.alt)
+        else if (was !== img.alt)
+          faults.push(`frame ${n}: card ${card.index} paints over the cover of "${was}"`)
+      }
       if (!plan) seen.set(card.index, card)
     }
     const crossing = (c: Seen) => c.top < viewBottom && c.top + c.height > viewTop
