@@ -1,6 +1,7 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { frameClock } from '../motion/frame_clock'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { scrollParentOf } from '../scroll/scroll_parent'
@@ -175,7 +176,9 @@ export function MasonryGrid<T extends object>({
       setBand(current)
       idle = whenIdle(buildAhead)
     }
-    const onScroll = () => {
+    // `now`: the event's own frame must show the cards (not so within this effect, where React is
+    // committing already).
+    const onScroll = (now = true) => {
       // A scroll of our own keeps the anchor it came from, so that turning back returns to it.
       const kept = anchor.current
       if (drawn.current && !(kept && Math.abs(kept.scrollTop - scroller.scrollTop) < 1)) {
@@ -189,7 +192,9 @@ export function MasonryGrid<T extends object>({
         const top = scroller.scrollTop - offset
         if (!bandCovers(current, top, viewport)) {
           current = bandFor(top, viewport)
-          setBand(current)
+          // Built in this event, so the frame that shows the new offset has its cards.
+          if (now) flushSync(() => setBand(current))
+          else setBand(current)
           return
         }
       }
@@ -197,15 +202,16 @@ export function MasonryGrid<T extends object>({
     }
     // A guessed first band waits for the observer's first report, after the browser's own layout.
     if (guessed.current) guessed.current = false
-    else onScroll()
-    scroller.addEventListener('scroll', onScroll, { passive: true })
+    else onScroll(false)
+    const scrolled = () => onScroll()
+    scroller.addEventListener('scroll', scrolled, { passive: true })
     const observer = new ResizeObserver(() => {
       current = kEmptyBand
       onScroll()
     })
     observer.observe(scroller)
     return () => {
-      scroller.removeEventListener('scroll', onScroll)
+      scroller.removeEventListener('scroll', scrolled)
       observer.disconnect()
       idle?.()
     }
