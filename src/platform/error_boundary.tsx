@@ -4,24 +4,13 @@ import { Component, type ReactNode } from 'react'
 
 interface Props {
   children?: ReactNode
-  /** What the view shows: another one gives the view a new try (a list's cell given a new item). */
-  showing?: unknown
 }
 
-interface State {
-  failed: boolean
-  showing: unknown
-}
+export class ZtErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false }
 
-export class ZtErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false, showing: this.props.showing }
-
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true }
-  }
-
-  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    return props.showing === state.showing ? null : { failed: false, showing: props.showing }
   }
 
   override render(): ReactNode {

@@ -18,9 +18,6 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
     <div className="zt-card" style={{ width, height }}>
       <button type="button" className="zt-card-cover" onClick={() => state.onCoverTap()}>
         <ZtNetworkImage
-          // A card given another template makes a new picture: the old one's cover must not stay
-          // on screen while the new one loads. The same template's new size or address keeps it.
-          key={String(data2.id)}
           src={cardCoverAddress(data2, width, height)}
           alt={data2.name}
           errorAsset="assets/images/error.png"

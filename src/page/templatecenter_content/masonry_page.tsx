@@ -56,7 +56,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const buildItem = useCallback(
     // A card that fails to build leaves an empty box; the other cards go on.
     (record: Data2) => (
-      <ZtErrorBoundary showing={record}>
+      <ZtErrorBoundary>
         <ImageTitleWidget width={width} height={imageHeight(width, record)} data2={record} />
       </ZtErrorBoundary>
     ),

@@ -5,7 +5,6 @@ import { flushSync } from 'react-dom'
 import { frameClock } from '../motion/frame_clock'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { scrollParentOf } from '../scroll/scroll_parent'
-import { CellPool } from './cell_pool'
 import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
@@ -31,10 +30,7 @@ export interface MasonryGridProps<T extends object> {
   items: readonly T[]
   /** Height of an item for the given column width; must be the height the item is drawn at. */
   itemHeight: HeightOf<T>
-  /**
-   * The item's view; null builds nothing. The view's elements are handed on to another item when
-   * its own leaves the band: one built for the new item must show nothing of the last one's.
-   */
+  /** The item's view; null builds nothing. */
   buildItem: (item: T, index: number, columnWidth: number) => ReactNode
   columns?: number
   crossAxisSpacing?: number
@@ -74,6 +70,18 @@ interface Cached<T> {
   /** The wrapper, made again only when the list's size or the item's hold changes. */
   node: ReactNode
   nodeKey: string
+}
+
+// A card's element lives as long as its item: a new list gets new elements, an extend keeps them.
+const identities = new WeakMap<object, number>()
+let lastIdentity = 0
+function identityOf(item: object): number {
+  let id = identities.get(item)
+  if (id === undefined) {
+    id = ++lastIdentity
+    identities.set(item, id)
+  }
+  return id
 }
 
 const kNothing: readonly never[] = []
@@ -145,8 +153,6 @@ export function MasonryGrid<T extends object>({
   })
   if (cacheRef.current.build !== buildItem) cacheRef.current = { build: buildItem, items: new Map() }
   const cache = cacheRef.current.items
-  const poolRef = useRef<CellPool | null>(null)
-  poolRef.current ??= new CellPool()
 
   useLayoutEffect(() => {
     const root = rootRef.current
@@ -252,14 +258,13 @@ export function MasonryGrid<T extends object>({
   const banded = new Set(inBand)
   const keep = new Set(inBand)
   if (columnWidth > 0) for (const index of focus.kept) keep.add(index)
-  const shown = [...keep].filter((index) => index < count && items[index] !== undefined).sort((a, b) => a - b)
+  const shown = [...keep].sort((a, b) => a - b)
   for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
-  // Items that come into the band take the cells of those that left: their elements are rebound.
-  const cells = poolRef.current.assign(shown)
   for (const index of shown) {
-    const item = items[index]!
+    const item = index < count ? items[index] : undefined
+    if (item === undefined) continue
     const p = placement.get(index)!
-    const cell = cells.get(index)!
+    const key = `${identityOf(item)}:${index}`
     const where = `${p.left},${p.top},${p.height},${columnWidth}`
     let cached = cache.get(index)
     if (!cached || cached.item !== item || cached.key !== where) {
@@ -269,13 +274,13 @@ export function MasonryGrid<T extends object>({
     if (cached.content === null || cached.content === undefined) continue
     // Kept for keyboard focus away from the band: it stands alone in its column.
     const held = !banded.has(index)
-    // The wrapper names the list's size and its cell, so an extend or a new cell makes it anew.
-    const nodeKey = `${count},${held},${cell}`
+    // The wrapper names the list's size, so an extend makes it anew; the content stays.
+    const nodeKey = `${count},${held}`
     if (cached.node === null || cached.nodeKey !== nodeKey) {
       cached.nodeKey = nodeKey
       cached.node = (
         <li
-          key={cell}
+          key={key}
           aria-posinset={index + 1}
           aria-setsize={count}
           className="zt-masonry-item"
