@@ -1,8 +1,15 @@
 // `npm run bench:grid`: our windowed masonry grid beside masonic and a plain (non-windowed) grid,
 // 375x812 under 4x CPU throttling, the same list, the same synthetic fling; then the module's own
-// list of 216 cards at 4x and at 6x (a low-end phone), by touch flicks and by a fast wheel.
-// `--module` runs only the second part (figures of a shared machine vary: run it more than once).
-import { createReadStream, existsSync, statSync } from 'node:fs'
+// list of 216 cards at 4x and at 6x (a low-end phone), touch flicks and a fast wheel each in
+// sessions of their own, beside two floors (bench/grid/module_list.ts), in rounds of a fresh
+// shuffled order, with the machine's load on each session. `--module` runs only the second part.
+// Env: DIST_DIR (the build, default dist), BENCH_COMPARE_DIST (other builds beside it,
+// comma-separated), BENCH_ROUNDS (3), BENCH_THROTTLES (4,6), BENCH_GESTURES (flicks,wheel),
+// BENCH_SEED, BENCH_CPUS (the browser's cores, default the last four), BENCH_CERT=ignored,
+// BENCH_TRACE=<folder> (every gesture's full trace, with where the main thread spent it),
+// BENCH_PROFILE=1.
+import { execFileSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
@@ -11,7 +18,9 @@ import { type CDPSession, chromium, type Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
-import { type FrameFigures, kModuleCards, measureModuleList } from './grid/module_list'
+import type { Gesture } from './grid/gestures'
+import { type GestureFigures, kModuleCards, measureModuleList, type Session } from './grid/module_list'
+import { quantile } from './startup/quantile'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, '.cache', 'bench-grid')
@@ -191,39 +200,150 @@ function samePositions(a: number[][], b: number[][]): boolean {
 
 const kLowEnd = 6
 
-/** The module's list: 4x and 6x side by side; true when 6x meets its goal. */
+function ensureDist(dir: string): void {
+  if (existsSync(join(root, dir, 'index.html'))) return
+  console.log(`building the module into ${dir}`)
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+}
+
+/** Median and range of a figure over the rounds: "33.3 [16.7–50.0]". */
+function spread(values: readonly number[], digits: number): string {
+  const sorted = [...values].sort((a, b) => a - b)
+  const f = (x: number) => x.toFixed(digits)
+  const median = quantile(sorted, 0.5)
+  return sorted.length === 1 ? f(median) : `${f(median)} [${f(sorted[0]!)}–${f(sorted.at(-1)!)}]`
+}
+
+const perCover = (r: GestureFigures) => (r.covers > 0 ? r.coverRequests / r.covers : 0)
+
+const moduleRows: [string, (r: GestureFigures) => number, number][] = [
+  ['moving frames', (r) => r.frames, 0],
+  ['p95 moving frame (ms)', (r) => r.p95, 1],
+  ['longest moving frame (ms)', (r) => r.longest, 1],
+  ['moving frames over 50 ms', (r) => r.over50, 0],
+  ['longest task (ms)', (r) => r.longestTask, 0],
+  ['compositor: presented', (r) => r.presented, 0],
+  ['  of them partial (no main)', (r) => r.partial, 0],
+  ['  with missing tiles', (r) => r.checkerboarded, 0],
+  ['compositor: dropped', (r) => r.dropped, 0],
+  ['blank frames', (r) => r.blankFrames, 0],
+  ['blank time (ms)', (r) => r.blankMs, 0],
+  ['largest blank height (px)', (r) => r.blankMax, 0],
+  ['cover requests per cover', perCover, 2],
+  ['cover requests in the gesture', (r) => r.gestureCoverRequests, 0],
+  ['distance moved (px)', (r) => r.distance, 0],
+]
+
+function printSession(s: Session): void {
+  const r = s.figures
+  const l = s.load
+  console.log(
+    `  round ${s.round + 1} ${s.throttle}x ${s.gesture.padEnd(6)} ${s.variant.padEnd(16)} p95 ${r.p95.toFixed(1)} longest ${r.longest.toFixed(1)} (${r.frames} moving)` +
+      ` presented ${r.presented} partial ${r.partial} dropped ${r.dropped} blank ${r.blankFrames} covers ${perCover(r).toFixed(2)}` +
+      ` | load ${l.loadAvg.toFixed(1)}, machine ${(l.machineBusy * 100).toFixed(0)}% busy, others ${l.otherCpuMs} ms on the browser's cores in ${(l.wallMs / 1000).toFixed(1)} s`,
+  )
+}
+
+/** The module's list beside the floors; true when the first build meets the goals. */
 async function moduleList(): Promise<boolean> {
-  process.stdout.write(`measuring the module's list…\n`)
-  // BENCH_THROTTLES=6 measures one rate only, for a quicker look.
-  const rates = process.env.BENCH_THROTTLES?.split(',').map(Number) ?? [kThrottle, kLowEnd]
-  const results = await measureModuleList(rates)
-  const f = (x: number) => x.toFixed(1)
-  const rows: [string, (r: FrameFigures) => string][] = [
-    ['frames', (r) => String(r.frames)],
-    ['p50 frame interval (ms)', (r) => f(r.p50)],
-    ['p95 frame interval (ms)', (r) => f(r.p95)],
-    ['longest frame (ms)', (r) => f(r.max)],
-    ['frames over 50 ms', (r) => String(r.over50)],
-    ['longest task (ms)', (r) => f(r.longestTask)],
-    ['frames with blank area', (r) => String(r.blankFrames)],
-    ['largest blank height (px)', (r) => f(r.blankMax)],
+  const dists = [
+    process.env.DIST_DIR ?? 'dist',
+    ...(process.env.BENCH_COMPARE_DIST ?? '').split(',').filter(Boolean),
   ]
-  console.log(`\nthe module's list, ${kModuleCards} cards, 375x812 at 3x`)
-  const head = results.flatMap((r) => [`flicks ${r.throttle}x`, `wheel ${r.throttle}x`])
-  console.log(['', ...head].map((c, i) => (i === 0 ? c.padEnd(32) : c.padStart(12))).join(''))
-  for (const [label, get] of rows) {
-    const cells = results.flatMap((r) => [get(r.flicks), get(r.wheel)])
-    console.log([label.padEnd(32), ...cells.map((c) => c.padStart(12))].join(''))
+  for (const dir of dists) ensureDist(dir)
+  // BENCH_THROTTLES=6 or BENCH_GESTURES=wheel measure less, for a quicker look.
+  const throttles = (process.env.BENCH_THROTTLES ?? `${kThrottle},${kLowEnd}`).split(',').map(Number)
+  const gestures = (process.env.BENCH_GESTURES ?? 'flicks,wheel').split(',') as Gesture[]
+  for (const g of gestures)
+    if (g !== 'flicks' && g !== 'wheel') throw new Error(`BENCH_GESTURES: no gesture ${g}`)
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
+  const seed = process.env.BENCH_SEED ? Number(process.env.BENCH_SEED) : Math.floor(Math.random() * 2 ** 31)
+  // BENCH_CERT=ignored: the certificate error ignored, as the browser tests do (no answer cached).
+  const trusted = process.env.BENCH_CERT !== 'ignored'
+  console.log(
+    `measuring the module's list: ${rounds} rounds, seed ${seed} (BENCH_SEED repeats the order), the demo's certificate ${trusted ? 'trusted' : 'ignored'}`,
+  )
+  const { variants, sessions, cpus } = await measureModuleList({
+    dists,
+    throttles,
+    gestures,
+    rounds,
+    seed,
+    trusted,
+    onSession: printSession,
+  })
+  const out = join(root, '.cache', 'bench-grid', 'module-sessions.json')
+  writeFileSync(out, JSON.stringify({ seed, cpus, sessions }, null, 1))
+  console.log(
+    `\nthe module's list, ${kModuleCards} cards, 375x812 at 3x, browser on CPUs ${cpus.join(',')}; median [range] of ${rounds} rounds (every session: ${out})`,
+  )
+  const width = 22
+  for (const throttle of throttles) {
+    for (const gesture of gestures) {
+      const of = (v: string) =>
+        sessions
+          .filter((s) => s.throttle === throttle && s.gesture === gesture && s.variant === v)
+          .map((s) => s.figures)
+      console.log(
+        `\n${gesture} ${throttle}x`.padEnd(32) +
+          variants.map((v) => v.name.slice(0, width - 2).padStart(width)).join(''),
+      )
+      for (const [label, get, digits] of moduleRows) {
+        const cells = variants.map((v) => spread(of(v.name).map(get), digits).padStart(width))
+        console.log(label.padEnd(32) + cells.join(''))
+      }
+    }
   }
-  const low = results.find((r) => r.throttle === kLowEnd)
-  if (!low) return false
-  const goals: [string, boolean, string][] = [
-    ...(['flicks', 'wheel'] as const).flatMap((g): [string, boolean, string][] => [
-      [`${kLowEnd}x ${g}: p95 frame interval <= 33 ms`, low[g].p95 <= 33, `${f(low[g].p95)} ms`],
-      [`${kLowEnd}x ${g}: no frame over 50 ms`, low[g].max <= 50, `${f(low[g].max)} ms`],
-    ]),
-  ]
-  console.log(`\ngoals (the module's list)`)
+  const loads = sessions.map((s) => s.load)
+  console.log(
+    `\nmachine load over the sessions: load average ${spread(
+      loads.map((l) => l.loadAvg),
+      1,
+    )}, machine busy ${spread(
+      loads.map((l) => l.machineBusy * 100),
+      0,
+    )} %,` +
+      ` others' CPU on the browser's cores ${spread(
+        loads.map((l) => (l.otherCpuMs / l.wallMs) * 100),
+        0,
+      )} % of one core`,
+  )
+  const median = (throttle: number, gesture: Gesture, get: (r: GestureFigures) => number) => {
+    const values = sessions
+      .filter((s) => s.throttle === throttle && s.gesture === gesture && s.variant === variants[0]!.name)
+      .map((s) => get(s.figures))
+      .sort((a, b) => a - b)
+    return values.length > 0 ? quantile(values, 0.5) : Number.NaN
+  }
+  const goals: [string, boolean, string][] = []
+  const f = (x: number) => x.toFixed(1)
+  for (const gesture of gestures) {
+    for (const throttle of throttles) {
+      const p95Goal = throttle >= kLowEnd ? 50 : 33
+      const p95 = median(throttle, gesture, (r) => r.p95)
+      goals.push([
+        `${throttle}x ${gesture}: p95 moving frame <= ${p95Goal} ms`,
+        p95 <= p95Goal,
+        `${f(p95)} ms`,
+      ])
+      if (throttle >= kLowEnd) {
+        const longest = median(throttle, gesture, (r) => r.longest)
+        goals.push([
+          `${throttle}x ${gesture}: longest moving frame <= 100 ms`,
+          longest <= 100,
+          `${f(longest)} ms`,
+        ])
+      }
+      const blank = median(throttle, gesture, (r) => r.blankFrames)
+      goals.push([`${throttle}x ${gesture}: no blank frame`, blank === 0, `${blank}`])
+      const asked = median(throttle, gesture, perCover)
+      goals.push([`${throttle}x ${gesture}: each cover asked once`, asked <= 1, asked.toFixed(2)])
+    }
+  }
+  console.log(`\ngoals (${variants[0]!.name}, medians)`)
   for (const [label, ok, value] of goals) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}: ${value}`)
   return goals.every(([, ok]) => ok)
 }

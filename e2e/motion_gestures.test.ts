@@ -173,3 +173,42 @@ for (const resample of [false, true]) {
     })
   })
 }
+
+// Opened without a locator's wait: Playwright's waits leave the page a listener of their own that
+// makes a touch's first move wait for the page.
+test('away from the edges no touch waits for the page; back at the top a pull is taken again', async ({
+  page,
+}) => {
+  await page.goto('/harness/index.html?view=motion_refresh')
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('.zt-masonry-item').length))
+    .toBeGreaterThan(8)
+  const finger = await Finger.on(page)
+  const scrollTop = () => page.evaluate(() => document.querySelector('.zt-refresh-scroll')!.scrollTop)
+  // Set until it stays: the glide of the last drag may still be moving the list.
+  const scrollTo = async (top: number) => {
+    await expect
+      .poll(async () => {
+        await page.evaluate((t) => {
+          document.querySelector<HTMLElement>('.zt-refresh-scroll')!.scrollTop = t
+          window.touchMoves = []
+        }, top)
+        await framesPassed(page, 3)
+        return scrollTop()
+      })
+      .toBe(top)
+  }
+  await scrollTo(1000)
+  await finger.drag([187, 600], [187, 300], 20)
+  const mid = await page.evaluate(() => window.touchMoves)
+  expect(mid.length).toBeGreaterThan(10)
+  // Not one move could be cancelled: the compositor scrolled without asking the page.
+  expect(mid.filter((m) => m.cancelable)).toEqual([])
+  expect(await scrollTop()).toBeGreaterThan(1200)
+  await scrollTo(0)
+  await finger.drag([187, 150], [187, 450], 20)
+  await expect.poll(() => page.evaluate(() => window.refreshCalls)).toBe(1)
+  const top = await page.evaluate(() => window.touchMoves)
+  expect(top.length).toBeGreaterThan(10)
+  expect(top.every((m) => m.cancelable && m.prevented)).toBe(true)
+})

@@ -75,8 +75,15 @@ test('the card: a clipped rounded box, the cover button holding the named image,
   expect(m.height).toBe(18)
   expect(box.x + box.width - (m.x + m.width)).toBeCloseTo(2, 1)
   expect(box.y + box.height - (m.y + m.height)).toBeCloseTo(2, 1)
-  const dots = (await button.locator('img').boundingBox())!
-  expect(dots).toMatchObject({ x: m.x + 3, y: m.y + 3, width: 12, height: 12 })
+  // The dots are the box's own drawing, 12x12 in its middle (3 in from each side), not an element.
+  await expect(button.locator('img')).toHaveCount(0)
+  expect(
+    await shown.evaluate((el) => {
+      const box = getComputedStyle(el)
+      const dots = getComputedStyle(el, '::after')
+      return [box.justifyContent, box.alignItems, dots.width, dots.height, dots.backgroundImage]
+    }),
+  ).toEqual(['center', 'center', '12px', '12px', expect.stringContaining('icon_more_dot.png')])
 })
 
 test('the more target takes the taps inside its 24x24 and no more: a tap just outside it opens the editor', async ({

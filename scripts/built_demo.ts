@@ -10,15 +10,21 @@ import { certFile, keyFile, makeCert } from './make-cert.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** The demo on ports of its own, serving the build in DIST_DIR (default dist). */
-export async function startBuiltDemo(): Promise<DemoServer> {
+/**
+ * The demo on ports of its own, serving the build in DIST_DIR (default dist), or another folder;
+ * `hostConfig` false: its pages get their settings from whoever opens them, as from a host.
+ */
+export async function startBuiltDemo(
+  folder = join(root, process.env.DIST_DIR ?? 'dist'),
+  hostConfig = true,
+): Promise<DemoServer> {
   await makeCert()
   return DemoServer.start({
     cert: readFileSync(certFile, 'utf8'),
     key: readFileSync(keyFile, 'utf8'),
     port: 0,
     apiPort: 0,
-    module: { kind: 'dist', folder: join(root, process.env.DIST_DIR ?? 'dist') },
+    module: { kind: 'dist', folder, hostConfig },
   })
 }
 

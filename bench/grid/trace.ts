@@ -17,10 +17,13 @@ const kCategories = [
   'blink.user_timing',
 ]
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+export async function startTrace(
+  cdp: CDPSession,
+  categories: readonly string[] = kCategories,
+): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: kCategories, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: { includedCategories: [...categories], recordMode: 'recordAsMuchAsPossible' },
   })
 }
 

@@ -2,7 +2,8 @@
 // stays in the page when the address changes, so the browser keeps the previous picture on screen
 // until the new one has loaded. Only https addresses are loaded (the page's policy allows no
 // other remote scheme); anything else goes straight to the fallback.
-import { type CSSProperties, type SyntheticEvent, useState } from 'react'
+import { type CSSProperties, type SyntheticEvent, useEffect, useState } from 'react'
+import { keepImage } from './kept_images'
 import { assetSrcSet } from './zt_asset_image'
 import './zt_network_image.css'
 
@@ -33,6 +34,8 @@ export interface ZtNetworkImageProps {
   className?: string
   /** While true nothing is asked for and the box stays empty: the picture waits for others. */
   hold?: boolean
+  /** The picture stays loaded after the view has gone, so that a view built again shows it at once. */
+  keep?: boolean
 }
 
 export function ZtNetworkImage({
@@ -44,9 +47,14 @@ export function ZtNetworkImage({
   size,
   className,
   hold = false,
+  keep = false,
 }: ZtNetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null)
   const showError = failed === src || !isLoadableImageUrl(src)
+  const kept = keep && !hold && !showError
+  useEffect(() => {
+    if (kept) keepImage(src)
+  }, [kept, src])
   // The look is in classes: a grid builds many of these at once, and each inline property costs.
   const style: CSSProperties | undefined = size && { width: size.width, height: size.height }
   const classes = `zt-network-image ${showError ? kFitClass[errorFit] : kFitClass[fit]}`

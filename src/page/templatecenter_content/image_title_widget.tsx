@@ -1,7 +1,6 @@
 // A template in the masonry grid: its cover, resized by the image server to the card, and a small
 // more button in the bottom-right corner. The card shows no text.
 import { useViewState } from '../../lib/zt_base/use_view_state'
-import { assetImageAttributes } from '../../widget/zt_asset_image'
 import { ZtNetworkImage } from '../../widget/zt_network_image'
 import {
   _ImageTitleWidgetState,
@@ -11,9 +10,6 @@ import {
 import './image_title_widget.css'
 
 export type { ImageTitleWidgetProps } from './image_title_widget_state'
-
-// The same for every card: worked out once, not at each card's build, and no component of its own.
-const kMoreIcon = assetImageAttributes('assets/images/icon_more_dot.png')
 
 export function ImageTitleWidget(props: ImageTitleWidgetProps) {
   const state = useViewState(() => new _ImageTitleWidgetState(), props)
@@ -27,6 +23,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
           errorAsset="assets/images/error.png"
           fit="contain"
           errorFit="cover"
+          keep
         />
       </button>
       <button
@@ -35,9 +32,7 @@ export function ImageTitleWidget(props: ImageTitleWidgetProps) {
         aria-label={`更多：${data2.name}`}
         onClick={() => state.onMoreTap()}
       >
-        <span className="zt-card-more-box">
-          <img {...kMoreIcon} alt="" className="zt-card-more-icon" />
-        </span>
+        <span className="zt-card-more-box" />
       </button>
     </div>
   )

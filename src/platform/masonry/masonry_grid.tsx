@@ -1,13 +1,15 @@
 // A windowed masonry grid: items are placed by height up front and only those in the render band
 // around the scroll parent's viewport are built.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
+import { frameClock } from '../motion/frame_clock'
 import type { ScrollController } from '../scroll/scroll_controller'
 import { scrollParentOf } from '../scroll/scroll_parent'
 import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
 import type { MasonryPlacement } from './masonry_placement'
-import { type Band, bandCovers, bandFor, kEmptyBand } from './render_band'
+import { type Band, bandCovers, bandFor, kEmptyBand, stepToward } from './render_band'
 import { anchorAt, anchoredViewTop, type ScrollAnchor } from './scroll_anchor'
 import { visibleItems } from './visible_range'
 import './masonry.css'
@@ -84,6 +86,17 @@ function identityOf(item: object): number {
 
 const kNothing: readonly never[] = []
 
+/** Runs `task` once the page is idle (soon, where the engine cannot tell); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 500 })
+    return () => cancelIdleCallback(id)
+  }
+  const clock = frameClock()
+  const id = clock.setTimeout(task, 50)
+  return () => clock.clearTimeout(id)
+}
+
 export function MasonryGrid<T extends object>({
   items,
   itemHeight,
@@ -158,34 +171,55 @@ export function MasonryGrid<T extends object>({
     let current = kEmptyBand
     let offset = 0
     let viewport = 0
-    const onScroll = () => {
+    let idle: (() => void) | null = null
+    // One slice of building ahead: the band a quarter of a viewport nearer the view's own.
+    const buildAhead = () => {
+      idle = null
+      if (viewport <= 0) return
+      const target = bandFor(scroller.scrollTop - offset, viewport)
+      if (target.start === current.start && target.end === current.end) return
+      current = stepToward(current, target, viewport / 4)
+      setBand(current)
+      idle = whenIdle(buildAhead)
+    }
+    // `now`: the event's own frame must show the cards (not so within this effect, where React is
+    // committing already).
+    const onScroll = (now = true) => {
       // A scroll of our own keeps the anchor it came from, so that turning back returns to it.
       const kept = anchor.current
       if (drawn.current && !(kept && Math.abs(kept.scrollTop - scroller.scrollTop) < 1)) {
         const at = anchorAt(drawn.current, scroller.scrollTop - offset)
         anchor.current = at ? { items: itemsRef.current, at, scrollTop: scroller.scrollTop } : null
       }
-      if (bandCovers(current, scroller.scrollTop - offset, viewport)) return
-      // Where the grid sits in the scroller is read only when the band has to move.
-      viewport = scroller.clientHeight
-      offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      const top = scroller.scrollTop - offset
-      if (bandCovers(current, top, viewport)) return
-      current = bandFor(top, viewport)
-      setBand(current)
+      if (!bandCovers(current, scroller.scrollTop - offset, viewport)) {
+        // Where the grid sits in the scroller is read only when the band has to move.
+        viewport = scroller.clientHeight
+        offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        const top = scroller.scrollTop - offset
+        if (!bandCovers(current, top, viewport)) {
+          current = bandFor(top, viewport)
+          // Built in this event, so the frame that shows the new offset has its cards.
+          if (now) flushSync(() => setBand(current))
+          else setBand(current)
+          return
+        }
+      }
+      idle ??= whenIdle(buildAhead)
     }
     // A guessed first band waits for the observer's first report, after the browser's own layout.
     if (guessed.current) guessed.current = false
-    else onScroll()
-    scroller.addEventListener('scroll', onScroll, { passive: true })
+    else onScroll(false)
+    const scrolled = () => onScroll()
+    scroller.addEventListener('scroll', scrolled, { passive: true })
     const observer = new ResizeObserver(() => {
       current = kEmptyBand
       onScroll()
     })
     observer.observe(scroller)
     return () => {
-      scroller.removeEventListener('scroll', onScroll)
+      scroller.removeEventListener('scroll', scrolled)
       observer.disconnect()
+      idle?.()
     }
   }, [])
 

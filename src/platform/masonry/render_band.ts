@@ -1,6 +1,7 @@
 // The band of a scrolled list kept in the DOM: one viewport above the visible part and two below.
-// It is moved only once the view has gone half a viewport into its margin, so a fling re-renders
-// the list a few times a screen rather than at every frame.
+// It must move at once only when the view has gone half a viewport into its margin; before that it
+// is brought to the view in idle time, a slice at a time, so that the cards the scroll comes to are
+// built ahead of it in short tasks rather than all together in the frame that needs them.
 export interface Band {
   readonly start: number
   readonly end: number
@@ -16,4 +17,11 @@ export function bandCovers(band: Band, scrollTop: number, viewport: number): boo
   return (
     band.end > band.start && band.start <= scrollTop - viewport / 2 && band.end >= scrollTop + 2.5 * viewport
   )
+}
+
+/** A band at most `step` px of each edge nearer `target`: the next slice of building ahead. */
+export function stepToward(band: Band, target: Band, step: number): Band {
+  const toward = (from: number, to: number) =>
+    Math.abs(to - from) <= step ? to : from + Math.sign(to - from) * step
+  return { start: toward(band.start, target.start), end: toward(band.end, target.end) }
 }

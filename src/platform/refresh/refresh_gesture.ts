@@ -1,6 +1,9 @@
 // Input of the refresh container. Touch: the first touchmove decides whether the container takes
 // the gesture (at an edge, moving outward); only then are the moves cancelled, since a move is no
-// longer cancelable once native scrolling has begun. Mouse and pen come as pointer events.
+// longer cancelable once native scrolling has begun. A listener that may cancel makes every touch
+// over it wait for the main thread, so the container listens so only while its list is at an edge
+// a pull starts from: elsewhere a finger scrolls the list on the compositor, however busy the page.
+// Mouse and pen come as pointer events.
 import { PointerMoveBatcher } from '../pointer_resampling'
 import type { Edge, RefreshState } from './refresh_state'
 
@@ -19,6 +22,35 @@ export function pullEdgeFor(state: RefreshState, scroller: HTMLElement, dx: numb
   return edge
 }
 
+/**
+ * Tells `onChange` whether the scroller is at either edge whenever that may have changed: it
+ * scrolled, or it or its content changed size. It starts at an edge; the first look waits for the
+ * observer's first report, after the browser's own layout (looking at once would force one).
+ */
+function watchEdges(scroller: HTMLElement, onChange: (atAnEdge: boolean) => void): () => void {
+  let last = true
+  const update = () => {
+    const now = atEdge(scroller, 'header') || atEdge(scroller, 'footer')
+    if (now !== last) onChange(now)
+    last = now
+  }
+  const sizes = new ResizeObserver(update)
+  const observeAll = () => {
+    sizes.disconnect()
+    sizes.observe(scroller)
+    for (const child of scroller.children) sizes.observe(child)
+  }
+  const children = new MutationObserver(observeAll)
+  children.observe(scroller, { childList: true })
+  observeAll()
+  scroller.addEventListener('scroll', update, { passive: true })
+  return () => {
+    scroller.removeEventListener('scroll', update)
+    children.disconnect()
+    sizes.disconnect()
+  }
+}
+
 export function attachRefreshGesture(
   root: HTMLElement,
   scroller: HTMLElement,
@@ -34,6 +66,9 @@ export function attachRefreshGesture(
   // page (a card of a list replaced mid-pull); listened for there, they cannot be lost.
   let touchTarget: EventTarget | null = null
   const active = { passive: false } as const
+  const passive = { passive: true } as const
+  // Whether the touch listeners may cancel: the list was at an edge when the finger came down.
+  let blocking = true
 
   const apply = (y: number) => {
     if (tracking !== 'header' && tracking !== 'footer') return
@@ -67,7 +102,8 @@ export function attachRefreshGesture(
     touchId = t.identifier
     x0 = t.clientX
     y0 = t.clientY
-    tracking = 'undecided'
+    // Away from the edges no pull can start: the moves are the browser's alone.
+    tracking = blocking ? 'undecided' : 'native'
     follow(e.target)
   }
   const touchMove = (e: TouchEvent) => {
@@ -94,9 +130,14 @@ export function attachRefreshGesture(
     touchTarget?.removeEventListener('touchend', end)
     touchTarget?.removeEventListener('touchcancel', end)
     touchTarget = target
-    touchTarget?.addEventListener('touchmove', move, active)
-    touchTarget?.addEventListener('touchend', end, active)
-    touchTarget?.addEventListener('touchcancel', end, active)
+    if (tracking === 'undecided') touchTarget?.addEventListener('touchmove', move, active)
+    touchTarget?.addEventListener('touchend', end, passive)
+    touchTarget?.addEventListener('touchcancel', end, passive)
+  }
+  const listenForTouch = (atAnEdge: boolean) => {
+    root.removeEventListener('touchstart', touchStart)
+    blocking = atAnEdge
+    root.addEventListener('touchstart', touchStart, atAnEdge ? active : passive)
   }
 
   const pointerDown = (e: PointerEvent) => {
@@ -124,6 +165,7 @@ export function attachRefreshGesture(
   }
 
   root.addEventListener('touchstart', touchStart, active)
+  const unwatch = watchEdges(scroller, listenForTouch)
   root.addEventListener('pointerdown', pointerDown)
   root.addEventListener('pointermove', pointerMove)
   root.addEventListener('pointerup', pointerEnd)
@@ -131,6 +173,7 @@ export function attachRefreshGesture(
   return () => {
     batcher.cancel()
     follow(null)
+    unwatch()
     root.removeEventListener('touchstart', touchStart)
     root.removeEventListener('pointerdown', pointerDown)
     root.removeEventListener('pointermove', pointerMove)

@@ -1,0 +1,65 @@
+// What the compositor did with each frame while the list moved, from a Chromium trace: every frame
+// of the page's renderer ends in one PipelineReporter slice (category
+// disabled-by-default-devtools.timeline.frame) whose frame_reporter argument says whether it was
+// presented whole, presented without the main thread's update it waited for ("partial": the view
+// moved but what the page drew did not follow), dropped, or not needed; has_missing_content and
+// the checkerboarded flags mark a frame shown with tiles not yet rastered. Only frames begun
+// inside a moving interval count.
+import type { TraceEvent } from '../startup/trace_summary'
+import type { MovingInterval } from './moving_frames'
+
+export interface CompositorFigures {
+  /** Frames presented, whole or partial. */
+  readonly presented: number
+  /** Presented without the main thread's part. */
+  readonly partial: number
+  readonly dropped: number
+  /** Presented with tiles missing. */
+  readonly checkerboarded: number
+}
+
+interface FrameReporter {
+  readonly state?: string
+  readonly has_missing_content?: boolean
+  readonly checkerboarded_needs_raster?: boolean
+  readonly checkerboarded_needs_record?: boolean
+}
+
+/**
+ * `originUs` is the trace time of page time 0 (the moving intervals are in page ms); `pid` the
+ * page's renderer.
+ */
+export function compositorFigures(
+  events: readonly TraceEvent[],
+  moving: readonly MovingInterval[],
+  originUs: number,
+  pid: number,
+): CompositorFigures {
+  const windows = moving.map((m) => [originUs + m.from * 1000, originUs + m.to * 1000] as const)
+  let presented = 0
+  let partial = 0
+  let dropped = 0
+  let checkerboarded = 0
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid) continue
+    const r = (e.args as { frame_reporter?: FrameReporter } | undefined)?.frame_reporter
+    if (!r?.state || !windows.some(([from, to]) => e.ts >= from && e.ts < to)) continue
+    if (r.state === 'STATE_DROPPED') dropped++
+    if (r.state !== 'STATE_PRESENTED_ALL' && r.state !== 'STATE_PRESENTED_PARTIAL') continue
+    presented++
+    if (r.state === 'STATE_PRESENTED_PARTIAL') partial++
+    if (r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record)
+      checkerboarded++
+  }
+  return { presented, partial, dropped, checkerboarded }
+}
+
+/** Trace time (µs) of page time 0, from a user timing mark made at a known page time. */
+export function pageOrigin(
+  events: readonly TraceEvent[],
+  mark: string,
+  markMs: number,
+): { originUs: number; pid: number } | null {
+  const event = events.find((e) => e.name === mark && e.cat?.includes('blink.user_timing'))
+  return event ? { originUs: event.ts - markMs * 1000, pid: event.pid } : null
+}
