@@ -98,3 +98,39 @@ test('the header goes with the list and comes back with it; a pull at the top br
   )
   expect(listRequests(world)).toHaveLength(requests)
 })
+
+test.describe('a screen that becomes short', () => {
+  test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+
+  test('a list moved while the header stood stays where it was put once the header scrolls', async ({
+    page,
+    world,
+  }) => {
+    await world.open(page)
+    await expect.poll(async () => (await shownNames(page)).length, { timeout: 10_000 }).toBeGreaterThan(9)
+    await page.evaluate(() => document.fonts.ready)
+    // The list's scroll event in the frame after the one the header starts to scroll in, the order
+    // an older engine keeps when a turn of the phone re-anchors the list.
+    const after = await page.evaluate(async () => {
+      const frame = document.querySelector<HTMLElement>('.zt-tc-scroll')!
+      const list = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      )!
+      const frames = (n: number) =>
+        new Promise<void>((resolve) => {
+          const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next))
+          requestAnimationFrame(next)
+        })
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          list.scrollTop = 300
+          document.getElementById('root')!.style.height = '375px'
+          resolve()
+        }),
+      )
+      await frames(4)
+      return { header: frame.dataset.header, frame: frame.scrollTop, list: list.scrollTop }
+    })
+    expect(after).toEqual({ header: 'scrolls', frame: 0, list: 300 })
+  })
+})

@@ -67,6 +67,8 @@ async function run(m: Screen, sheets: SheetServer, openedAt: number, plan: Sheet
     await expect
       .poll(() => styledOnScreen(m, `${plan.kind}-landed-${++shots}`), { timeout: 5_000 })
       .toBe(true)
+    // Applied from the answer that ended: asking again would keep it out of force as long again.
+    expect(sheets.sheetAskedAfterEnd, `${m.engine}: the sheet asked for again`).toBe(0)
   }
 }
 

@@ -16,6 +16,8 @@ const kPieces = 10
 export class SheetServer {
   /** When a sheet's answer last ended (Date.now()); null while none has. */
   sheetEndedAt: number | null = null
+  /** How many times a sheet was asked for again once an answer had ended. */
+  sheetAskedAfterEnd = 0
   origin = ''
   private readonly server: Server
   private readonly timers = new Set<NodeJS.Timeout>()
@@ -56,6 +58,7 @@ export class SheetServer {
       res.end(body)
       return
     }
+    if (this.sheetEndedAt !== null) this.sheetAskedAfterEnd++
     const size = Math.ceil(body.length / kPieces)
     res.write(body.subarray(0, size))
     const plan = this.plan

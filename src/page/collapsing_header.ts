@@ -39,6 +39,12 @@ export function attachCollapsingHeader(
       return
     }
     const rows = area.getBoundingClientRect().top - layout.getBoundingClientRect().top
+    // What the lists moved while the header stood is no step of the header's, though its scroll
+    // event may come only now: an older engine delivers a grid's re-anchoring after a turn of the
+    // phone a frame late, after this measure.
+    if (headerHeight === 0) {
+      for (const list of frame.querySelectorAll(kListScroller)) lastTop.set(list, list.scrollTop)
+    }
     headerHeight = top
     frame.dataset.header = 'scrolls'
     layout.style.height = `${frame.clientHeight + rows}px`

@@ -21,8 +21,11 @@ function settled(link: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
     // The preload's own load event may still be on its way, before the sheet is made.
     link.addEventListener('load', () => {
-      if (link.sheet === null) return
-      link.media = ''
+      const sheet = link.sheet
+      if (sheet === null) return
+      // The sheet's own media, not the link's: WebKit asks again for a sheet whose link changes its
+      // media, and keeps the sheet out of force until that second answer has ended.
+      sheet.media.mediaText = ''
       resolve()
     })
     link.addEventListener('error', () => resolve())
