@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium } from '@playwright/test'
 import { build } from 'vite'
@@ -39,7 +39,9 @@ export async function prepareSite(dists: readonly string[]): Promise<{ builds: B
     if (!existsSync(join(from, 'index.html'))) throw new Error(`no built module in ${from}`)
     const folder = folderOf(i, dists.length)
     cpSync(from, join(siteDir, folder), { recursive: true })
-    return { name: i === 0 ? 'module' : `module (${dir})`, path: `${folder}/index.html` }
+    // A build is named by its folder, or by the checkout it is the dist/ of.
+    const label = basename(from) === 'dist' ? basename(dirname(from)) : basename(from)
+    return { name: i === 0 ? 'module' : `module (${label})`, path: `${folder}/index.html` }
   })
   const floorDir = `${folderOf(0, dists.length)}/floor`
   await build({
