@@ -280,7 +280,7 @@ async function moduleList(): Promise<boolean> {
   console.log(
     `\nthe module's list, ${kModuleCards} cards, 375x812 at 3x, browser on CPUs ${cpus.join(',')}; median [range] of ${rounds} rounds (every session: ${out})`,
   )
-  const width = 22
+  const width = Math.max(22, ...variants.map((v) => v.name.length + 2))
   for (const throttle of throttles) {
     for (const gesture of gestures) {
       const of = (v: string) =>
@@ -288,8 +288,7 @@ async function moduleList(): Promise<boolean> {
           .filter((s) => s.throttle === throttle && s.gesture === gesture && s.variant === v)
           .map((s) => s.figures)
       console.log(
-        `\n${gesture} ${throttle}x`.padEnd(32) +
-          variants.map((v) => v.name.slice(0, width - 2).padStart(width)).join(''),
+        `\n${gesture} ${throttle}x`.padEnd(32) + variants.map((v) => v.name.padStart(width)).join(''),
       )
       for (const [label, get, digits] of moduleRows) {
         const cells = variants.map((v) => spread(of(v.name).map(get), digits).padStart(width))
