@@ -12,7 +12,7 @@ import { execFileSync } from 'node:child_process'
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type CDPSession, chromium, type Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
@@ -203,7 +203,7 @@ const kLowEnd = 6
 const kJitterMs = 1
 
 function ensureDist(dir: string): void {
-  if (existsSync(join(root, dir, 'index.html'))) return
+  if (existsSync(resolve(root, dir, 'index.html'))) return
   console.log(`building the module into ${dir}`)
   execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
@@ -255,7 +255,8 @@ async function moduleList(): Promise<boolean> {
     process.env.DIST_DIR ?? 'dist',
     ...(process.env.BENCH_COMPARE_DIST ?? '').split(',').filter(Boolean),
   ]
-  for (const dir of dists) ensureDist(dir)
+  // Only this checkout's own build is made here: a compared one comes from its own checkout.
+  ensureDist(dists[0]!)
   // BENCH_THROTTLES=6 or BENCH_GESTURES=wheel measure less, for a quicker look.
   const throttles = (process.env.BENCH_THROTTLES ?? `${kThrottle},${kLowEnd}`).split(',').map(Number)
   const gestures = (process.env.BENCH_GESTURES ?? 'flicks,wheel').split(',') as Gesture[]
