@@ -278,7 +278,7 @@ async function moduleList(): Promise<boolean> {
     trusted,
     onSession: printSession,
   })
-  const out = join(root, '.cache', 'bench-grid', 'module-sessions.json')
+  const out = join(root, '.cache', 'bench-grid', `module-sessions-${seed}.json`)
   writeFileSync(out, JSON.stringify({ seed, cpus, sessions }, null, 1))
   console.log(
     `\nthe module's list, ${kModuleCards} cards, 375x812 at 3x, browser on CPUs ${cpus.join(',')}; median [range] of ${rounds} rounds (every session: ${out})`,

@@ -28,7 +28,7 @@ import {
   startRecording,
   stopRecording,
 } from './page_recorder'
-import { browserCpus, launchPinned, prepareSite, startSiteDemo } from './site'
+import { browserCpus, launchPinned, prepareSite, removeSite, startSiteDemo } from './site'
 import { printSummary, profileSelf, startTrace, stopTrace, summarize } from './trace'
 
 export const kModuleCards = 216
@@ -381,6 +381,7 @@ export async function measureModuleList(options: ModuleListOptions): Promise<{
   } finally {
     await browser.close()
     await demo.close()
+    removeSite()
   }
   return { variants, sessions, cpus }
 }

@@ -16,7 +16,8 @@ import { allowedCpus } from '../startup/machine_load'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const cacheDir = join(root, '.cache', 'bench-grid')
-const siteDir = join(cacheDir, 'site')
+// One of its own for each run: two runs at once each serve their own builds.
+const siteDir = join(cacheDir, `site-${process.pid}`)
 
 export interface Build {
   readonly name: string
@@ -55,6 +56,11 @@ export async function prepareSite(dists: readonly string[]): Promise<{ builds: B
   return { builds, floor: `${floorDir}/index.html` }
 }
 
+export function removeSite(): void {
+  rmSync(siteDir, { recursive: true, force: true })
+  rmSync(join(cacheDir, `chromium-pinned-${process.pid}`), { force: true })
+}
+
 /** The demo world serving the site; the pages get their settings from the bench, as from a host. */
 export const startSiteDemo = (): Promise<DemoServer> => startBuiltDemo(siteDir, false)
 
@@ -85,7 +91,7 @@ export async function launchPinned(cpus: readonly number[], trusted: boolean): P
   const chromiumPath = process.env.CHROMIUM_PATH ?? findChromium()
   if (!chromiumPath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
   const list = cpus.join(',')
-  const wrapper = join(cacheDir, 'chromium-pinned')
+  const wrapper = join(cacheDir, `chromium-pinned-${process.pid}`)
   mkdirSync(cacheDir, { recursive: true })
   writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${list} ${JSON.stringify(chromiumPath)} "$@"\n`)
   chmodSync(wrapper, 0o755)
