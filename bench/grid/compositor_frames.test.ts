@@ -20,8 +20,11 @@ describe('compositor frames', () => {
   const events: TraceEvent[] = [
     frame(origin + 5_000, 'STATE_PRESENTED_ALL'),
     frame(origin + 12_000, 'STATE_PRESENTED_ALL'),
-    frame(origin + 28_000, 'STATE_PRESENTED_PARTIAL'),
-    frame(origin + 44_000, 'STATE_PRESENTED_ALL', { has_missing_content: true }),
+    frame(origin + 28_000, 'STATE_PRESENTED_PARTIAL', { scroll_state: 'SCROLL_MAIN_THREAD' }),
+    frame(origin + 44_000, 'STATE_PRESENTED_ALL', {
+      has_missing_content: true,
+      scroll_state: 'SCROLL_COMPOSITOR_THREAD',
+    }),
     frame(origin + 50_000, 'STATE_DROPPED'),
     frame(origin + 52_000, 'STATE_NO_UPDATE_DESIRED'),
     // another renderer's frame, and the end of a slice
@@ -36,6 +39,7 @@ describe('compositor frames', () => {
       partial: 1,
       dropped: 1,
       checkerboarded: 1,
+      mainThreadScroll: 1,
     })
   })
 

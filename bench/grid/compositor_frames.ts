@@ -3,8 +3,9 @@
 // disabled-by-default-devtools.timeline.frame) whose frame_reporter argument says whether it was
 // presented whole, presented without the main thread's update it waited for ("partial": the view
 // moved but what the page drew did not follow), dropped, or not needed; has_missing_content and
-// the checkerboarded flags mark a frame shown with tiles not yet rastered. Only frames begun
-// inside a moving interval count.
+// the checkerboarded flags mark a frame shown with content its paint had not yet recorded or
+// rastered; scroll_state says whether the compositor or the main thread ran the scroll. Only
+// frames begun inside a moving interval count.
 import type { TraceEvent } from '../startup/trace_summary'
 import type { MovingInterval } from './moving_frames'
 
@@ -14,8 +15,10 @@ export interface CompositorFigures {
   /** Presented without the main thread's part. */
   readonly partial: number
   readonly dropped: number
-  /** Presented with tiles missing. */
+  /** Presented with content missing: not yet recorded by the main thread's paint, or not rastered. */
   readonly checkerboarded: number
+  /** Presented while the scroll was run by the main thread instead of the compositor. */
+  readonly mainThreadScroll: number
 }
 
 interface FrameReporter {
@@ -23,6 +26,7 @@ interface FrameReporter {
   readonly has_missing_content?: boolean
   readonly checkerboarded_needs_raster?: boolean
   readonly checkerboarded_needs_record?: boolean
+  readonly scroll_state?: string
 }
 
 /**
@@ -40,6 +44,7 @@ export function compositorFigures(
   let partial = 0
   let dropped = 0
   let checkerboarded = 0
+  let mainThreadScroll = 0
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid) continue
     const r = (e.args as { frame_reporter?: FrameReporter } | undefined)?.frame_reporter
@@ -50,8 +55,9 @@ export function compositorFigures(
     if (r.state === 'STATE_PRESENTED_PARTIAL') partial++
     if (r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record)
       checkerboarded++
+    if (r.scroll_state === 'SCROLL_MAIN_THREAD') mainThreadScroll++
   }
-  return { presented, partial, dropped, checkerboarded }
+  return { presented, partial, dropped, checkerboarded, mainThreadScroll }
 }
 
 /** Trace time (µs) of page time 0, from a user timing mark made at a known page time. */

@@ -28,7 +28,7 @@ import {
   startRecording,
   stopRecording,
 } from './page_recorder'
-import { browserCpus, launchPinned, prepareSite, startSiteDemo } from './site'
+import { browserCpus, launchPinned, prepareSite, removeSite, startSiteDemo } from './site'
 import { printSummary, profileSelf, startTrace, stopTrace, summarize } from './trace'
 
 export const kModuleCards = 216
@@ -153,14 +153,6 @@ async function walk(page: Page): Promise<Walked> {
     const grid = scroller.querySelector<HTMLElement>('.zt-masonry')!
     const s = scroller.getBoundingClientRect()
     const g = grid.getBoundingClientRect()
-    const icon = grid.querySelector<HTMLImageElement>('.zt-card-more img')
-    // Absolute, for the floor's page in a folder of its own (no named helper: the page lacks the
-    // runner's wrapper for names).
-    const srcset = (icon?.getAttribute('srcset') ?? '')
-      .split(',')
-      .map((part) => part.trim().split(/\s+/))
-      .map(([url, size]) => `${new URL(url!, location.href).href} ${size ?? ''}`.trim())
-      .join(', ')
     return {
       columnWidth: grid.querySelector<HTMLElement>('.zt-masonry-item')!.getBoundingClientRect().width,
       scroller: { top: s.top, height: s.height },
@@ -170,7 +162,6 @@ async function walk(page: Page): Promise<Walked> {
         width: g.width,
         height: g.height,
       },
-      more: { src: icon?.src ?? '', srcset },
     }
   })
   return { cards: [...cards.values()].sort((a, b) => a[2] - b[2]), covers, floor }
@@ -390,6 +381,7 @@ export async function measureModuleList(options: ModuleListOptions): Promise<{
   } finally {
     await browser.close()
     await demo.close()
+    removeSite()
   }
   return { variants, sessions, cpus }
 }

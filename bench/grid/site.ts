@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium } from '@playwright/test'
 import { build } from 'vite'
@@ -16,7 +16,8 @@ import { allowedCpus } from '../startup/machine_load'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const cacheDir = join(root, '.cache', 'bench-grid')
-const siteDir = join(cacheDir, 'site')
+// One of its own for each run: two runs at once each serve their own builds.
+const siteDir = join(cacheDir, `site-${process.pid}`)
 
 export interface Build {
   readonly name: string
@@ -39,7 +40,9 @@ export async function prepareSite(dists: readonly string[]): Promise<{ builds: B
     if (!existsSync(join(from, 'index.html'))) throw new Error(`no built module in ${from}`)
     const folder = folderOf(i, dists.length)
     cpSync(from, join(siteDir, folder), { recursive: true })
-    return { name: i === 0 ? 'module' : `module (${dir})`, path: `${folder}/index.html` }
+    // A build is named by its folder, or by the checkout it is the dist/ of.
+    const label = basename(from) === 'dist' ? basename(dirname(from)) : basename(from)
+    return { name: i === 0 ? 'module' : `module (${label})`, path: `${folder}/index.html` }
   })
   const floorDir = `${folderOf(0, dists.length)}/floor`
   await build({
@@ -51,6 +54,11 @@ export async function prepareSite(dists: readonly string[]): Promise<{ builds: B
   // The served folder must hold a page of its own.
   writeFileSync(join(siteDir, 'index.html'), '<!doctype html><title>grid bench</title>\n')
   return { builds, floor: `${floorDir}/index.html` }
+}
+
+export function removeSite(): void {
+  rmSync(siteDir, { recursive: true, force: true })
+  rmSync(join(cacheDir, `chromium-pinned-${process.pid}`), { force: true })
 }
 
 /** The demo world serving the site; the pages get their settings from the bench, as from a host. */
@@ -83,7 +91,7 @@ export async function launchPinned(cpus: readonly number[], trusted: boolean): P
   const chromiumPath = process.env.CHROMIUM_PATH ?? findChromium()
   if (!chromiumPath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
   const list = cpus.join(',')
-  const wrapper = join(cacheDir, 'chromium-pinned')
+  const wrapper = join(cacheDir, `chromium-pinned-${process.pid}`)
   mkdirSync(cacheDir, { recursive: true })
   writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${list} ${JSON.stringify(chromiumPath)} "$@"\n`)
   chmodSync(wrapper, 0o755)

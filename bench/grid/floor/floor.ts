@@ -1,5 +1,6 @@
-// The two floors the module's list is measured beside: the same cards (the module's places, cover
-// addresses and card elements) in a page without React or any of the module's code.
+// The two floors the module's list is measured beside: the same cards (the module's places and
+// cover addresses, the unchanged module's card elements) in a page without React or any of the
+// module's code.
 // ?mode=windowed keeps the module's band (a viewport above, two below, moved once the view is
 // half a viewport into its margin) and builds the cards entering it in the scroll event;
 // ?mode=built builds every card before the scroll. The bench hands the plan over with
@@ -19,7 +20,6 @@ export interface FloorPlan {
     readonly width: number
     readonly height: number
   }
-  readonly more: { readonly src: string; readonly srcset: string }
 }
 
 declare global {
@@ -32,7 +32,11 @@ const mode = new URLSearchParams(location.search).get('mode') === 'built' ? 'bui
 const scroller = document.querySelector<HTMLElement>('.zt-refresh-scroll')!
 const grid = document.querySelector<HTMLElement>('.zt-masonry')!
 
-function template(more: FloorPlan['more']): HTMLLIElement {
+// The more icon as the unchanged module draws it, from the build's own assets beside this page.
+const kMore = '../assets/images/icon_more_dot.png'
+const kMoreSet = `${kMore} 1x, ../assets/images/2.0x/icon_more_dot.png 2x, ../assets/images/3.0x/icon_more_dot.png 3x`
+
+function template(): HTMLLIElement {
   const li = document.createElement('li')
   li.className = 'zt-masonry-item'
   li.innerHTML =
@@ -40,8 +44,8 @@ function template(more: FloorPlan['more']): HTMLLIElement {
     '<button type="button" class="zt-card-more" aria-label="更多"><span class="zt-card-more-box">' +
     '<img alt="" draggable="false"></span></button></div>'
   const icon = li.querySelectorAll('img')[1]!
-  icon.src = more.src
-  icon.srcset = more.srcset
+  icon.src = kMore
+  icon.srcset = kMoreSet
   return li
 }
 
@@ -53,7 +57,7 @@ function start(plan: FloorPlan): void {
   grid.style.width = `${plan.grid.width}px`
   grid.style.height = `${plan.grid.height}px`
   grid.style.setProperty('--masonry-column', `${plan.columnWidth}px`)
-  const proto = template(plan.more)
+  const proto = template()
   const built = new Map<number, HTMLLIElement>()
   const build = (card: FloorPlan['cards'][number]) => {
     const [index, left, top, height] = card
