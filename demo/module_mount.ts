@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { extname, join, normalize, sep } from 'node:path'
 import type { ViteDevServer } from 'vite'
+import { contentTypes } from './content_types'
 
 export const MODULE_BASE = '/module/'
 export const HOST_CONFIG_SCRIPT = 'zt-demo-host-config.js'
@@ -24,16 +25,6 @@ export interface ModuleMount {
   /** New settings for the framed module; the next load of the module uses them. */
   apply(settings: ModuleSettings): Promise<void>
   close(): Promise<void>
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
 }
 
 // In any folder of the served tree: a build copied beside the module (a bench's compared build) is
@@ -66,7 +57,7 @@ export function distMount(folder: string, initial: ModuleSettings, hostConfig = 
       const rel = decodeURIComponent(url.pathname.slice(MODULE_BASE.length))
       if (rel === HOST_CONFIG_SCRIPT) {
         res
-          .writeHead(200, { 'content-type': TYPES['.js']!, 'cache-control': 'no-store' })
+          .writeHead(200, { 'content-type': contentTypes['.js']!, 'cache-control': 'no-store' })
           .end(hostConfigScript(settings))
         return
       }
@@ -75,7 +66,7 @@ export function distMount(folder: string, initial: ModuleSettings, hostConfig = 
       if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
       if (!existsSync(file)) return notFound(res)
       const headers = {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
         // A build names its scripts and styles by their content, so a host may keep them for good:
         // a second start then finds them cached, compiled code included.
         'cache-control': HASHED_ASSET.test(rel) ? 'max-age=31536000, immutable' : 'no-store',

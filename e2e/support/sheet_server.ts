@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
-import { contentTypes } from './content_types'
+import { contentTypes } from '../../demo/content_types'
 
 export type SheetPlan = { readonly kind: 'stall' } | { readonly kind: 'trickle'; readonly ms: number }
 

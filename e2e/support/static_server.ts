@@ -4,8 +4,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:https'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { contentTypes } from '../../demo/content_types'
 import { makeCert } from '../../scripts/make-cert.mjs'
-import { contentTypes } from './content_types'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const mounts: Record<string, string> = {

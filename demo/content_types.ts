@@ -1,4 +1,4 @@
-// The content type of each kind of file the built module and its harness ship.
+// The content type of each kind of file the built module, its harness and the demo serve.
 export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -6,4 +6,5 @@ export const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.woff2': 'font/woff2',
 }
