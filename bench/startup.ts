@@ -676,18 +676,18 @@ function writeRuns(
 }
 
 // Both pages must ask for the same documents and draw the same first cover, or the ratio means nothing.
-function checkSameWork(module: Run, bare: Run): void {
+function checkSameWork(module: Run, other: Run, name: string): void {
   const documents = (r: Run) => r.requests.filter((q) => !q.startsWith('cover '))
   const a = documents(module).join('\n')
-  const b = documents(bare).join('\n')
-  if (a !== b) throw new Error(`the pages asked for different documents:\nmodule:\n${a}\nbare:\n${b}`)
-  if (module.src !== bare.src) throw new Error(`different first covers: ${module.src} / ${bare.src}`)
+  const b = documents(other).join('\n')
+  if (a !== b) throw new Error(`the pages asked for different documents:\nmodule:\n${a}\n${name}:\n${b}`)
+  if (module.src !== other.src) throw new Error(`different first covers: ${module.src} / ${other.src}`)
   const covers = (r: Run) => new Set(r.requests.filter((q) => q.startsWith('cover ')))
-  const missing = [...covers(module)].filter((c) => !covers(bare).has(c))
-  if (missing.length > 0) throw new Error(`covers the bare page never asked for: ${missing.join(', ')}`)
-  console.log(`same work: ${documents(module).length} documents; first cover ${new URL(module.src).pathname}`)
+  const missing = [...covers(module)].filter((c) => !covers(other).has(c))
+  if (missing.length > 0) throw new Error(`covers the ${name} page never asked for: ${missing.join(', ')}`)
   console.log(
-    `covers asked: module ${covers(module).size}, bare ${covers(bare).size} (the bare page inserts the whole page)`,
+    `same work, module and ${name}: ${documents(module).length} documents; first cover ${new URL(module.src).pathname}; ` +
+      `covers asked: module ${covers(module).size}, ${name} ${covers(other).size}`,
   )
 }
 
@@ -872,7 +872,8 @@ async function runProfile(
     if (kWarm) await round(orders.shift()!, warm, true)
   }
   const [moduleVariant, bareVariant] = variants as [Variant, Variant]
-  checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
+  checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!, 'bare')
+  checkSameWork(results.get(moduleVariant)![0]!, results.get(floorVariant)![0]!, 'floor')
 
   const measured = [...results.values(), ...warm.values()].flat()
   const waits = summary(measured.map((r) => r.quietWaitMs))
