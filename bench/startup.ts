@@ -693,6 +693,8 @@ function checkSameWork(module: Run, other: Run, name: string): void {
 
 interface StartRecord {
   readonly screen: string[]
+  /** The first React commit's markup, a tag a line. */
+  readonly firstCommit: string[]
   readonly host: string[]
   readonly console: string[]
   /** What the API's origin served, preflights and pictures included, sorted: the pictures arrive in any order. */
@@ -709,7 +711,7 @@ async function recordStart(
   apiHost: string,
   variant: Variant,
 ): Promise<StartRecord> {
-  const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector }
+  const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector, keepFirstCommit: true }
   const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
   try {
     const url = `${base}${variant.path}`
@@ -730,6 +732,7 @@ async function recordStart(
       .map((r) => `${r.kind} ${r.method} ${r.path}?${new URLSearchParams(r.query.map(([k, v]) => [k, v]))}`)
     return {
       screen,
+      firstCommit: (said.firstCommit ?? '').split(/(?=<)/),
       host: said.hostMessages.map(hostMessageLine),
       console: said.consoleLines.map(consoleLine),
       served: served.sort(),
@@ -748,6 +751,7 @@ async function checkFloor(cdp: CdpPipe, demo: DemoServer, base: string, apiHost:
   console.log('\nthe React floor against the module, first open unthrottled (- module only, + floor only):')
   let same = true
   for (const [label, a, b] of [
+    ["the first React commit's markup (the progress frame)", module.firstCommit, floor.firstCommit],
     ['first screen: elements, classes, boxes, pictures, texts', module.screen, floor.screen],
     ['host messages, in order (call numbers left out)', module.host, floor.host],
     ['console lines, in order (wall-clock times left out)', module.console, floor.console],
@@ -1021,6 +1025,7 @@ declare global {
       commits: number[]
       hostMessages: string[]
       consoleLines: string[]
+      firstCommit: string | null
     }
   }
 }

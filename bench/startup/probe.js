@@ -44,6 +44,7 @@
     commits: [],
     hostMessages,
     consoleLines,
+    firstCommit: null,
     done: false,
   }
   window.__ztBench = result
@@ -60,6 +61,9 @@
     },
     onCommitFiberRoot() {
       result.commits.push(performance.now())
+      // Only for the check that the floor's first frame is the module's: reading it is work of its own.
+      if (config.keepFirstCommit && result.commits.length === 1)
+        result.firstCommit = document.getElementById('root')?.innerHTML ?? null
       // Shows each commit in a trace.
       performance.mark('zt-bench-commit')
     },
