@@ -1,6 +1,7 @@
 // The React floor: the module's first screen, elements, classes, pictures and stylesheet, drawn by
 // the production React the module ships, after the same host messages and console lines, with the
-// documents read by the same lossless reader and decoders. Two commits: the progress frame, then
+// documents read by the same lossless reader and decoders, and the pictures asked for in the
+// module's order (the first screen's covers with the list's answer, the menu icons after them). Two commits: the progress frame, then
 // the whole screen. Of the module only pure rules and constants (colours, column and card sizes,
 // the indicators' geometry, the tab row's measure, the JSON reader, the models); none of its views,
 // states or services. Whatever the module takes beyond this page is its own work
@@ -125,7 +126,47 @@ async function loadScreen(): Promise<Screen> {
   const query = `menu_id=${list[0]!.menus[0]!.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
   const result = await getDocument(`${api}/list?${query}`, { authorization: `Bearer ${token}` })
   print(`请求结果   ${textForm(result)}`)
-  return { categories: list, cards: TemplateList.fromJson(result).data.data }
+  const cards = TemplateList.fromJson(result).data.data
+  coversAhead(cards)
+  return { categories: list, cards }
+}
+
+interface PlacedCard {
+  readonly card: Data2
+  readonly left: number
+  readonly top: number
+  readonly height: number
+  readonly src: string
+}
+
+// The cards at the grid's column width, where the grid places them, with their cover addresses.
+function placeCards(cards: readonly Data2[]): { width: number; placed: PlacedCard[] } {
+  const width = columnWidth(document.documentElement.clientWidth)
+  const heights = cards.map((card) => imageHeight(width, card))
+  const placed = placeMasonry(heights, placementOf(width)).map(({ left, top, height }, i) => ({
+    card: cards[i]!,
+    left,
+    top,
+    height,
+    src: `${cards[i]!.cover_url}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(height)}`,
+  }))
+  return { width, placed }
+}
+
+// As the module does: the covers that start within a screen's height leave with the list's answer,
+// at high priority, while the screen is built; the grid's own images take those loads over.
+const ahead = new Set<HTMLImageElement>()
+function coversAhead(cards: readonly Data2[]): void {
+  for (const { top, src } of placeCards(cards).placed) {
+    if (top >= innerHeight) continue
+    const image = new Image()
+    const done = () => ahead.delete(image)
+    image.addEventListener('load', done, { once: true })
+    image.addEventListener('error', done, { once: true })
+    ahead.add(image)
+    image.fetchPriority = 'high'
+    image.src = src
+  }
 }
 
 function ProgressPage() {
@@ -287,9 +328,7 @@ function MenuTab({ menu }: { menu: Menus }) {
 }
 
 function Grid({ cards }: { cards: readonly Data2[] }) {
-  const width = columnWidth(document.documentElement.clientWidth)
-  const heights = cards.map((card) => imageHeight(width, card))
-  const placed = placeMasonry(heights, placementOf(width))
+  const { width, placed } = placeCards(cards)
   const bottom = Math.max(0, ...placed.map((p) => p.top + p.height))
   return (
     <div className="zt-masonry-margin" style={columnProperties() as React.CSSProperties}>
@@ -299,9 +338,8 @@ function Grid({ cards }: { cards: readonly Data2[] }) {
         data-count={cards.length}
         style={{ height: bottom + kEndInset, '--masonry-column': `${width}px` } as React.CSSProperties}
       >
-        {cards.map((card, index) => {
-          const p = placed[index]!
-          const src = `${card.cover_url}?x-oss-process=image/resize,w_${Math.trunc(width)},h_${Math.trunc(p.height)}`
+        {placed.map((p, index) => {
+          const { card, src } = p
           return (
             <li
               key={String(card.id)}
