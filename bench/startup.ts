@@ -924,20 +924,16 @@ function writeTrace(name: string, run: Run): string {
   return file
 }
 
+// Built by the module's own build config (its target, its first script, its compile hint and
+// policy), with the floor's folder as the root: the floor's first script sits at the path that
+// config names.
 async function buildReactFloor(): Promise<void> {
   const { build } = await import('vite')
-  const { default: react } = await import('@vitejs/plugin-react')
   await build({
-    configFile: false,
+    configFile: join(root, 'vite.config.ts'),
     root: join(here, 'react_floor'),
-    base: './',
     logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: join(siteDir, buildFolder(0), 'react'),
-      emptyOutDir: true,
-      modulePreload: { polyfill: false },
-    },
+    build: { outDir: join(siteDir, buildFolder(0), 'react'), emptyOutDir: true },
   })
   // The module's own stylesheet, the same file at the same address, named as the module's page names it.
   const sheets = readFileSync(join(distDir, 'index.html'), 'utf8').match(

@@ -37,43 +37,25 @@ import {
 import { triangleIndicatorPoints } from '../../../src/widget/zt_image_underline_indicator'
 import { underlineIndicatorRect, underlineSegment } from '../../../src/widget/zt_underline_indicator'
 
+import { api, get, navResponse, stylesheet } from './src/start_early'
+
 declare global {
   interface Window {
-    readonly ZT_HOST_CONFIG: { readonly appId: string; readonly apiHost: string }
     ZtModuleBridge?: { receive(text: unknown): void }
     readonly ZtHost?: { postMessage(text: string): void }
   }
 }
 
-const { appId, apiHost } = window.ZT_HOST_CONFIG
-const api = `https://${apiHost}/newapp/v1_4_0/template`
-const channel = `${appId}/method_channel`
+const channel = `${window.ZT_HOST_CONFIG.appId}/method_channel`
 const print = (text: string) => console.log(text)
 
-async function getDocument(url: string, headers: Record<string, string> = {}): Promise<JsonValue> {
-  const response = await fetch(url, {
-    headers: { 'content-type': 'application/json', ...headers },
-    cache: 'no-store',
-  })
-  if (!response.ok) throw new Error(`${url}: ${response.status}`)
+async function read(answer: Promise<Response>): Promise<JsonValue> {
+  const response = await answer
+  if (!response.ok) throw new Error(`${response.url}: ${response.status}`)
   return parseJson(await response.text(), { maxDepth: kMaxDocumentDepth })
 }
 
-// Out first, as the module's first script sends it.
-const navAnswer = getDocument(`${api}/nav?`)
-
-// The module's stylesheet, named as a preload in the page as the module's is: in force once loaded.
-const stylesheet = new Promise<void>((resolve) => {
-  const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]')
-  if (!link) throw new Error('the floor page names no stylesheet')
-  link.addEventListener('load', () => {
-    link.media = ''
-    resolve()
-  })
-  link.addEventListener('error', () => resolve())
-  link.rel = 'stylesheet'
-  link.media = 'print'
-})
+const navAnswer = read(navResponse)
 
 // The host bridge: one call (get_token), its reply read by the lossless reader.
 const pending = new Map<number, (reply: JsonValue) => void>()
@@ -124,7 +106,7 @@ async function loadScreen(): Promise<Screen> {
   if (token !== '') print('请求getTabListisNotEmpty=========   ')
   // The first page of the first menu, in the module's first query.
   const query = `menu_id=${list[0]!.menus[0]!.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
-  const result = await getDocument(`${api}/list?${query}`, { authorization: `Bearer ${token}` })
+  const result = await read(get(`${api}/list?${query}`, { authorization: `Bearer ${token}` }))
   print(`请求结果   ${textForm(result)}`)
   const cards = TemplateList.fromJson(result).data.data
   coversAhead(cards)
