@@ -4,21 +4,21 @@
 
 /**
  * Runs in the page (passed by its source): every element the page lays out, the grid's cards below
- * the fold included, in document order, indented by its shown ancestors, with its classes, its box
+ * the fold included, in document order (not indented: a wrapper more or less is one line of
+ * difference, not every line under it), with its tag and classes, its box
  * in whole CSS pixels, its picture (an image's address, a background image, a vector shape's
  * geometry) and its own text in its colour and weight.
  */
 export function firstScreenLines(): string[] {
   const lines: string[] = []
   const r = (n: number) => Math.round(n)
-  const walk = (el: Element, depth: number) => {
+  const walk = (el: Element) => {
     const style = getComputedStyle(el)
     const shown = style.display !== 'none' && style.visibility !== 'hidden' && el.getClientRects().length > 0
-    let inner = depth
     if (shown) {
       const box = el.getBoundingClientRect()
       const classes = [...el.classList].map((c) => `.${c}`).join('')
-      let line = `${'  '.repeat(depth)}${el.tagName.toLowerCase()}${classes} [${r(box.left)},${r(box.top)} ${r(box.width)}x${r(box.height)}]`
+      let line = `${el.tagName.toLowerCase()}${classes} [${r(box.left)},${r(box.top)} ${r(box.width)}x${r(box.height)}]`
       if (el instanceof HTMLImageElement && el.getAttribute('src')) {
         const src = new URL(el.src, location.href)
         line += ` src=${src.origin === location.origin ? src.pathname.split('/').pop() : `${src.pathname}${src.search}`}`
@@ -34,11 +34,10 @@ export function firstScreenLines(): string[] {
         .join('')
       if (text !== '') line += ` "${text}" ${style.color} ${style.fontWeight}`
       lines.push(line)
-      inner = depth + 1
     }
-    for (const child of el.children) walk(child, inner)
+    for (const child of el.children) walk(child)
   }
-  walk(document.body, 0)
+  walk(document.body)
   return lines
 }
 
