@@ -6,6 +6,8 @@ import { buildTarget } from './scripts/engine-targets.mjs'
 export const contentSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
+  // The JSON worker (src/platform/json_worker), from the module's own files.
+  "worker-src 'self'",
   "style-src 'self'",
   "img-src 'self' https:",
   // Narrowed to apiHost's origin at start-up (src/config/connect_policy.ts).
@@ -13,7 +15,8 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
-  "trusted-types 'none'",
+  // The one policy the module makes: it passes the JSON worker's address and nothing else.
+  'trusted-types zt-json-worker',
 ].join('; ')
 
 function cspMeta(): Plugin {

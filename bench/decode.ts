@@ -2,7 +2,7 @@
 // decoder) against JSON.parse plus a hand-written mapping of the same fields, on a large document
 // and on one page. Prints the median of many runs and the ratio. Then the first calls, each in a
 // fresh process, on the two documents a first open reads: there the code still runs in the engine's
-// interpreter, as it does at a page's start.
+// interpreter, as it does at a page's start; and the list page as an answer's body goes.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,10 +11,12 @@ import { fileURLToPath } from 'node:url'
 import { stringify } from 'lossless-json'
 import { generateCatalogue } from '../demo/catalogue'
 import { listDocument, navDocument } from '../demo/catalogue_api'
+import { decodeBody } from '../src/lib/zt_net/transport/response_body'
 import { TemplateList } from '../src/models/template_list'
 import { TemplateTab } from '../src/models/template_tab'
 import { parseJson } from '../src/platform/lossless_json'
 import { print } from '../src/util/print'
+import { textForm } from '../src/util/text_form'
 
 function item(i: number): Record<string, unknown> {
   return {
@@ -130,11 +132,14 @@ function measure(label: string, items: number, rounds: number, repeat: number, f
 interface FirstCalls {
   readonly nav: { readonly parse: number; readonly decode: number }
   readonly list: { readonly parse: number; readonly decode: number }
+  /** The first list page's body as an answer takes it: decodeBody, then its printed text form. */
+  readonly answer: { readonly body: number; readonly printed: number }
 }
 
 // The child: the navigation document, then the first list page, each parsed and decoded once, as
-// a first open does (the same depth limit as an answer's body).
-function firstCalls(folder: string): FirstCalls {
+// a first open does (the same depth limit as an answer's body); then the list page once more as an
+// answer's body goes, through decodeBody and the text form of its result line.
+async function firstCalls(folder: string): Promise<FirstCalls> {
   const timed = (text: string, decode: (v: unknown) => unknown) => {
     const started = performance.now()
     const value = parseJson(text, { maxDepth: 64 })
@@ -142,10 +147,16 @@ function firstCalls(folder: string): FirstCalls {
     sink = decode(value)
     return { parse: parsed - started, decode: performance.now() - parsed }
   }
-  return {
-    nav: timed(readFileSync(join(folder, 'nav.json'), 'utf8'), (v) => TemplateTab.fromJson(v)),
-    list: timed(readFileSync(join(folder, 'list.json'), 'utf8'), (v) => TemplateList.fromJson(v)),
-  }
+  const nav = timed(readFileSync(join(folder, 'nav.json'), 'utf8'), (v) => TemplateTab.fromJson(v))
+  const list = timed(readFileSync(join(folder, 'list.json'), 'utf8'), (v) => TemplateList.fromJson(v))
+  const response = new Response(readFileSync(join(folder, 'list.json')), {
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  })
+  const started = performance.now()
+  const value = await decodeBody(response, { idleMs: 5000 })
+  const decoded = performance.now()
+  sink = textForm(value)
+  return { nav, list, answer: { body: decoded - started, printed: performance.now() - decoded } }
 }
 
 function measureFirstCalls(processes: number, flags: readonly string[] = []): void {
@@ -181,7 +192,9 @@ function measureFirstCalls(processes: number, flags: readonly string[] = []): vo
         `navigation document (${size('nav.json')}) parseJson ${ms(mid((r) => r.nav.parse))}, ` +
         `fromJson ${ms(mid((r) => r.nav.decode))}; ` +
         `then one list page (${size('list.json')}) parseJson ${ms(mid((r) => r.list.parse))}, ` +
-        `fromJson ${ms(mid((r) => r.list.decode))}`,
+        `fromJson ${ms(mid((r) => r.list.decode))}; ` +
+        `the same page as an answer: decodeBody ${ms(mid((r) => r.answer.body))}, ` +
+        `its result line's text form ${ms(mid((r) => r.answer.printed))}`,
     )
   } finally {
     rmSync(folder, { recursive: true, force: true })
@@ -190,7 +203,7 @@ function measureFirstCalls(processes: number, flags: readonly string[] = []): vo
 
 const child = process.argv.indexOf('--first-calls')
 if (child >= 0) {
-  process.stdout.write(JSON.stringify(firstCalls(process.argv[child + 1] ?? '.')))
+  process.stdout.write(JSON.stringify(await firstCalls(process.argv[child + 1] ?? '.')))
 } else {
   measure('list document', 10_000, 31, 1)
   measure('one page', 18, 201, 50)

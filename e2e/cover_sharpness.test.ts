@@ -1,15 +1,16 @@
 // Covers as sharp as the screen, in Chromium and in WebKit at three device pixels to the CSS pixel:
 // with coverScale "device" a card on screen matches the image service's own picture of that cover
 // at the device's size far more closely than with the default, whose every cover address stays
-// the plain one. Chromium gets the setting from the host's injected object, WebKit from a build
-// made with the build-time value. The screenshots stay in .cache/screens for a person to look at.
+// the plain one; and the menu icons are the 3x pictures there, the 2x ones by default. Chromium gets
+// the setting from the host's injected object, WebKit from a build made with the build-time value.
+// The screenshots stay in .cache/screens for a person to look at.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from '@playwright/test'
 import sharp from 'sharp'
-import { answerImage } from '../demo/image_server'
+import { answerImage, ICON_BASE_SIDE } from '../demo/image_server'
 import { certFile } from '../scripts/make-cert.mjs'
 import { imageHeight } from '../src/page/templatecenter_content/card_size'
 import { columnWidth } from '../src/platform/masonry/column_rule'
@@ -58,6 +59,42 @@ function coversOnScreen(): {
   )
   const shown = cards.filter((c) => c.top >= 0 && c.top + c.height <= innerHeight)
   return { ready: shown.length >= 6 && shown.every((c) => c.loaded), dpr: devicePixelRatio, cards }
+}
+
+/** Runs in the page: the menu icons wholly on screen, and whether each has loaded. */
+function iconsOnScreen(): { ready: boolean; icons: Array<{ src: string; natural: number; drawn: number }> } {
+  const imgs = [...document.querySelectorAll<HTMLImageElement>('.zt-menu-tab img')].filter((img) => {
+    const r = img.getBoundingClientRect()
+    return r.width > 0 && r.left >= 0 && r.right <= innerWidth
+  })
+  return {
+    ready: imgs.length >= 2 && imgs.every((img) => img.complete && img.naturalWidth > 0),
+    icons: imgs.map((img) => ({
+      src: img.currentSrc || img.src,
+      natural: img.naturalWidth,
+      drawn: img.getBoundingClientRect().width,
+    })),
+  }
+}
+
+/** The menu icons on screen are the `@{scale}x` pictures at 34 px, and no other icon was asked for. */
+async function expectIcons(m: ModuleOnScreen, world: World, scale: 2 | 3, sinceSeq = 0) {
+  await expect.poll(async () => (await m.evaluate(iconsOnScreen)).ready, { timeout: 15_000 }).toBe(true)
+  const { icons } = await m.evaluate(iconsOnScreen)
+  const label = `${m.engine}: menu icons with ${scale === 3 ? 'coverScale "device"' : 'the default'}`
+  expect(
+    icons.map((i) => ({ file: /@([23])x\.png$/.exec(i.src)?.[0], natural: i.natural, drawn: i.drawn })),
+    label,
+  ).toEqual(icons.map(() => ({ file: `@${scale}x.png`, natural: ICON_BASE_SIDE * scale, drawn: 34 })))
+  const asked = world.demo.log
+    .list({ kind: 'image', since: sinceSeq })
+    .map((r) => r.path)
+    .filter((path) => path.startsWith('/images/icons/'))
+  expect(asked.length, label).toBeGreaterThanOrEqual(icons.length)
+  expect(
+    asked.filter((path) => !path.endsWith(`@${scale}x.png`)),
+    `${label}: icon requests`,
+  ).toEqual([])
 }
 
 /** Mean absolute difference per channel between a card as drawn and the service's picture at device size. */
@@ -134,7 +171,7 @@ async function measure(m: ModuleOnScreen, world: World, label: string) {
   const meta = await sharp(png).metadata()
   expect(meta.width, `${m.engine}: the screenshot is in device pixels`).toBe(375 * RATIO)
   const card = cards.find((c) => c.top >= 0 && c.top + c.height <= 812)!
-  return { cards, mad: await differenceFromService(world, png, card, RATIO) }
+  return { m, cards, mad: await differenceFromService(world, png, card, RATIO) }
 }
 
 async function chromiumAt3x(browser: Browser) {
@@ -148,7 +185,7 @@ async function chromiumAt3x(browser: Browser) {
 }
 
 chromiumTest(
-  'chromium: coverScale "device" draws the covers at the screen\'s own pixels',
+  'chromium: coverScale "device" draws the covers at the screen\'s own pixels, and the 3x menu icons',
   async ({ browser, world }) => {
     const plainContext = await chromiumAt3x(browser)
     const plain = await measure(
@@ -157,7 +194,9 @@ chromiumTest(
       'scale-1',
     )
     expectAddresses(world, plain.cards, 1, 'chromium')
+    await expectIcons(plain.m, world, 2)
     await plainContext.close()
+    const sinceSeq = world.demo.log.list().at(-1)?.seq ?? 0
 
     const deviceContext = await chromiumAt3x(browser)
     const page = await deviceContext.newPage()
@@ -167,6 +206,7 @@ chromiumTest(
       'scale-device',
     )
     expectAddresses(world, device.cards, RATIO, 'chromium')
+    await expectIcons(device.m, world, 3, sinceSeq)
     await deviceContext.close()
     console.log(
       `chromium: mean difference per channel ${plain.mad.toFixed(2)} (default), ${device.mad.toFixed(2)} ("device")`,
@@ -195,16 +235,17 @@ webkitCovers.describe.configure({ mode: 'serial' })
 
 let webkitPlainMad = Number.NaN
 webkitCovers(
-  'webkit: with the default every cover address is the plain one',
+  'webkit: with the default every cover address is the plain one, and the icons the 2x ones',
   async ({ webkitHost, world }) => {
     const plain = await measure(await openInWebKit(webkitHost, {}), world, 'scale-1')
     expectAddresses(world, plain.cards, 1, 'webkit')
+    await expectIcons(plain.m, world, 2)
     webkitPlainMad = plain.mad
   },
 )
 
 webkitCovers(
-  'webkit: coverScale "device" draws the covers at the screen\'s own pixels',
+  'webkit: coverScale "device" draws the covers at the screen\'s own pixels, and the 3x menu icons',
   async ({ webkitDisplay, world, deviceBuild }) => {
     const host = await WebKitHost.launch(webkitDisplay, {
       dist: deviceBuild,
@@ -214,6 +255,7 @@ webkitCovers(
     try {
       const device = await measure(await openInWebKit(host, {}), world, 'scale-device')
       expectAddresses(world, device.cards, RATIO, 'webkit')
+      await expectIcons(device.m, world, 3)
       console.log(
         `webkit: mean difference per channel ${webkitPlainMad.toFixed(2)} (default), ${device.mad.toFixed(2)} ("device")`,
       )

@@ -21,11 +21,14 @@ const kPerPage = 6000
 
 type ListDocument = { data: { data: Array<Record<string, unknown>>; total: number } }
 
-/** Page `n` of a list as kPerPage records of the tallest card (1 : 1000, held at 8192 px). */
+/**
+ * Page `n` of a list as kPerPage records of the tallest card (1 : 1000, held at 8192 px), with only
+ * the fields a card shows: so many whole records would pass the answer's size cap.
+ */
 function tallestCards(doc: ListDocument, n: number): ListDocument {
   const model = doc.data.data[0]!
   doc.data.data = Array.from({ length: kPerPage }, (_, i) => ({
-    ...model,
+    cover_url: model.cover_url,
     id: n * 100_000 + i,
     name: `tall ${n}-${i}`,
     width: '100',

@@ -143,7 +143,7 @@ test('the shipped policy: no data: pictures, Trusted Types required, connections
     ),
   )
   expect(policies).toEqual([
-    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' https:; connect-src https:; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
+    "default-src 'none'; script-src 'self'; worker-src 'self'; style-src 'self'; img-src 'self' https:; connect-src https:; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types zt-json-worker",
     `connect-src https://${api.host}`,
   ])
   const tried = await page.evaluate(async (elsewhere) => {

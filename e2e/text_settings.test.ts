@@ -1,5 +1,7 @@
-// The screen under the text and zoom settings people and hosts choose, in both engines: no text box
-// over another or cut by its box, and every button, tab and card reached by a tap at its centre.
+// The screen under the text and zoom settings people and hosts choose, and on short screens, in both
+// engines: no text box over another or cut by its box, every button, tab and card reached by a tap
+// at its centre (after scrolling to it, where it is off the screen), and the list with room to be
+// seen.
 // Chromium outside Android has no text zoom; its minimum font size is the nearest setting it has.
 // Page zoom there is the layout it gives: half the CSS pixels across, each one twice as dense.
 import { mkdirSync } from 'node:fs'
@@ -8,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium as chromiumEngine, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { isShown, type ModuleOnScreen, openInChromium, openInWebKit } from './support/engines'
-import { screenFaults } from './support/layout_oracle'
+import { listRoomFaults, screenFaults } from './support/layout_oracle'
 import { webkitTest } from './support/webkit_world'
 import { test as chromiumTest, expect, type World } from './support/world'
 
@@ -20,6 +22,8 @@ interface TextSetting {
   /** Absent where the engine has no such setting. */
   chromium?: { args?: string[]; width?: number; height?: number; scale?: number }
   webkit: { zoom?: number; textOnly?: boolean; minimumFontSize?: number }
+  /** The web view's size in WebKit, where it is not 375x812 (Chromium's is its viewport above). */
+  webkitSize?: [number, number]
 }
 
 const settings: TextSetting[] = [
@@ -32,6 +36,20 @@ const settings: TextSetting[] = [
     webkit: { minimumFontSize: 24 },
   },
   { name: 'page zoom 200%', chromium: { width: 187, height: 406, scale: 6 }, webkit: { zoom: 2 } },
+  // A small phone zoomed, and a phone on its side: the header leaves the list no room of its own.
+  {
+    name: '320x568 at page zoom 150%',
+    chromium: { width: 213, height: 379, scale: 4.5 },
+    webkit: { zoom: 1.5 },
+    webkitSize: [320, 568],
+  },
+  {
+    name: '320x568 at page zoom 200%',
+    chromium: { width: 160, height: 284, scale: 6 },
+    webkit: { zoom: 2 },
+    webkitSize: [320, 568],
+  },
+  { name: 'landscape 812x375', chromium: { width: 812, height: 375 }, webkit: {}, webkitSize: [812, 375] },
 ]
 
 interface Screen {
@@ -72,15 +90,18 @@ async function check(m: ModuleOnScreen, setting: TextSetting, screen: Screen) {
   await m.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))))
   const faults = await m.evaluate(screenFaults)
   if (screen.name === 'cards') faults.push(...(await m.layoutFaults()))
+  faults.push(...(await m.evaluate(listRoomFaults)))
   if (screen.name !== 'cards') {
-    // A tip taller than its area is read by scrolling the list: its last line comes into view.
+    // A tip taller than its area is read by scrolling the list (and, where the header scrolls
+    // away with it, the header): its last line comes into view.
     const lastLine = await m.evaluate(() => {
       const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
         (el) => !el.closest('[aria-hidden="true"]') && el.querySelector('.zt-tips'),
       )
       const line = [...(scroller?.querySelectorAll('.zt-tips-line') ?? [])].at(-1)
       if (!scroller || !line) return 'no tip in a list'
-      scroller.scrollTop = scroller.scrollHeight
+      for (let e: HTMLElement | null = scroller; e; e = e.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(e).overflowY)) e.scrollTop = e.scrollHeight
       const s = scroller.getBoundingClientRect()
       const l = line.getBoundingClientRect()
       return l.top >= s.top - 0.5 && l.bottom <= s.bottom + 0.5 && l.bottom <= window.innerHeight + 0.5
@@ -89,7 +110,7 @@ async function check(m: ModuleOnScreen, setting: TextSetting, screen: Screen) {
     })
     expect(lastLine, `${m.engine}, ${setting.name}: the tip's last line, scrolled to`).toBe('in view')
     await m.evaluate(() => {
-      for (const el of document.querySelectorAll('.zt-refresh-scroll')) el.scrollTop = 0
+      for (const el of document.querySelectorAll('.zt-refresh-scroll, .zt-tc-scroll')) el.scrollTop = 0
     })
   }
   mkdirSync(shots, { recursive: true })
@@ -132,6 +153,7 @@ for (const setting of settings) {
       webkitTest(screen.name, async ({ webkitHost, world }) => {
         screen.before(world)
         await webkitHost.request('POST', '/text', setting.webkit)
+        if (setting.webkitSize) await webkitHost.session.setWindowSize(...setting.webkitSize)
         await check(await openInWebKit(webkitHost, {}), setting, screen)
       })
     }

@@ -21,12 +21,13 @@ import { HostBridge } from '../src/host_bridge/host_bridge'
 import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
 import { answerLimits } from '../src/lib/zt_net/transport/answer_limits'
 import { kEarlyMaxAgeMs } from '../src/lib/zt_net/transport/early_exchange'
-import { kMaxDocumentDepth } from '../src/lib/zt_net/transport/response_body'
+import { kMaxDocumentDepth, kMaxRootEntries } from '../src/lib/zt_net/transport/response_body'
 import { kPageSize, kUnusableTokenLine } from '../src/net/api/net_request_template_list'
 import { kTokenWaitAtMostMs } from '../src/page/first_list_early'
 import { kColumnGap, kMaxImageHeight } from '../src/page/templatecenter_content/card_size'
+import { kOffThreadChars } from '../src/platform/json_worker/json_off_thread'
 import { kMaxIntegerDigits } from '../src/platform/lossless_json'
-import { kMaxPrintedNumber, numberText } from '../src/util/text_form'
+import { kMaxPrintedNumber, kMaxPrintedText, numberText } from '../src/util/text_form'
 
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')
 const guide = read('docs/host-integration.md')
@@ -221,10 +222,22 @@ describe('the limits in the guide and the READMEs', () => {
       { file: g, pattern: /integers\s+of\s+(\d+)\s+digits\s+at\s+most/, expected: [kMaxIntegerDigits] },
       { file: g, pattern: /(\d+)\s+levels\s+deep\s+at\s+most/, expected: [kMaxDocumentDepth] },
       { file: g, pattern: /nest\s+deeper\s+than\s+(\d+)\s+levels/, expected: [kMaxDocumentDepth] },
+      { file: g, pattern: /root\s+holds\s+more\s+than\s+([\d,]+)\s+entries/, expected: [kMaxRootEntries] },
       {
         file: g,
         pattern: /longer\s+than\s+(\d+)\s+characters\s+is\s+printed/,
         expected: [kMaxPrintedNumber],
+      },
+      {
+        file: g,
+        pattern:
+          /text\s+form\s+passes\s+([\d,]+)\s+characters\s+is\s+printed\s+cut:\s+its\s+first\s+([\d,]+)/,
+        expected: [kMaxPrintedText, kMaxPrintedText],
+      },
+      {
+        file: g,
+        pattern: /JSON\s+answer\s+of\s+more\s+than\s+([\d,]+)\s+characters/,
+        expected: [kOffThreadChars],
       },
       // Every 128-bit integer fits under the digit limit.
       {

@@ -156,7 +156,8 @@ export function layoutFaults({
  * Runs in the page, so it uses nothing from outside its body: what is wrong with the text and the
  * buttons a person can see now. Two text boxes that overlap; a text box cut by a box that clips
  * its overflow (a scroller clips only what lies beyond what it can scroll to); a button, tab or
- * card whose centre, where it is in view, reaches something else. Empty when all is well.
+ * card whose centre, where it is in view, reaches something else, or, off the screen, cannot be
+ * scrolled into it. Empty when all is well.
  */
 export function screenFaults(): string[] {
   const slack = 1
@@ -212,6 +213,32 @@ export function screenFaults(): string[] {
     }
     return null
   }
+  /** Whether the scrollers around an element can bring the point (x, y) of it into the screen. */
+  const reachable = (el: Element, x: number, y: number): boolean => {
+    let px = x
+    let py = y
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e)
+      const r = e.getBoundingClientRect()
+      const left = r.left + e.clientLeft
+      const top = r.top + e.clientTop
+      const axes = [
+        [s.overflowX, px, left, e.clientWidth, left - e.scrollLeft, e.scrollWidth],
+        [s.overflowY, py, top, e.clientHeight, top - e.scrollTop, e.scrollHeight],
+      ] as const
+      const moved = axes.map(([overflow, p, start, size, origin, extent]) => {
+        if (overflow === 'visible') return p
+        if (p >= start && p < start + size) return p
+        // Scrolled to, the point can stand anywhere in the scroller's view: say, its middle.
+        if ((overflow === 'auto' || overflow === 'scroll') && p >= origin && p < origin + extent)
+          return start + size / 2
+        return null
+      })
+      if (moved[0] === null || moved[1] === null) return false
+      ;[px, py] = moved as [number, number]
+    }
+    return px >= view.left && px < view.right && py >= view.top && py < view.bottom
+  }
   const nameOf = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`
 
@@ -249,17 +276,54 @@ export function screenFaults(): string[] {
     const x = (r.left + r.right) / 2
     const y = (r.top + r.bottom) / 2
     const centre = { left: x, top: y, right: x, bottom: y }
-    // Scrolled out of sight (or off the screen): a person scrolls to it first.
-    if (x < view.left || x >= view.right || y < view.top || y >= view.bottom || cut(b, centre, true)) continue
+    const name = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() || nameOf(b)
+    // Off the screen: a person scrolls to it first, if anything scrolls to it.
+    if (x < view.left || x >= view.right || y < view.top || y >= view.bottom) {
+      if (!reachable(b, x, y)) faults.push(`"${name}" is off the screen and nothing scrolls to it`)
+      continue
+    }
+    // Scrolled out of sight in a scroller that shows it further on.
+    if (cut(b, centre, true)) continue
     const hit = document.elementFromPoint(x, y)
     if (hit && (hit === b || b.contains(hit))) continue
-    const name = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() || nameOf(b)
     const over = hit ? (hit.closest('button, [role="button"], [role="tab"]') ?? hit) : null
     const overName = over
       ? (over.getAttribute('aria-label') ?? over.textContent ?? '').trim() || nameOf(over)
       : 'nothing'
     faults.push(`a tap at the centre of "${name}" reaches "${overName}"`)
   }
+  return faults
+}
+
+/**
+ * Runs in the page: whether the list on screen gets the room a person needs, a third of the screen
+ * with a whole card in sight, once whatever holds it is scrolled to bring it up (each scroller is
+ * put back after). Empty when it does.
+ */
+export function listRoomFaults(): string[] {
+  const list = [...document.querySelectorAll<HTMLElement>('.zt-refresh')].find(
+    (el) => !el.closest('[aria-hidden="true"]'),
+  )
+  if (!list) return ['no list on screen']
+  const moved: Array<[HTMLElement, number]> = []
+  for (let e = list.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight) {
+      moved.push([e, e.scrollTop])
+      e.scrollTop += list.getBoundingClientRect().top - e.getBoundingClientRect().top
+    }
+  }
+  const r = list.getBoundingClientRect()
+  const top = Math.max(r.top, 0)
+  const bottom = Math.min(r.bottom, window.innerHeight)
+  const cards = [...list.querySelectorAll('.zt-masonry-item')].map((c) => c.getBoundingClientRect())
+  const whole = cards.some((c) => c.top >= top - 0.5 && c.bottom <= bottom + 0.5)
+  for (const [e, at] of moved.reverse()) e.scrollTop = at
+  const faults: string[] = []
+  const room = Math.max(0, bottom - top)
+  if (room < window.innerHeight / 3)
+    faults.push(`the list gets ${Math.round(room)} of the screen's ${window.innerHeight} px`)
+  if (cards.length > 0 && !whole) faults.push('no card of the list is whole in sight')
   return faults
 }
 

@@ -61,6 +61,23 @@ export class WebDriverSession {
     await command(`${this.base}/actions`, 'DELETE')
   }
 
+  /** One key pressed and let go, as the keyboard sends it (`\uE00F`: Page Down). */
+  async press(key: string): Promise<void> {
+    await command(`${this.base}/actions`, 'POST', {
+      actions: [
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: [
+            { type: 'keyDown', value: key },
+            { type: 'keyUp', value: key },
+          ],
+        },
+      ],
+    })
+    await command(`${this.base}/actions`, 'DELETE')
+  }
+
   async setWindowSize(width: number, height: number): Promise<void> {
     await command(`${this.base}/window/rect`, 'POST', { width, height })
   }

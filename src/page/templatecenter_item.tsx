@@ -2,6 +2,7 @@
 // is not rebuilt when its parent is (a build would replace every menu's list page).
 import { memo, useCallback } from 'react'
 import { useFirstListGateOpen } from '../base/first_list_gate_context'
+import { ztSettings } from '../config/zt_settings'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import type { Menus } from '../models/template_tab'
 import { useKeepAlive, ZtPager } from '../platform/pager'
@@ -9,6 +10,7 @@ import { kZtAccent, kZtTextMid } from '../widget/zt_colors'
 import { ZtImageUnderLineIndicator } from '../widget/zt_image_underline_indicator'
 import { ZtNetworkImage } from '../widget/zt_network_image'
 import { ZtTabBar } from '../widget/zt_tabbar'
+import { menuIconUrl } from './menu_icon'
 import { TemplateCenterContentView } from './templatecenter_content/templatecenter_content_view'
 import { _TemplateCenterItemPageState, type TemplateCenterItemPageProps } from './templatecenter_item_state'
 import './templatecenter_item.css'
@@ -20,7 +22,7 @@ function MenuTab({ menu }: { menu: Menus }) {
   return (
     <span className="zt-menu-tab">
       <ZtNetworkImage
-        src={menu.icon_url_2x}
+        src={menuIconUrl(menu, ztSettings().coverScale)}
         alt=""
         errorAsset="assets/images/error.png"
         fit="cover"

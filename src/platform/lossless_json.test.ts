@@ -94,6 +94,20 @@ describe('depth and size, on both paths', () => {
     },
   )
 
+  it.each(inners)('a root of more entries than maxRootEntries is refused, with %s', (_name, inner) => {
+    const entry = inner.slice(1, -1)
+    const list = (n: number) => `[${Array.from({ length: n }, () => inner).join(',')}]`
+    const object = (n: number) =>
+      `{${Array.from({ length: n }, (_, i) => entry.replace('a', `a${i}`)).join(',')}}`
+    for (const text of [list, object]) {
+      expect(() => parseJson(text(1001), { maxRootEntries: 1000 })).toThrow(
+        new SyntaxError('more than 1000 entries at the top level'),
+      )
+      expect(stringifyJson(parseJson(text(1000), { maxRootEntries: 1000 }))).toBe(text(1000))
+    }
+    expect(parseJson('"x"', { maxRootEntries: 0 })).toBe('x')
+  })
+
   it.each([
     ['integers only', ''],
     ['a fraction', ',"b":1.5'],

@@ -166,13 +166,29 @@ export function onlySafeIntegers(text: string): boolean {
 export interface ParseOptions {
   /** Arrays and objects nested deeper than this are refused, on every path alike. */
   readonly maxDepth?: number
+  /** A root array or object with more entries than this is refused, on every path alike. */
+  readonly maxRootEntries?: number
+}
+
+function refuseWideRoot(value: JsonValue, maxRootEntries: number): JsonValue {
+  if (typeof value !== 'object' || value === null || isLosslessNumber(value)) return value
+  const entries = Array.isArray(value) ? value.length : Object.keys(value).length
+  if (entries > maxRootEntries) throw new SyntaxError(`more than ${maxRootEntries} entries at the top level`)
+  return value
 }
 
 /**
  * Parses one JSON text; throws a SyntaxError for a malformed one, one nested deeper than
- * `maxDepth`, or one holding an integer of more than kMaxIntegerDigits digits.
+ * `maxDepth`, one whose root has more than `maxRootEntries` entries, or one holding an integer of
+ * more than kMaxIntegerDigits digits.
  */
 export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
+  const { maxRootEntries } = options
+  const value = parseWithin(text, options)
+  return maxRootEntries === undefined ? value : refuseWideRoot(value, maxRootEntries)
+}
+
+function parseWithin(text: string, options: ParseOptions): JsonValue {
   const shape = shapeOf(text)
   const { maxDepth = Number.POSITIVE_INFINITY } = options
   if (shape.depth > maxDepth) throw new SyntaxError(`nested deeper than ${maxDepth} levels`)

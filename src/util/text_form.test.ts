@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LosslessNumber, parseJson } from '../platform/lossless_json'
-import { printableForm, textForm } from './text_form'
+import { kMaxPrintedText, printableForm, textForm } from './text_form'
 
 // A list with only the given indices set: one built in code can have holes.
 const holes = (length: number, ...set: Array<[number, unknown]>) => {
@@ -50,6 +50,25 @@ describe('textForm', () => {
     ],
   ])('%s', (_name, value, text) => {
     expect(textForm(value)).toBe(text)
+  })
+
+  it('cuts a form past its size, keeping its start and saying how much was left out', () => {
+    const keys = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`k${i}`, i]))
+    const whole = Object.entries(keys)
+      .map(([k, v]) => `${k}: ${v}`)
+      .join(', ')
+    const cases: Array<[unknown, string]> = [
+      [{ a: 'x'.repeat(kMaxPrintedText * 3) }, `{a: ${'x'.repeat(kMaxPrintedText * 3)}}`],
+      [keys, `{${whole}}`],
+      [['y'.repeat(kMaxPrintedText - 2)], `[${'y'.repeat(kMaxPrintedText - 2)}]`],
+      [new Map([['k', 'z'.repeat(kMaxPrintedText)]]), `{k: ${'z'.repeat(kMaxPrintedText)}}`],
+    ]
+    for (const [value, full] of cases) {
+      const left = full.length - kMaxPrintedText
+      expect(textForm(value)).toBe(
+        left > 0 ? `${full.slice(0, kMaxPrintedText)}…(${left} characters left out)` : full,
+      )
+    }
   })
 
   it('gives a placeholder for a value nested deeper than it can go', () => {

@@ -5,7 +5,7 @@ import type { ZtGlobalKey } from './zt_global_key'
 
 /**
  * Binds a component to its state: created (and initState run) once per mounted view, `widget`
- * refreshed at every render, disposed on unmount, re-rendered on setState.
+ * refreshed at every render, disposed on unmount (not on a simulated one), re-rendered on setState.
  */
 // biome-ignore lint/suspicious/noExplicitAny: the widget type is read off the state
 export function useViewState<S extends ViewState<any>>(
@@ -31,6 +31,17 @@ export function useViewState<S extends ViewState<any>>(
       if (globalKey && globalKey.currentState === bound) globalKey.currentState = null
     }
   }, [bound, globalKey])
-  useLayoutEffect(() => () => bound.dispose(), [bound])
+  const mounts = useRef(0)
+  useLayoutEffect(() => {
+    mounts.current += 1
+    return () => {
+      mounts.current -= 1
+      // React's development checks unmount and mount again in one go: dispose only if no mount
+      // followed by the next microtask.
+      queueMicrotask(() => {
+        if (mounts.current === 0) bound.dispose()
+      })
+    }
+  }, [bound])
   return state
 }

@@ -13,6 +13,17 @@ export class ScrollController {
   jumpTo(offset: number): void {
     const el = this._element
     if (!el) return
+    endGlide(el)
     el.scrollTop = Math.max(0, offset)
   }
+}
+
+// A glide after a flick (Chromium's fling, WebKit's momentum) runs on past a write of scrollTop
+// and would carry the new place away. Taking the scroller's box away and giving it back, within
+// one task, ends the glide with nothing drawn in between.
+function endGlide(el: HTMLElement): void {
+  const display = el.style.display
+  el.style.display = 'none'
+  void el.offsetHeight
+  el.style.display = display
 }

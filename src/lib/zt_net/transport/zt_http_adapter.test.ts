@@ -95,8 +95,8 @@ describe('an answer is held to its limits', () => {
     expect(out.logged.filter((t) => t.includes('返回的response')).map((t) => t.slice(0, 300))).toEqual([])
   })
 
-  it('the shipped limits: 5 s to begin, 15 s for the whole, 8 MB', () => {
-    expect(answerLimits).toEqual({ receiveTimeoutMs: 5000, deadlineMs: 15_000, maxBytes: 8 * 1024 * 1024 })
+  it('the shipped limits: 5 s to begin, 15 s for the whole, 1 MiB', () => {
+    expect(answerLimits).toEqual({ receiveTimeoutMs: 5000, deadlineMs: 15_000, maxBytes: 1024 * 1024 })
   })
 })
 
