@@ -9,7 +9,7 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MODULE_VERSION, PROTOCOL_VERSION } from '../../../src/host_bridge/protocol_version'
-import { kMaxDocumentDepth } from '../../../src/lib/zt_net/transport/response_body'
+import { kMaxDocumentDepth, kMaxRootEntries } from '../../../src/lib/zt_net/transport/response_body'
 import { type Data2, TemplateList } from '../../../src/models/template_list'
 import type { Categories, Menus } from '../../../src/models/template_tab'
 import { TemplateTab } from '../../../src/models/template_tab'
@@ -52,7 +52,7 @@ const print = (text: string) => console.log(text)
 async function read(answer: Promise<Response>): Promise<JsonValue> {
   const response = await answer
   if (!response.ok) throw new Error(`${response.url}: ${response.status}`)
-  return parseJson(await response.text(), { maxDepth: kMaxDocumentDepth })
+  return parseJson(await response.text(), { maxDepth: kMaxDocumentDepth, maxRootEntries: kMaxRootEntries })
 }
 
 const navAnswer = read(navResponse)
@@ -380,95 +380,108 @@ function TemplateCenter({ screen }: { screen: Screen }) {
       <div className="zt-navigator-page">
         <div className="zt-tc-frame" ref={page}>
           <div className="zt-tc-body">
-            <div className="zt-search">
-              <span aria-hidden="true" style={{ position: 'absolute', inset: 0 }} />
-              <button type="button" className="zt-search-box" style={{ backgroundColor: '#FFFFFF' }}>
-                <img draggable={false} alt="" className="zt-search-icon" {...asset('icon_tem_search.png')} />
-                <span className="zt-search-gap" />
-                <span className="zt-search-hint" style={{ color: kZtTextLight }}>
-                  30W+模板任意搜
-                </span>
-              </button>
-            </div>
-            <div className="zt-tc-layout">
-              <div className="zt-tablayout-frame zt-tablayout">
-                <TabRow
-                  name="模版分类"
-                  tabs={screen.categories.map((c) => ({ key: String(c.navi_id), label: c.name }))}
-                  minHeight={49}
-                  unselected={kZtTextDark}
-                />
-                <div className="zt-pager zt-tablayout-pager">
-                  <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
-                    <div
-                      className="zt-pager-page"
-                      data-page="0"
-                      data-hidden="false"
-                      aria-hidden="false"
-                      style={pagerTrack}
-                    >
-                      <div className="zt-item-page">
-                        <div className="zt-item-tabs">
-                          <TabRow
-                            name="模版菜单"
-                            tabs={category.menus.map((m) => ({
-                              key: String(m.menu_id),
-                              label: m.name,
-                              body: <MenuTab menu={m} />,
-                            }))}
-                            minHeight={91}
-                            unselected={kZtTextMid}
-                          />
-                        </div>
-                        <div className="zt-pager zt-item-pager">
-                          <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
-                            <div
-                              className="zt-pager-page"
-                              data-page="0"
-                              data-hidden="false"
-                              aria-hidden="false"
-                              style={pagerTrack}
-                            >
-                              <div className="zt-content">
-                                <div className="zt-content-head">
-                                  <div className="zt-sort-tabs">
-                                    {menu.sorts.map((s, i) => (
-                                      <button
-                                        key={String(s.value)}
-                                        type="button"
-                                        className="zt-sort-button"
-                                        aria-pressed={i === 0}
-                                      >
-                                        {s.name}
-                                      </button>
-                                    ))}
-                                  </div>
-                                  <button type="button" className="zt-more-filter">
-                                    更多筛选
-                                  </button>
-                                </div>
-                                <div className="zt-content-list">
-                                  <div className="zt-refresh zt-masonry-page">
-                                    <div className="zt-refresh-safe-probe" />
-                                    <button type="button" className="zt-refresh-action zt-refresh-action-top">
-                                      刷新
-                                    </button>
-                                    <div data-zt-scroll-parent="" className="zt-refresh-scroll">
-                                      <Grid cards={screen.cards} />
+            <div className="zt-tc-scroll">
+              <div className="zt-search">
+                <span aria-hidden="true" style={{ position: 'absolute', inset: 0 }} />
+                <button type="button" className="zt-search-box" style={{ backgroundColor: '#FFFFFF' }}>
+                  <img
+                    draggable={false}
+                    alt=""
+                    className="zt-search-icon"
+                    {...asset('icon_tem_search.png')}
+                  />
+                  <span className="zt-search-gap" />
+                  <span className="zt-search-hint" style={{ color: kZtTextLight }}>
+                    30W+模板任意搜
+                  </span>
+                </button>
+              </div>
+              <div className="zt-tc-layout">
+                <div className="zt-tablayout-frame zt-tablayout">
+                  <TabRow
+                    name="模版分类"
+                    tabs={screen.categories.map((c) => ({ key: String(c.navi_id), label: c.name }))}
+                    minHeight={49}
+                    unselected={kZtTextDark}
+                  />
+                  <div className="zt-pager zt-tablayout-pager">
+                    <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
+                      <div
+                        className="zt-pager-page"
+                        data-page="0"
+                        data-hidden="false"
+                        aria-hidden="false"
+                        style={pagerTrack}
+                      >
+                        <div className="zt-item-page">
+                          <div className="zt-item-tabs">
+                            <TabRow
+                              name="模版菜单"
+                              tabs={category.menus.map((m) => ({
+                                key: String(m.menu_id),
+                                label: m.name,
+                                body: <MenuTab menu={m} />,
+                              }))}
+                              minHeight={91}
+                              unselected={kZtTextMid}
+                            />
+                          </div>
+                          <div className="zt-pager zt-item-pager">
+                            <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
+                              <div
+                                className="zt-pager-page"
+                                data-page="0"
+                                data-hidden="false"
+                                aria-hidden="false"
+                                style={pagerTrack}
+                              >
+                                <div className="zt-content">
+                                  <div className="zt-content-head">
+                                    <div className="zt-sort-tabs">
+                                      {menu.sorts.map((s, i) => (
+                                        <button
+                                          key={String(s.value)}
+                                          type="button"
+                                          className="zt-sort-button"
+                                          aria-pressed={i === 0}
+                                        >
+                                          {s.name}
+                                        </button>
+                                      ))}
                                     </div>
-                                    <button type="button" className="zt-refresh-action zt-refresh-action-end">
-                                      加载更多
+                                    <button type="button" className="zt-more-filter">
+                                      更多筛选
                                     </button>
-                                    {['header', 'footer'].map((edge) => (
-                                      <div
-                                        key={edge}
-                                        className="zt-refresh-layer"
-                                        data-edge={edge}
-                                        data-mode="inactive"
-                                        data-result="none"
-                                        data-position="above"
-                                      />
-                                    ))}
+                                  </div>
+                                  <div className="zt-content-list">
+                                    <div className="zt-refresh zt-masonry-page">
+                                      <div className="zt-refresh-safe-probe" />
+                                      <button
+                                        type="button"
+                                        className="zt-refresh-action zt-refresh-action-top"
+                                      >
+                                        刷新
+                                      </button>
+                                      <div data-zt-scroll-parent="" className="zt-refresh-scroll">
+                                        <Grid cards={screen.cards} />
+                                      </div>
+                                      <button
+                                        type="button"
+                                        className="zt-refresh-action zt-refresh-action-end"
+                                      >
+                                        加载更多
+                                      </button>
+                                      {['header', 'footer'].map((edge) => (
+                                        <div
+                                          key={edge}
+                                          className="zt-refresh-layer"
+                                          data-edge={edge}
+                                          data-mode="inactive"
+                                          data-result="none"
+                                          data-position="above"
+                                        />
+                                      ))}
+                                    </div>
                                   </div>
                                 </div>
                               </div>
