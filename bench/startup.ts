@@ -32,6 +32,7 @@ import { makeCert } from '../scripts/make-cert.mjs'
 import { browserProcesses, cpuBetween, newPageRenderers, waitForQuiet } from './startup/browser_quiet'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
+import { consoleLine, diffLines, firstScreenLines, hostMessageLine } from './startup/first_screen'
 import { allowedCpus, busyBetween, preemptions, readCpuTimes } from './startup/machine_load'
 import { pairedDifference } from './startup/paired_difference'
 import { quantile } from './startup/quantile'
@@ -139,14 +140,15 @@ const variants: Variant[] = [
     extra: true,
   },
 ]
-// The bare page's work with its texts, drawn by the React the module ships (react_floor/): what
-// React itself adds, with none of the module's views or services.
-variants.push({
-  name: 'bare, with React',
+// The React floor (react_floor/): the module's first screen, host messages and console lines by
+// the React the module ships, with none of the module's views, states or services. What the module
+// costs beyond it is the module's own work; checkFloor holds it to the same screen.
+const floorVariant: Variant = {
+  name: 'floor',
   path: `${buildFolder(0)}/react/index.html`,
-  selector: '#grid [data-index="0"] img',
-  extra: true,
-})
+  selector: variants[0]!.selector,
+}
+variants.push(floorVariant)
 compareDirs.forEach((dir, i) => {
   variants.push({
     name: `module (${dir.split(/[\\/]/).pop()})`,
@@ -674,19 +676,101 @@ function writeRuns(
 }
 
 // Both pages must ask for the same documents and draw the same first cover, or the ratio means nothing.
-function checkSameWork(module: Run, bare: Run): void {
+function checkSameWork(module: Run, other: Run, name: string): void {
   const documents = (r: Run) => r.requests.filter((q) => !q.startsWith('cover '))
   const a = documents(module).join('\n')
-  const b = documents(bare).join('\n')
-  if (a !== b) throw new Error(`the pages asked for different documents:\nmodule:\n${a}\nbare:\n${b}`)
-  if (module.src !== bare.src) throw new Error(`different first covers: ${module.src} / ${bare.src}`)
+  const b = documents(other).join('\n')
+  if (a !== b) throw new Error(`the pages asked for different documents:\nmodule:\n${a}\n${name}:\n${b}`)
+  if (module.src !== other.src) throw new Error(`different first covers: ${module.src} / ${other.src}`)
   const covers = (r: Run) => new Set(r.requests.filter((q) => q.startsWith('cover ')))
-  const missing = [...covers(module)].filter((c) => !covers(bare).has(c))
-  if (missing.length > 0) throw new Error(`covers the bare page never asked for: ${missing.join(', ')}`)
-  console.log(`same work: ${documents(module).length} documents; first cover ${new URL(module.src).pathname}`)
+  const missing = [...covers(module)].filter((c) => !covers(other).has(c))
+  if (missing.length > 0) throw new Error(`covers the ${name} page never asked for: ${missing.join(', ')}`)
   console.log(
-    `covers asked: module ${covers(module).size}, bare ${covers(bare).size} (the bare page inserts the whole page)`,
+    `same work, module and ${name}: ${documents(module).length} documents; first cover ${new URL(module.src).pathname}; ` +
+      `covers asked: module ${covers(module).size}, ${name} ${covers(other).size}`,
   )
+}
+
+interface StartRecord {
+  readonly screen: string[]
+  /** The first React commit's markup, a tag a line. */
+  readonly firstCommit: string[]
+  readonly host: string[]
+  readonly console: string[]
+  /** What the API's origin served, preflights and pictures included, sorted: the pictures arrive in any order. */
+  readonly served: string[]
+  /** React commits until the first cover was painted. */
+  readonly commits: number
+}
+
+// One unthrottled first open, let settle: what the page showed and said.
+async function recordStart(
+  cdp: CdpPipe,
+  demo: DemoServer,
+  base: string,
+  apiHost: string,
+  variant: Variant,
+): Promise<StartRecord> {
+  const config = { appId: kAppId, apiHost, token: kToken, selector: variant.selector, keepFirstCommit: true }
+  const page = await newPage(cdp, `window.__ztBenchConfig = ${JSON.stringify(config)};\n${probeScript}`)
+  try {
+    const url = `${base}${variant.path}`
+    demo.log.clear()
+    await cdp.send('Page.navigate', { url }, page.session)
+    await waitInPage(cdp, page, `window.__ztBench?.done || null`, kRunTimeoutMs)
+    // The other covers' answers and whatever the page does once they are in.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    // The bench's loader names inner functions through a helper the page has not got.
+    const screen = await evaluate<string[]>(
+      cdp,
+      page,
+      `(() => { const __name = (f) => f; return (${firstScreenLines.toString()})() })()`,
+    )
+    const said = await evaluate<NonNullable<Window['__ztBench']>>(cdp, page, 'window.__ztBench')
+    const served = demo.log
+      .list()
+      .map((r) => `${r.kind} ${r.method} ${r.path}?${new URLSearchParams(r.query.map(([k, v]) => [k, v]))}`)
+    return {
+      screen,
+      firstCommit: (said.firstCommit ?? '').split(/(?=<)/),
+      host: said.hostMessages.map(hostMessageLine),
+      console: said.consoleLines.map(consoleLine),
+      served: served.sort(),
+      commits: said.commits.filter((t) => t <= said.painted!).length,
+    }
+  } finally {
+    await closePage(cdp, page)
+  }
+}
+
+// The floor is fair only while it draws what the module draws and says what it says: the three
+// records side by side, and a failure for any line of difference.
+async function checkFloor(cdp: CdpPipe, demo: DemoServer, base: string, apiHost: string): Promise<boolean> {
+  const module = await recordStart(cdp, demo, base, apiHost, variants[0]!)
+  const floor = await recordStart(cdp, demo, base, apiHost, floorVariant)
+  console.log('\nthe React floor against the module, first open unthrottled (- module only, + floor only):')
+  let same = true
+  for (const [label, a, b] of [
+    ["the first React commit's markup (the progress frame)", module.firstCommit, floor.firstCommit],
+    ['first screen: elements, classes, boxes, pictures, texts', module.screen, floor.screen],
+    ['host messages, in order (call numbers left out)', module.host, floor.host],
+    ['console lines, in order (wall-clock times left out)', module.console, floor.console],
+    ['requests to the API and picture origin, sorted', module.served, floor.served],
+  ] as const) {
+    const d = diffLines(a, b)
+    console.log(
+      `  ${label}: ${a.length} / ${b.length} lines, ${d.differing === 0 ? 'the same' : `${d.differing} differ`}`,
+    )
+    if (d.differing > 0 || process.env.BENCH_FLOOR_DIFF === 'all') {
+      for (const line of d.lines) console.log(`    ${line}`)
+    }
+    same &&= d.differing === 0
+  }
+  // Progress, then the whole screen.
+  console.log(
+    `  the floor's React commits until its first cover was painted: ${floor.commits} (the module's: ${module.commits})`,
+  )
+  return same && floor.commits === 2
 }
 
 // One traced run of each page: the main thread's self time by event name between the milestones.
@@ -739,6 +823,7 @@ interface ProfileResult {
   readonly results: Map<Variant, Run[]>
   readonly warm: Map<Variant, Run[]>
   readonly ratio: number
+  readonly floorRatio: number
 }
 
 async function runProfile(
@@ -791,7 +876,8 @@ async function runProfile(
     if (kWarm) await round(orders.shift()!, warm, true)
   }
   const [moduleVariant, bareVariant] = variants as [Variant, Variant]
-  checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!)
+  checkSameWork(results.get(moduleVariant)![0]!, results.get(bareVariant)![0]!, 'bare')
+  checkSameWork(results.get(moduleVariant)![0]!, results.get(floorVariant)![0]!, 'floor')
 
   const measured = [...results.values(), ...warm.values()].flat()
   const waits = summary(measured.map((r) => r.quietWaitMs))
@@ -809,12 +895,13 @@ async function runProfile(
   const moduleMedian = summary(results.get(moduleVariant)!.map((r) => r.painted)).median
   const bareMedian = summary(results.get(bareVariant)!.map((r) => r.painted)).median
   const ratio = moduleMedian / bareMedian
+  const floorRatio = moduleMedian / summary(results.get(floorVariant)!.map((r) => r.painted)).median
   const presentedRatio =
     (medianOf(results.get(moduleVariant)!, (r) => r.presented) ?? Number.NaN) /
     (medianOf(results.get(bareVariant)!, (r) => r.presented) ?? Number.NaN)
   console.log(
     `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${profile.ratioGoal}): ${ratio <= profile.ratioGoal ? 'met' : 'MISSED'}` +
-      `   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
+      `   [by the browser's render times: ${presentedRatio.toFixed(2)}]   ratio module/floor ${floorRatio.toFixed(2)}`,
   )
   if (process.argv.includes('--trace')) {
     for (const v of variants.filter((x) => !x.extra)) {
@@ -823,7 +910,7 @@ async function runProfile(
       console.log(`  trace written to ${writeTrace(`trace-${slug(profile.name)}-${slug(v.name)}`, run)}`)
     }
   }
-  return { profile, results, warm, ratio }
+  return { profile, results, warm, ratio, floorRatio }
 }
 
 const slug = (name: string) => name.replace(/\W+/g, '-')
@@ -837,21 +924,25 @@ function writeTrace(name: string, run: Run): string {
   return file
 }
 
+// Built by the module's own build config (its target, its first script, its compile hint and
+// policy), with the floor's folder as the root: the floor's first script sits at the path that
+// config names.
 async function buildReactFloor(): Promise<void> {
   const { build } = await import('vite')
-  const { default: react } = await import('@vitejs/plugin-react')
   await build({
-    configFile: false,
+    configFile: join(root, 'vite.config.ts'),
     root: join(here, 'react_floor'),
-    base: './',
     logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: join(siteDir, buildFolder(0), 'react'),
-      emptyOutDir: true,
-      modulePreload: { polyfill: false },
-    },
+    build: { outDir: join(siteDir, buildFolder(0), 'react'), emptyOutDir: true },
   })
+  // The module's own stylesheet, the same file at the same address, named as the module's page names it.
+  const sheets = readFileSync(join(distDir, 'index.html'), 'utf8').match(
+    /<link rel="preload" as="style"[^>]*>/g,
+  )
+  if (!sheets) throw new Error(`${distDir}/index.html names no stylesheet`)
+  const page = join(siteDir, buildFolder(0), 'react', 'index.html')
+  const links = sheets.map((link) => link.replace(/href="\.\//, 'href="../')).join('\n    ')
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<!-- The module's stylesheet:[^>]*-->/, links))
 }
 
 async function main(): Promise<void> {
@@ -882,6 +973,13 @@ async function main(): Promise<void> {
     console.log(
       `${variants.length} pages, ${loadsOf()} page loads a profile${kWarm ? '' : ' (first opens only)'}: the whole run stops after ${Math.round(kWholeTimeoutMs / 1000)} s`,
     )
+    const floorFair = await checkFloor(cdp, demo, base, apiHost)
+    if (process.argv.includes('--floor-check')) {
+      process.exitCode = floorFair ? 0 : 1
+      return
+    }
+    if (!floorFair)
+      throw new Error('the React floor does not draw or say what the module does: see the diff above')
     const done: ProfileResult[] = []
     console.log(`page order: a fresh shuffle each round, seed ${kSeed} (BENCH_SEED=${kSeed} repeats it)`)
     for (const [i, profile] of profiles.entries()) {
@@ -892,14 +990,14 @@ async function main(): Promise<void> {
     const module = variants[0]!
     console.log('\n=== summary (medians)')
     console.log(
-      `${pad('profile', 16)}${pad('cover painted', 16)}${pad('ratio (goal)', 18)}React commits before the first cover request`,
+      `${pad('profile', 16)}${pad('cover painted', 16)}${pad('module/bare (goal)', 20)}${pad('module/floor', 14)}React commits before the first cover request`,
     )
-    for (const { profile, results, ratio } of done) {
+    for (const { profile, results, ratio, floorRatio } of done) {
       const runs = results.get(module)!
       const painted = medianOf(runs, (r) => r.painted)
       const commits = summary(runs.map((r) => r.commitsBeforeCover)).median
       console.log(
-        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 18)}${commits.toFixed(0)}`,
+        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 20)}${pad(floorRatio.toFixed(2), 14)}${commits.toFixed(0)}`,
       )
     }
     const total = reportSize()
@@ -921,6 +1019,9 @@ declare global {
       src: string | null
       probeMark: number
       commits: number[]
+      hostMessages: string[]
+      consoleLines: string[]
+      firstCommit: string | null
     }
   }
 }

@@ -5,8 +5,19 @@
   window.ZT_HOST_CONFIG = { appId: config.appId, apiHost: config.apiHost }
   window.__ztBenchToken = config.token
 
+  // What the page said to the host and to the console, for the check that the React floor does
+  // what the module does: kept as they come, looked at after the run.
+  const hostMessages = []
+  const consoleLines = []
+  const log = console.log
+  console.log = (...args) => {
+    consoleLines.push(args.map(String).join(' '))
+    log.apply(console, args)
+  }
+
   const host = new EventTarget()
   host.postMessage = (text) => {
+    hostMessages.push(String(text))
     let message
     try {
       message = JSON.parse(text)
@@ -31,6 +42,9 @@
     src: null,
     probeMark: mark.startTime,
     commits: [],
+    hostMessages,
+    consoleLines,
+    firstCommit: null,
     done: false,
   }
   window.__ztBench = result
@@ -47,6 +61,9 @@
     },
     onCommitFiberRoot() {
       result.commits.push(performance.now())
+      // Only for the check that the floor's first frame is the module's: reading it is work of its own.
+      if (config.keepFirstCommit && result.commits.length === 1)
+        result.firstCommit = document.getElementById('root')?.innerHTML ?? null
       // Shows each commit in a trace.
       performance.mark('zt-bench-commit')
     },
