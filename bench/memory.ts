@@ -15,7 +15,7 @@ import { listOnScreen } from '../e2e/support/fault_engines'
 import { listScrollTop, scrollList, served, shownNames } from '../e2e/support/template_center_world'
 import { WebKitDisplay, WebKitHost } from '../e2e/support/webkit_host'
 import { distFolder, World } from '../e2e/support/world'
-import { launchChromium, startBuiltDemo } from '../scripts/built_demo'
+import { kPhoneContext, launchChromium, startBuiltDemo } from '../scripts/built_demo'
 import { certFile } from '../scripts/make-cert.mjs'
 import { withPageNames } from './memory/page_names'
 import type { Rollup } from './memory/smaps'
@@ -50,13 +50,7 @@ async function chromiumEngine(): Promise<Engine> {
   return {
     name: `Chromium ${browser.version()}`,
     async open(world) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        ignoreHTTPSErrors: true,
-      })
+      const context = await browser.newContext({ ...kPhoneContext, ignoreHTTPSErrors: true })
       const before = await chromiumProcesses(cdp)
       const page = await context.newPage()
       const screen = withPageNames(await openInChromium(page, world, {}))

@@ -28,6 +28,14 @@ export async function startBuiltDemo(
   })
 }
 
+/** A phone's screen, as the benches and the pixel comparison look at the module. */
+export const kPhoneContext = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const
+
 /** Chromium from CHROMIUM_PATH or the PATH, else Playwright's own. */
 export function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined

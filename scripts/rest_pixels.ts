@@ -4,13 +4,11 @@
 //   tsx scripts/rest_pixels.ts --before <dist> [--after <dist>] [--out <folder>]
 // The after build is dist/ by default; --out keeps the pictures and, where they differ, a map of
 // the differing pixels in red.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import sharp from 'sharp'
-import { DemoServer } from '../demo/demo_server'
-import { launchChromium } from './built_demo'
-import { certFile, keyFile, makeCert } from './make-cert.mjs'
+import { kPhoneContext, launchChromium, startBuiltDemo } from './built_demo'
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
@@ -53,20 +51,8 @@ const coversInViewDrawn = `(() => {
 })()`
 
 async function shoot(browser: Browser, dist: string): Promise<Buffer[]> {
-  const demo = await DemoServer.start({
-    cert: readFileSync(certFile, 'utf8'),
-    key: readFileSync(keyFile, 'utf8'),
-    port: 0,
-    apiPort: 0,
-    module: { kind: 'dist', folder: dist },
-  })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-  })
+  const demo = await startBuiltDemo(dist)
+  const context = await browser.newContext({ ...kPhoneContext, ignoreHTTPSErrors: true })
   try {
     const page = await context.newPage()
     await page.goto(`${demo.primaryOrigin}/module/index.html`)
@@ -123,7 +109,6 @@ const before = option('--before')
 if (!before) throw new Error('--before <dist> names the build to compare with')
 const after = option('--after') ?? 'dist'
 const out = option('--out')
-await makeCert()
 const browser = await launchChromium()
 try {
   const [a, b] = [await shoot(browser, resolve(before)), await shoot(browser, resolve(after))]

@@ -10,6 +10,7 @@ import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import type { DemoServer } from '../../demo/demo_server'
+import { kPhoneContext } from '../../scripts/built_demo'
 import { cpuBetween } from '../startup/browser_quiet'
 import { busyBetween, readCpuTimes } from '../startup/machine_load'
 import { roundOrders } from '../startup/round_order'
@@ -187,13 +188,7 @@ interface Context {
 
 /** Opens a variant in a fresh context and walks it; the first module's walk is the floors' plan. */
 async function open(ctx: Context, variant: Variant) {
-  const context = await ctx.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: !ctx.trusted,
-  })
+  const context = await ctx.browser.newContext({ ...kPhoneContext, ignoreHTTPSErrors: !ctx.trusted })
   const page = await context.newPage()
   await page.addInitScript(`window.ZT_HOST_CONFIG = ${ctx.settings};\n${recorder}`)
   const cdp = await context.newCDPSession(page)
