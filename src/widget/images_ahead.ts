@@ -3,23 +3,12 @@
 // its pictures' requests have left; the first screen's covers can leave with the answer instead. The
 // view's own <img> later asks for the same address and is handed the same load, so the image
 // server sees each address once.
+import { keepImage } from './kept_images'
 import { isLoadableImageUrl } from './zt_network_image'
 
-// Held until they end: a picture nobody holds may be collected before its load ends.
-const loading = new Set<HTMLImageElement>()
-
-/** Starts loading each https address now; anything else is left to its view. */
+/** Starts loading each https address now, held as a card's cover is; anything else is left to its view. */
 export function loadImagesAhead(addresses: readonly string[]): void {
-  for (const address of addresses) {
-    if (!isLoadableImageUrl(address)) continue
-    const image = new Image()
-    const done = () => loading.delete(image)
-    image.addEventListener('load', done, { once: true })
-    image.addEventListener('error', done, { once: true })
-    loading.add(image)
-    // Seen first, and at the top of the screen: a picture outside the page would otherwise be asked
-    // for at the lowest priority, which the browser holds back while other requests are out.
-    image.fetchPriority = 'high'
-    image.src = address
-  }
+  // Seen first, and at the top of the screen: a picture outside the page would otherwise be asked
+  // for at the lowest priority, which the browser holds back while other requests are out.
+  for (const address of addresses) if (isLoadableImageUrl(address)) keepImage(address, 'high')
 }

@@ -8,8 +8,11 @@ export const kKeptImages = 480
 
 const kept = new Map<string, HTMLImageElement>()
 
-/** Holds a loaded (or loading) picture of this address; the view's own request is shared, not repeated. */
-export function keepImage(address: string): void {
+/**
+ * Holds a loaded (or loading) picture of this address; the view's own request is shared, not
+ * repeated. `priority`: the fetch priority of a picture asked for before its view exists.
+ */
+export function keepImage(address: string, priority?: 'high'): void {
   const held = kept.get(address)
   kept.delete(address)
   if (held) {
@@ -17,6 +20,7 @@ export function keepImage(address: string): void {
     return
   }
   const image = new Image()
+  if (priority) image.fetchPriority = priority
   image.src = address
   kept.set(address, image)
   if (kept.size > kKeptImages) kept.delete(kept.keys().next().value!)
