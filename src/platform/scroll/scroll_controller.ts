@@ -13,8 +13,11 @@ export class ScrollController {
   jumpTo(offset: number): void {
     const el = this._element
     if (!el) return
-    endGlide(el)
-    el.scrollTop = Math.max(0, offset)
+    const to = Math.max(0, offset)
+    // A list already at its top is not gliding (a glide up ends there), and a new list's first
+    // answer comes this way: no layout forced for it.
+    if (to !== 0 || el.scrollTop !== 0) endGlide(el)
+    el.scrollTop = to
   }
 }
 
