@@ -82,12 +82,15 @@ export function attachCollapsingHeader(
   measureSoon()
 
   const scrolled = (e: Event) => {
+    // While the header stands there is nothing to follow: measure() takes each list's place as it
+    // starts to scroll away.
+    if (headerHeight === 0) return
     const list = e.target
     if (!(list instanceof HTMLElement) || !list.matches(kListScroller)) return
     const top = list.scrollTop
     const delta = top - (lastTop.get(list) ?? 0)
     lastTop.set(list, top)
-    if (headerHeight === 0 || !onScreen(list)) return
+    if (!onScreen(list)) return
     const before = frame.scrollTop
     frame.scrollTop = headerOffsetAfter(before, delta, top, headerHeight)
     const taken = frame.scrollTop - before
