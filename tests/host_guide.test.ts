@@ -125,7 +125,7 @@ describe('the settings in the guide and the README', () => {
     ])
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    resolveSettings({ injected: { appId: '1com.app' }, buildAppId: undefined, buildApiHost: undefined })
+    resolveSettings({ injected: { appId: '1com.app' } })
     const line = /one console warning, `([^`<]*)<name> \(…\)`/.exec(settings.replace(/\s+/g, ' '))
     expect(String(warn.mock.calls[0]?.[0])).toMatch(new RegExp(`^${line![1]}appId \\(`))
   })
@@ -176,8 +176,7 @@ describe('the settings in the guide and the README', () => {
     expect(
       resolveSettings({
         injected: { coverScale: 'device' },
-        buildAppId: '',
-        buildApiHost: '',
+        build: { appId: '', apiHost: '' },
         devicePixelRatio: 9,
       }).coverScale,
     ).toBe(kDeviceCoverScaleCap)
