@@ -102,7 +102,10 @@ describe('the settings in the guide and the README', () => {
   const settings = section(guide, /^## 3\. Settings/)
   const keys = [...settingNames].sort()
   /** A row's cells, without the bars at either end. */
-  const cells = (key: string) => row(settings, key).split(' | ').map((cell) => cell.replace(/^\| | \|$/g, ''))
+  const cells = (key: string) =>
+    row(settings, key)
+      .split(' | ')
+      .map((cell) => cell.replace(/^\| | \|$/g, ''))
 
   it('name the settings the reader resolves, each with its build-time name and default', () => {
     expect(tableKeys(settings).sort()).toEqual(keys)

@@ -1,5 +1,6 @@
 // Wires the host simulator page: the framed module, the host's answers and calls, the log, and the
 // demo service's switches.
+import type { HostConfig } from '../../src/config/zt_settings'
 import { control } from './control'
 import { FaultPanel } from './fault_panel'
 import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
@@ -26,7 +27,7 @@ interface DemoConfig {
   appId: string
   apiChoice: 'same' | 'second'
   apiHost: string
-  coverScale: number | 'device' | null
+  coverScale: HostConfig['coverScale'] | null
   origins: { primary: string; second: string; images: string }
   moduleMode: string
 }

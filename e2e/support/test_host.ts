@@ -1,6 +1,7 @@
 // A native host for browser tests: injects the settings and a `window.ZtHost` endpoint before the
 // module's script runs, records every message, and answers calls from Node.
 import type { Page } from '@playwright/test'
+import { type HostConfig, hostConfigOf } from '../../src/config/zt_settings'
 
 export const TEST_APP_ID = 'com.zt.testhost'
 export const MAIN_CHANNEL = `${TEST_APP_ID}/method_channel`
@@ -16,11 +17,8 @@ export type HostAnswer =
   | 'none'
 type Handler = (call: CallMessage) => HostAnswer | Promise<HostAnswer>
 
-export interface TestHostOptions {
-  apiHost?: string
-  appId?: string
-  /** The host's coverScale setting; absent: not in the injected object. */
-  coverScale?: number | 'device'
+/** The settings it injects (a setting left out is not in the injected object; appId is the test app's). */
+export interface TestHostOptions extends HostConfig {
   /** Endpoint to inject: the Android-style object (default) or the iOS message handler. */
   endpoint?: 'ztHost' | 'webkit' | 'none'
 }
@@ -41,9 +39,9 @@ export class TestHost {
     const host = new TestHost(page)
     await page.exposeFunction('__ztTestHostReceive', (text: string) => host.onText(text))
     await page.addInitScript(
-      ({ appId, apiHost, coverScale, endpoint }) => {
+      ({ config, endpoint }) => {
         const w = window as unknown as Record<string, unknown>
-        w.ZT_HOST_CONFIG = { appId, ...(apiHost ? { apiHost } : {}), ...(coverScale ? { coverScale } : {}) }
+        w.ZT_HOST_CONFIG = config
         const forward = (text: unknown) => {
           ;(w.__ztTestHostReceive as (t: unknown) => void)(text)
         }
@@ -56,9 +54,7 @@ export class TestHost {
         }
       },
       {
-        appId: options.appId ?? TEST_APP_ID,
-        apiHost: options.apiHost ?? '',
-        coverScale: options.coverScale ?? null,
+        config: { appId: TEST_APP_ID, ...hostConfigOf(options) },
         endpoint: options.endpoint ?? 'ztHost',
       },
     )

@@ -44,7 +44,9 @@ describe('resolveSettings', () => {
     ],
   ])('%s', (_name, injected, buildAppId, buildApiHost, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(resolveSettings({ injected, build: { appId: buildAppId, apiHost: buildApiHost } })).toEqual(expected)
+    expect(resolveSettings({ injected, build: { appId: buildAppId, apiHost: buildApiHost } })).toEqual(
+      expected,
+    )
   })
 })
 
@@ -141,9 +143,7 @@ describe('a host object that throws when read', () => {
         expect.objectContaining({ appId: defaultSettings.appId, coverScale: defaultSettings.coverScale }),
       )
       expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
-        settingNames.map(
-          (name) => `ZT settings: ignored an invalid ${name} (unreadable)`,
-        ),
+        settingNames.map((name) => `ZT settings: ignored an invalid ${name} (unreadable)`),
       )
     } finally {
       vi.unstubAllGlobals()

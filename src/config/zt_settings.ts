@@ -79,7 +79,8 @@ function setting<Host, const Build extends `VITE_ZT_${string}`, Used = Host>(
 }
 
 type HostFormOf<S extends AnyRow> = S['fallback']
-type UsedFormOf<S extends AnyRow> = NonNullable<S['use']> extends (...args: never[]) => infer U ? U : S['fallback']
+type UsedFormOf<S extends AnyRow> =
+  NonNullable<S['use']> extends (...args: never[]) => infer U ? U : S['fallback']
 
 export const settingTable = {
   /** Reverse-domain identifier of the host app; both channel names are formed from it. */
