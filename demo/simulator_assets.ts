@@ -1,11 +1,13 @@
 // Serves the host simulator page: its HTML and CSS as they are, its TypeScript compiled per request
 // (plain modules, no bundling; imports name sibling files without extension). The one library it
-// uses, the lossless JSON reader, is served from its own ES module files.
+// uses, the lossless JSON reader, is served from its own ES module files; the contract's table of
+// methods, as JSON.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { transformWithOxc } from 'vite'
+import { hostMethodTable } from '../src/host_bridge/host_contract'
 
 const compiled = new Map<string, { mtime: number; code: string }>()
 const LOSSLESS_JSON = fileURLToPath(new URL('../node_modules/lossless-json/lib/esm/', import.meta.url))
@@ -18,6 +20,9 @@ function send(res: ServerResponse, type: string, body: string): void {
 export async function serveSimulator(dir: string, pathname: string, res: ServerResponse): Promise<void> {
   if (pathname === '/' || pathname === '/index.html') {
     return send(res, 'text/html; charset=utf-8', readFileSync(join(dir, 'index.html'), 'utf8'))
+  }
+  if (pathname === '/simulator/host_methods.json') {
+    return send(res, 'application/json; charset=utf-8', JSON.stringify(hostMethodTable()))
   }
   const vendored = /^\/simulator\/vendor\/lossless-json\/([A-Za-z]+\.js)$/.exec(pathname)
   if (vendored) {

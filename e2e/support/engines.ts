@@ -135,7 +135,8 @@ export async function openInChromium(
     lines: async () => [...lines],
     consoleTexts: async () => [...texts],
     async answer(method, answer) {
-      host.answer(method, () => answer ?? 'none')
+      if (answer === null) host.answerByDefault(method)
+      else host.answer(method, () => answer)
     },
     call: (channel, method, args) =>
       host.call(channel === 'main' ? MAIN_CHANNEL : COLLECTION_CHANNEL, method, args),

@@ -2,10 +2,11 @@
 // module's script runs, records every message, and answers calls from Node.
 import type { Page } from '@playwright/test'
 import { type HostConfig, hostConfigOf } from '../../src/config/zt_settings'
+import { channelSuffixes, hostReply, methods } from '../../src/host_bridge/host_contract'
 
 export const TEST_APP_ID = 'com.zt.testhost'
-export const MAIN_CHANNEL = `${TEST_APP_ID}/method_channel`
-export const COLLECTION_CHANNEL = `${TEST_APP_ID}/method_channel_collection`
+export const MAIN_CHANNEL = `${TEST_APP_ID}/${channelSuffixes.main}`
+export const COLLECTION_CHANNEL = `${TEST_APP_ID}/${channelSuffixes.collection}`
 
 export type WireMessage = { kind?: unknown; id?: unknown; [key: string]: unknown }
 export type CallMessage = { kind: 'call'; id: number; channel: string; method: string; args?: unknown }
@@ -95,6 +96,13 @@ export class TestHost {
   /** Answers every later call of `method`. */
   answer(method: string, handler: Handler): void {
     this.handlers.set(method, handler)
+  }
+
+  /** Answers every later call of `method` as the contract's host answer says; one it lacks, never. */
+  answerByDefault(method: string): void {
+    const m = Object.hasOwn(methods, method) ? methods[method as keyof typeof methods] : undefined
+    const answer = m && 'hostAnswer' in m ? m.hostAnswer : undefined
+    this.answer(method, (call) => (answer === undefined ? 'none' : hostReply(answer, call.args)))
   }
 
   calls(method?: string): CallMessage[] {
