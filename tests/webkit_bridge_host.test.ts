@@ -3,11 +3,14 @@
 // module on the contract's channels.
 import { describe, expect, it } from 'vitest'
 import { BridgeHost } from '../hosts/webkit/bridge_host.js'
-import { channelSuffixes, hostMethodTable, hostReply, methods } from '../src/host_bridge/host_contract'
+import { hostReply } from '../src/host_bridge/host_answer'
+import { channelSuffixes, hostMethodTable } from '../src/host_bridge/host_contract'
+
+const table = hostMethodTable()
 
 function started() {
   const sent: unknown[] = []
-  const host = new BridgeHost((text) => sent.push(JSON.parse(text)), 'com.example.host', hostMethodTable())
+  const host = new BridgeHost((text) => sent.push(JSON.parse(text)), 'com.example.host', table)
   host.onText('{"kind":"ready","protocol":1,"module":"0"}')
   return { host, sent }
 }
@@ -17,7 +20,7 @@ describe('the reference host', () => {
 
   it("answers each of the module's methods as the contract's table says", () => {
     const { host, sent } = started()
-    const called = Object.entries(methods).filter(([, m]) => m.direction === 'module to host')
+    const called = Object.entries(table.methods).filter(([, m]) => m.direction === 'module to host')
     for (const [i, [name]] of called.entries()) {
       host.onText(JSON.stringify({ kind: 'call', id: i + 1, method: name, args }))
     }
@@ -28,7 +31,7 @@ describe('the reference host', () => {
         // The share sheet's collect button flips the flag.
         ...(name === 'show_share_collect_more'
           ? { result: { isCollect: 0 } }
-          : hostReply((m as { hostAnswer: Parameters<typeof hostReply>[0] }).hostAnswer, args)),
+          : hostReply(m.hostAnswer!, args)),
       })),
     )
   })

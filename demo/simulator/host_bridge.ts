@@ -1,6 +1,7 @@
 // The host's side of the frame endpoint: numbering, queueing until `ready`, matching replies, and
 // turning the module's calls into answers. No DOM here; the page wires `post` to the frame.
 import { isInteger, isLosslessNumber, parse } from 'lossless-json'
+import type { HostMethodTable } from '../../src/host_bridge/host_answer'
 import { parseWire, writeWire } from './wire_json'
 
 export type Answer =
@@ -8,25 +9,13 @@ export type Answer =
   | { readonly error: { code: string; message: string; details: unknown } }
   | { readonly notImplemented: true }
 
-/** The contract's table of methods, as the demo serves it. */
-export interface MethodTable {
-  readonly channels: { readonly main: string; readonly collection: string }
-  readonly methods: {
-    readonly [method: string]: {
-      readonly direction: string
-      readonly channel: string
-      readonly hostAnswer?: unknown
-    }
-  }
-}
-
 /** The methods the module calls, in the contract's order. */
-export function calledMethods(table: MethodTable): string[] {
+export function calledMethods(table: HostMethodTable): string[] {
   return Object.keys(table.methods).filter((name) => table.methods[name]!.direction === 'module to host')
 }
 
 /** The table's answer to a call: none, a value, the call's own arguments; a method it lacks is not implemented. */
-export function tableAnswer(table: MethodTable, call: Pick<ModuleCall, 'method' | 'args'>): Answer {
+export function tableAnswer(table: HostMethodTable, call: Pick<ModuleCall, 'method' | 'args'>): Answer {
   const known = Object.hasOwn(table.methods, call.method) ? table.methods[call.method] : undefined
   const answer = known?.hostAnswer
   if (answer === undefined) return { notImplemented: true }

@@ -1,16 +1,10 @@
 // Wires the host simulator page: the framed module, the host's answers and calls, the log, and the
 // demo service's switches.
 import type { HostConfig } from '../../src/config/zt_settings'
+import type { HostMethodTable } from '../../src/host_bridge/host_answer'
 import { control } from './control'
 import { FaultPanel } from './fault_panel'
-import {
-  type Answer,
-  calledMethods,
-  HostBridge,
-  type MethodTable,
-  type ModuleCall,
-  tableAnswer,
-} from './host_bridge'
+import { type Answer, calledMethods, HostBridge, type ModuleCall, tableAnswer } from './host_bridge'
 import { type FilterOption, openFilterPanel, openShareSheet, showNotice } from './host_screens'
 import { LogView } from './log_view'
 import { fitPhone } from './phone_fit'
@@ -36,7 +30,7 @@ let config = await control<DemoConfig>('config')
 const nav = await control<{ data: { style_types: FilterOption[]; attributes: FilterOption[] } }>(
   'nav-document',
 )
-const table = (await (await fetch('/simulator/host_methods.json')).json()) as MethodTable
+const table = (await (await fetch('/simulator/host_methods.json')).json()) as HostMethodTable
 const mainChannel = () => `${config.appId}/${table.channels.main}`
 const collectionChannel = () => `${config.appId}/${table.channels.collection}`
 const ANSWERED = calledMethods(table)

@@ -1,12 +1,18 @@
 // A native host for browser tests: injects the settings and a `window.ZtHost` endpoint before the
 // module's script runs, records every message, and answers calls from Node.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { type HostConfig, hostConfigOf } from '../../src/config/zt_settings'
-import { channelSuffixes, hostReply, methods } from '../../src/host_bridge/host_contract'
+import { type HostMethodTable, tableReply } from '../../src/host_bridge/host_answer'
+
+/** The contract's methods, channels and host answers, as `npm run schema` wrote them. */
+const table = JSON.parse(
+  readFileSync(new URL('../../hosts/webkit/host_methods.json', import.meta.url), 'utf8'),
+) as HostMethodTable
 
 export const TEST_APP_ID = 'com.zt.testhost'
-export const MAIN_CHANNEL = `${TEST_APP_ID}/${channelSuffixes.main}`
-export const COLLECTION_CHANNEL = `${TEST_APP_ID}/${channelSuffixes.collection}`
+export const MAIN_CHANNEL = `${TEST_APP_ID}/${table.channels.main}`
+export const COLLECTION_CHANNEL = `${TEST_APP_ID}/${table.channels.collection}`
 
 export type WireMessage = { kind?: unknown; id?: unknown; [key: string]: unknown }
 export type CallMessage = { kind: 'call'; id: number; channel: string; method: string; args?: unknown }
@@ -100,9 +106,7 @@ export class TestHost {
 
   /** Answers every later call of `method` as the contract's host answer says; one it lacks, never. */
   answerByDefault(method: string): void {
-    const m = Object.hasOwn(methods, method) ? methods[method as keyof typeof methods] : undefined
-    const answer = m && 'hostAnswer' in m ? m.hostAnswer : undefined
-    this.answer(method, (call) => (answer === undefined ? 'none' : hostReply(answer, call.args)))
+    this.answer(method, (call) => tableReply(table, method, call.args) ?? 'none')
   }
 
   calls(method?: string): CallMessage[] {

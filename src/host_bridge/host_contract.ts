@@ -5,6 +5,7 @@
 import { APP_ID } from '../config/zt_settings'
 import type { JsonValue } from '../platform/lossless_json'
 import { textForm } from '../util/text_form'
+import type { HostAnswer, HostMethodTable } from './host_answer'
 import { PROTOCOL_VERSION } from './protocol_version'
 import {
   anyValue,
@@ -95,12 +96,6 @@ type Answer<A> =
   | 'none'
   /** Anything: the module does not use it (answer with success all the same). */
   | 'ignored'
-
-/**
- * What a host with no screen of its own answers a call of the module's: success with no value, this
- * value, or the call's own arguments as the value (a panel closed without a change).
- */
-export type HostAnswer = 'none' | { readonly result: JsonValue } | 'args'
 
 interface MethodContract<A, R> {
   readonly direction: 'module to host' | 'host to module'
@@ -313,7 +308,7 @@ export function hostProtocolSchema(): JsonSchema {
  * What the development and test hosts read of the contract, as JSON: each channel's name after the
  * app id, and each method's direction, channel and (module to host) host answer.
  */
-export function hostMethodTable() {
+export function hostMethodTable(): HostMethodTable {
   return {
     channels: channelSuffixes,
     methods: Object.fromEntries(
@@ -327,10 +322,4 @@ export function hostMethodTable() {
       ]),
     ),
   }
-}
-
-/** The reply body of a host answer to a call with these arguments. */
-export function hostReply(answer: HostAnswer, args: unknown): { result?: unknown } {
-  if (answer === 'none') return {}
-  return answer === 'args' ? { result: args } : answer
 }
