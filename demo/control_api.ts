@@ -2,6 +2,7 @@
 // the framed module uses, and reset. Writes need Content-Type application/json, so that another
 // site's page cannot drive it with a plain form post.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { isValidCoverScale } from '../src/config/zt_settings'
 import { navDocument } from './catalogue_api'
 import type { DemoServer } from './demo_server'
 import { readFaultRule } from './faults'
@@ -91,8 +92,7 @@ async function dispatch(
     }
     case 'POST cover-scale': {
       const value = (body as { value?: unknown }).value
-      const valid =
-        value === null || value === 'device' || (typeof value === 'number' && value >= 1 && value <= 4)
+      const valid = value === null || isValidCoverScale(value)
       if (!valid) throw new ControlError(400, 'value must be null, "device" or a number from 1 to 4')
       await demo.setCoverScale(value ?? undefined)
       return configOf(demo)

@@ -2,6 +2,7 @@
 // certificate must be trusted through NODE_EXTRA_CA_CERTS).
 import { createHash } from 'node:crypto'
 import { request } from 'node:https'
+import type { HostConfig } from '../src/config/zt_settings'
 import type { FaultKind } from './faults'
 import type { HeldRequest } from './holds'
 import type { LoggedKind, LoggedRequest } from './request_log'
@@ -28,7 +29,7 @@ export interface DemoConfig {
   readonly appId: string
   readonly apiChoice: 'same' | 'second'
   readonly apiHost: string
-  readonly coverScale: number | 'device' | null
+  readonly coverScale: HostConfig['coverScale'] | null
   readonly origins: { readonly primary: string; readonly second: string; readonly images: string }
   readonly moduleMode: 'dev' | 'dist' | 'none'
 }
@@ -101,7 +102,7 @@ export class DemoClient {
   }
 
   /** The framed module's coverScale (null: the module's default); reload the module afterwards. */
-  setCoverScale(value: number | 'device' | null): Promise<DemoConfig> {
+  setCoverScale(value: HostConfig['coverScale'] | null): Promise<DemoConfig> {
     return this.call('POST', 'cover-scale', { value })
   }
 

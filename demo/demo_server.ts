@@ -10,6 +10,7 @@ import { createServer, type Server } from 'node:https'
 import type { AddressInfo, Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { stringify } from 'lossless-json'
+import type { HostConfig } from '../src/config/zt_settings'
 import { type Catalogue, generateCatalogue } from './catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
 import { handleControl } from './control_api'
@@ -82,7 +83,7 @@ export class DemoServer {
   readonly appId: string
   apiChoice: ApiChoice
   /** The framed module's coverScale; undefined leaves the module's default. */
-  coverScale: number | 'device' | undefined = undefined
+  coverScale: HostConfig['coverScale'] = undefined
   primaryOrigin = ''
   secondOrigin = ''
   /** Where the documents' covers and icons are. */
@@ -192,7 +193,7 @@ export class DemoServer {
     }
   }
 
-  async setCoverScale(scale: number | 'device' | undefined): Promise<void> {
+  async setCoverScale(scale: HostConfig['coverScale']): Promise<void> {
     if (scale === this.coverScale) return
     this.coverScale = scale
     await this.mount?.apply(this.moduleSettings())

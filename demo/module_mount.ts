@@ -7,17 +7,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { extname, join, normalize, sep } from 'node:path'
 import type { ViteDevServer } from 'vite'
+import { type HostConfig, settingNames, settingTable } from '../src/config/zt_settings'
 import { contentTypes } from './content_types'
 
 export const MODULE_BASE = '/module/'
 export const HOST_CONFIG_SCRIPT = 'zt-demo-host-config.js'
 
-export interface ModuleSettings {
-  readonly appId: string
-  readonly apiHost: string
-  /** Left out: the module's default. */
-  readonly coverScale?: number | 'device'
-}
+/** What the framed module is told: a setting left out takes the module's default. */
+export type ModuleSettings = HostConfig & { readonly appId: string; readonly apiHost: string }
 
 export interface ModuleMount {
   readonly mode: 'dev' | 'dist'
@@ -94,10 +91,11 @@ export async function devMount(
   const { createServer } = await import('vite')
   const start = async (settings: ModuleSettings): Promise<ViteDevServer> => {
     // Vite reads VITE_* values from the environment when it resolves its config.
-    process.env.VITE_ZT_APP_ID = settings.appId
-    process.env.VITE_ZT_API_HOST = settings.apiHost
-    if (settings.coverScale === undefined) delete process.env.VITE_ZT_COVER_SCALE
-    else process.env.VITE_ZT_COVER_SCALE = String(settings.coverScale)
+    for (const name of settingNames) {
+      const value = settings[name]
+      if (value === undefined) delete process.env[settingTable[name].buildName]
+      else process.env[settingTable[name].buildName] = String(value)
+    }
     return createServer({
       root,
       base: MODULE_BASE,

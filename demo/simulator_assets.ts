@@ -1,6 +1,7 @@
 // Serves the host simulator page: its HTML and CSS as they are, its TypeScript compiled per request
 // (plain modules, no bundling; imports name sibling files without extension). The one library it
-// uses, the lossless JSON reader, is served from its own ES module files.
+// uses, the lossless JSON reader, is served from its own ES module files; the contract's table of
+// methods, as `npm run schema` wrote it.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { join } from 'node:path'
@@ -10,6 +11,8 @@ import { transformWithOxc } from 'vite'
 const compiled = new Map<string, { mtime: number; code: string }>()
 const LOSSLESS_JSON = fileURLToPath(new URL('../node_modules/lossless-json/lib/esm/', import.meta.url))
 const LOSSLESS_JSON_URL = '/simulator/vendor/lossless-json/'
+// Written from the host contract by `npm run schema`, and checked current by the tests.
+const HOST_METHODS = fileURLToPath(new URL('../hosts/webkit/host_methods.json', import.meta.url))
 
 function send(res: ServerResponse, type: string, body: string): void {
   res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body)
@@ -18,6 +21,9 @@ function send(res: ServerResponse, type: string, body: string): void {
 export async function serveSimulator(dir: string, pathname: string, res: ServerResponse): Promise<void> {
   if (pathname === '/' || pathname === '/index.html') {
     return send(res, 'text/html; charset=utf-8', readFileSync(join(dir, 'index.html'), 'utf8'))
+  }
+  if (pathname === '/simulator/host_methods.json') {
+    return send(res, 'application/json; charset=utf-8', readFileSync(HOST_METHODS, 'utf8'))
   }
   const vendored = /^\/simulator\/vendor\/lossless-json\/([A-Za-z]+\.js)$/.exec(pathname)
   if (vendored) {

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
+import type { BuildTimeValues } from './config/zt_settings'
 
-interface ImportMetaEnv {
-  readonly VITE_ZT_APP_ID?: string
-  readonly VITE_ZT_API_HOST?: string
-  readonly VITE_ZT_COVER_SCALE?: string
+declare global {
+  // The names come from the settings table.
+  interface ImportMetaEnv extends BuildTimeValues {}
 }

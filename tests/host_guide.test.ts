@@ -10,12 +10,13 @@ import { statusLine } from '../demo/simulator/fault_text'
 import { buildManifest } from '../scripts/release/manifest'
 import { kIconsWaitAtMostMs } from '../src/base/first_list_gate'
 import {
-  defaultSettings,
   isValidApiHost,
   isValidAppId,
   isValidCoverScale,
   kDeviceCoverScaleCap,
   resolveSettings,
+  settingNames,
+  settingTable,
 } from '../src/config/zt_settings'
 import { HostBridge } from '../src/host_bridge/host_bridge'
 import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
@@ -99,33 +100,40 @@ function hostOfLength(length: number): string {
 
 describe('the settings in the guide and the README', () => {
   const settings = section(guide, /^## 3\. Settings/)
-  const keys = Object.keys(defaultSettings).sort()
+  const keys = [...settingNames].sort()
+  /** A row's cells, without the bars at either end. */
+  const cells = (key: string) =>
+    row(settings, key)
+      .split(' | ')
+      .map((cell) => cell.replace(/^\| | \|$/g, ''))
 
-  it('name the settings the reader resolves, with its build-time names and defaults', () => {
+  it('name the settings the reader resolves, each with its build-time name and default', () => {
     expect(tableKeys(settings).sort()).toEqual(keys)
-    expect(tableKeys(section(readme, /^## Settings/)).sort()).toEqual(keys)
-    const injected = /window\.ZT_HOST_CONFIG = \{ ([^}]*) \}/
-    expect([...injected.exec(settings)![1]!.matchAll(/(\w+):/g)].map((m) => m[1]).sort()).toEqual(keys)
-    expect(injected.exec(readme)![1]!.split(', ').sort()).toEqual(keys)
+    for (const name of settingNames) {
+      const [, , , built, fallback] = cells(name)
+      expect(spans(built!), `${name}: its build-time name`).toEqual([settingTable[name].buildName])
+      expect(spans(fallback!)[0], `${name}: its default`).toBe(String(settingTable[name].fallback))
+    }
 
-    const buildNames = (text: string) => [...new Set(text.match(/VITE_ZT_\w+/g))].sort()
-    const readerNames = buildNames(read('src/config/zt_settings.ts'))
-    expect(readerNames).toHaveLength(keys.length)
-    expect(buildNames(settings)).toEqual(readerNames)
-    expect(buildNames(section(readme, /^## Settings/))).toEqual(readerNames)
-
-    const defaults = /built-in default \(`([^`]+)`; `([^`]+)`,[^;]*; and (\d+)\)/.exec(
-      settings.replace(/\s+/g, ' '),
-    )
-    expect(defaults, 'the sentence of the defaults').not.toBeNull()
-    expect(defaults!.slice(1)).toEqual([
-      defaultSettings.appId,
-      defaultSettings.apiHost,
-      String(defaultSettings.coverScale),
-    ])
-
+    // The example injects every setting a host must give, each with a value the reader takes.
+    const example = /window\.ZT_HOST_CONFIG = (\{ [^}]* \})/.exec(settings)![1]!
+    const injected = JSON.parse(example.replace(/(\w+):/g, '"$1":')) as Record<string, unknown>
+    for (const name of Object.keys(injected)) expect(settingNames, name).toContain(name)
+    for (const name of settingNames) {
+      if (!/^optional\b/.test(cells(name)[1]!)) expect(Object.keys(injected), name).toContain(name)
+    }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    resolveSettings({ injected: { appId: '1com.app' }, buildAppId: undefined, buildApiHost: undefined })
+    resolveSettings({ injected })
+    expect(warn).not.toHaveBeenCalled()
+
+    // The README names the guide's table for them and no build-time name the reader does not have.
+    const readmeSettings = section(readme, /^## Settings/)
+    expect(readmeSettings).toContain('(docs/host-integration.md#3-settings-windowzt_host_config)')
+    const readerNames = settingNames.map((name) => settingTable[name].buildName)
+    for (const name of new Set(`${settings}${readmeSettings}`.match(/VITE_ZT_[A-Z_]+/g)))
+      expect(readerNames, name).toContain(name)
+
+    resolveSettings({ injected: { appId: '1com.app' } })
     const line = /one console warning, `([^`<]*)<name> \(…\)`/.exec(settings.replace(/\s+/g, ' '))
     expect(String(warn.mock.calls[0]?.[0])).toMatch(new RegExp(`^${line![1]}appId \\(`))
   })
@@ -176,8 +184,7 @@ describe('the settings in the guide and the README', () => {
     expect(
       resolveSettings({
         injected: { coverScale: 'device' },
-        buildAppId: '',
-        buildApiHost: '',
+        build: { appId: '', apiHost: '' },
         devicePixelRatio: 9,
       }).coverScale,
     ).toBe(kDeviceCoverScaleCap)

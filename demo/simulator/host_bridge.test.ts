@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
+import { hostMethodTable } from '../../src/host_bridge/host_contract'
+import { type Answer, calledMethods, HostBridge, type ModuleCall, tableAnswer } from './host_bridge'
 
 function setup(onCall: (call: ModuleCall) => Answer | Promise<Answer | null> | null = () => ({})) {
   const posted: string[] = []
@@ -146,5 +147,23 @@ describe('HostBridge raw texts', () => {
     expect(bridge.sendRaw('{"kind":"popRoute","id":1}')).toMatch(/^id 1 is already waiting/)
     bridge.receive('{"kind":"reply","id":1,"result":true}')
     expect(await own).toEqual({ kind: 'reply', id: 1, result: true })
+  })
+})
+
+describe("the contract's table of methods", () => {
+  const table = hostMethodTable()
+  const args = { stylePreIndexX: 1, attributePreIndexX: 0, style_type_id: 7, attribute_id: 3 }
+
+  it("lists the module's methods, not the host's, and answers each as the table says", () => {
+    expect(calledMethods(table)).not.toContain('refresh')
+    expect(tableAnswer(table, { method: 'jump_edit', args: { templateId: 1 } })).toEqual({})
+    expect(tableAnswer(table, { method: 'show_more_filter', args })).toEqual({ result: args })
+    expect(tableAnswer(table, { method: 'get_token', args: '' })).toEqual({
+      result: { token: expect.any(String) },
+    })
+  })
+
+  it.each(['no_such_method', 'refresh', 'toString', '__proto__'])('answers %s not implemented', (method) => {
+    expect(tableAnswer(table, { method, args: undefined })).toEqual({ notImplemented: true })
   })
 })

@@ -1,12 +1,27 @@
 // The host's side of the frame endpoint: numbering, queueing until `ready`, matching replies, and
 // turning the module's calls into answers. No DOM here; the page wires `post` to the frame.
 import { isInteger, isLosslessNumber, parse } from 'lossless-json'
+import type { HostMethodTable } from '../../src/host_bridge/host_answer'
 import { parseWire, writeWire } from './wire_json'
 
 export type Answer =
   | { readonly result?: unknown }
   | { readonly error: { code: string; message: string; details: unknown } }
   | { readonly notImplemented: true }
+
+/** The methods the module calls, in the contract's order. */
+export function calledMethods(table: HostMethodTable): string[] {
+  return Object.keys(table.methods).filter((name) => table.methods[name]!.direction === 'module to host')
+}
+
+/** The table's answer to a call: none, a value, the call's own arguments; a method it lacks is not implemented. */
+export function tableAnswer(table: HostMethodTable, call: Pick<ModuleCall, 'method' | 'args'>): Answer {
+  const known = Object.hasOwn(table.methods, call.method) ? table.methods[call.method] : undefined
+  const answer = known?.hostAnswer
+  if (answer === undefined) return { notImplemented: true }
+  if (answer === 'none') return {}
+  return answer === 'args' ? { result: call.args } : (answer as Answer)
+}
 
 export interface ModuleCall {
   readonly id: number

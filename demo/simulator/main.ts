@@ -1,21 +1,16 @@
 // Wires the host simulator page: the framed module, the host's answers and calls, the log, and the
 // demo service's switches.
+import type { HostConfig } from '../../src/config/zt_settings'
+import type { HostMethodTable } from '../../src/host_bridge/host_answer'
 import { control } from './control'
 import { FaultPanel } from './fault_panel'
-import { type Answer, HostBridge, type ModuleCall } from './host_bridge'
+import { type Answer, calledMethods, HostBridge, type ModuleCall, tableAnswer } from './host_bridge'
 import { type FilterOption, openFilterPanel, openShareSheet, showNotice } from './host_screens'
 import { LogView } from './log_view'
 import { fitPhone } from './phone_fit'
 import { writeWire } from './wire_json'
 
 type Mode = 'normal' | 'error' | 'none'
-const ANSWERED = [
-  'get_token',
-  'show_more_filter',
-  'show_share_collect_more',
-  'jump_edit',
-  'jump_search_entrance',
-]
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T
 const frame = $<HTMLIFrameElement>('module-frame')
@@ -26,7 +21,7 @@ interface DemoConfig {
   appId: string
   apiChoice: 'same' | 'second'
   apiHost: string
-  coverScale: number | 'device' | null
+  coverScale: HostConfig['coverScale'] | null
   origins: { primary: string; second: string; images: string }
   moduleMode: string
 }
@@ -35,8 +30,10 @@ let config = await control<DemoConfig>('config')
 const nav = await control<{ data: { style_types: FilterOption[]; attributes: FilterOption[] } }>(
   'nav-document',
 )
-const mainChannel = () => `${config.appId}/method_channel`
-const collectionChannel = () => `${config.appId}/method_channel_collection`
+const table = (await (await fetch('/simulator/host_methods.json')).json()) as HostMethodTable
+const mainChannel = () => `${config.appId}/${table.channels.main}`
+const collectionChannel = () => `${config.appId}/${table.channels.collection}`
+const ANSWERED = calledMethods(table)
 
 // Answer modes, one per method the host answers.
 const modes = new Map<string, Mode>()
@@ -61,14 +58,11 @@ const modeRows = [...ANSWERED, 'other methods'].map((method) => {
 })
 $('answer-modes').replaceChildren(...modeRows)
 
-function answerFor(call: ModuleCall): Answer | Promise<Answer | null> | null {
-  const mode = modes.get(ANSWERED.includes(call.method) ? call.method : 'other methods') ?? 'normal'
-  if (mode === 'none') return null
-  if (mode === 'error') {
-    return {
-      error: { code: 'HOST_ERROR', message: `the host failed ${call.method} on purpose`, details: null },
-    }
-  }
+/**
+ * The host's own screens: each opens over the phone and gives the answer (null: none), or shows a
+ * notice and leaves the answer to the contract's table (undefined).
+ */
+function screenAnswer(call: ModuleCall): Answer | Promise<Answer | null> | null | undefined {
   switch (call.method) {
     case 'get_token':
       return { result: { token: $<HTMLInputElement>('token').value } }
@@ -83,14 +77,26 @@ function answerFor(call: ModuleCall): Answer | Promise<Answer | null> | null {
     case 'jump_edit': {
       const a = (call.args ?? {}) as { templateId?: unknown; templateName?: unknown }
       showNotice(layer, '编辑器', `打开模板 #${String(a.templateId)}「${String(a.templateName)}」`)
-      return {}
+      return undefined
     }
     case 'jump_search_entrance':
       showNotice(layer, '搜索', '宿主的搜索页会在这里打开')
-      return {}
+      return undefined
     default:
-      return { notImplemented: true }
+      return undefined
   }
+}
+
+function answerFor(call: ModuleCall): Answer | Promise<Answer | null> | null {
+  const mode = modes.get(ANSWERED.includes(call.method) ? call.method : 'other methods') ?? 'normal'
+  if (mode === 'none') return null
+  if (mode === 'error') {
+    return {
+      error: { code: 'HOST_ERROR', message: `the host failed ${call.method} on purpose`, details: null },
+    }
+  }
+  const screen = screenAnswer(call)
+  return screen === undefined ? tableAnswer(table, call) : screen
 }
 
 // What belonged to the module before it loaded again (by the page's reload, or on its own): the

@@ -1,6 +1,7 @@
 // The module on screen in either engine, behind one face, so that one table of scenarios runs in
 // Chromium (Playwright and the in-page test host) and in WebKit (the GJS host and WebKitWebDriver).
 import { expect, type Page } from '@playwright/test'
+import { type HostConfig, hostConfigOf } from '../../src/config/zt_settings'
 import { faultsInPage, layoutFaultsOf, sizeTableOf, watchListAnswers } from './layout_oracle'
 import {
   type CallMessage,
@@ -19,16 +20,16 @@ export type Channel = 'main' | 'collection'
 /** What a tap aims at: a control by role and exact name, or the nth match of a selector. */
 export type TapTarget = { role: 'button' | 'tab'; name: string; nth?: number } | { css: string; nth?: number }
 
-export interface OpenModuleOptions {
+/**
+ * The settings are Chromium's: its host injects them (apiHost when it is not the world's). The
+ * WebKit host takes its API's authority at launch and the other settings from the build it serves.
+ */
+export interface OpenModuleOptions extends HostConfig {
   entry?: 'main' | 'home'
   /** The token `get_token` is answered with. */
   token?: string
   /** WebKit: how `get_token` is answered, in place of the token. */
   tokenAnswer?: HostAnswer
-  /** Chromium: the API's authority when it is not the world's (WebKit's host takes it at launch). */
-  apiHost?: string
-  /** Chromium's host injects it; the WebKit host takes it from the build it serves. */
-  coverScale?: number | 'device'
 }
 
 export interface ModuleOnScreen {
@@ -114,8 +115,7 @@ export async function openInChromium(
   page.on('pageerror', (e) => texts.push(`pageerror ${String(e)} ${e.stack ?? ''}`))
   const { host, lines } = await world.open(page, {
     ...(options.entry ? { entry: options.entry } : {}),
-    ...(options.apiHost ? { apiHost: options.apiHost } : {}),
-    ...(options.coverScale ? { coverScale: options.coverScale } : {}),
+    ...hostConfigOf(options),
     token: options.token ?? 'tok-e2e',
   })
   const finger = await Finger.on(page)
@@ -135,7 +135,8 @@ export async function openInChromium(
     lines: async () => [...lines],
     consoleTexts: async () => [...texts],
     async answer(method, answer) {
-      host.answer(method, () => answer ?? 'none')
+      if (answer === null) host.answerByDefault(method)
+      else host.answer(method, () => answer)
     },
     call: (channel, method, args) =>
       host.call(channel === 'main' ? MAIN_CHANNEL : COLLECTION_CHANNEL, method, args),

@@ -1,10 +1,18 @@
 // A native host for browser tests: injects the settings and a `window.ZtHost` endpoint before the
 // module's script runs, records every message, and answers calls from Node.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { type HostConfig, hostConfigOf } from '../../src/config/zt_settings'
+import { type HostMethodTable, tableReply } from '../../src/host_bridge/host_answer'
+
+/** The contract's methods, channels and host answers, as `npm run schema` wrote them. */
+const table = JSON.parse(
+  readFileSync(new URL('../../hosts/webkit/host_methods.json', import.meta.url), 'utf8'),
+) as HostMethodTable
 
 export const TEST_APP_ID = 'com.zt.testhost'
-export const MAIN_CHANNEL = `${TEST_APP_ID}/method_channel`
-export const COLLECTION_CHANNEL = `${TEST_APP_ID}/method_channel_collection`
+export const MAIN_CHANNEL = `${TEST_APP_ID}/${table.channels.main}`
+export const COLLECTION_CHANNEL = `${TEST_APP_ID}/${table.channels.collection}`
 
 export type WireMessage = { kind?: unknown; id?: unknown; [key: string]: unknown }
 export type CallMessage = { kind: 'call'; id: number; channel: string; method: string; args?: unknown }
@@ -16,11 +24,8 @@ export type HostAnswer =
   | 'none'
 type Handler = (call: CallMessage) => HostAnswer | Promise<HostAnswer>
 
-export interface TestHostOptions {
-  apiHost?: string
-  appId?: string
-  /** The host's coverScale setting; absent: not in the injected object. */
-  coverScale?: number | 'device'
+/** The settings it injects (a setting left out is not in the injected object; appId is the test app's). */
+export interface TestHostOptions extends HostConfig {
   /** Endpoint to inject: the Android-style object (default) or the iOS message handler. */
   endpoint?: 'ztHost' | 'webkit' | 'none'
 }
@@ -41,9 +46,9 @@ export class TestHost {
     const host = new TestHost(page)
     await page.exposeFunction('__ztTestHostReceive', (text: string) => host.onText(text))
     await page.addInitScript(
-      ({ appId, apiHost, coverScale, endpoint }) => {
+      ({ config, endpoint }) => {
         const w = window as unknown as Record<string, unknown>
-        w.ZT_HOST_CONFIG = { appId, ...(apiHost ? { apiHost } : {}), ...(coverScale ? { coverScale } : {}) }
+        w.ZT_HOST_CONFIG = config
         const forward = (text: unknown) => {
           ;(w.__ztTestHostReceive as (t: unknown) => void)(text)
         }
@@ -56,9 +61,7 @@ export class TestHost {
         }
       },
       {
-        appId: options.appId ?? TEST_APP_ID,
-        apiHost: options.apiHost ?? '',
-        coverScale: options.coverScale ?? null,
+        config: { appId: TEST_APP_ID, ...hostConfigOf(options) },
         endpoint: options.endpoint ?? 'ztHost',
       },
     )
@@ -99,6 +102,11 @@ export class TestHost {
   /** Answers every later call of `method`. */
   answer(method: string, handler: Handler): void {
     this.handlers.set(method, handler)
+  }
+
+  /** Answers every later call of `method` as the contract's host answer says; one it lacks, never. */
+  answerByDefault(method: string): void {
+    this.answer(method, (call) => tableReply(table, method, call.args) ?? 'none')
   }
 
   calls(method?: string): CallMessage[] {

@@ -1,23 +1,31 @@
 // The host's side of the bridge: everything it sends waits for `ready`, every module call is
-// answered, and its own calls and back actions are matched to the module's replies by id.
+// answered, and its own calls and back actions are matched to the module's replies by id. The
+// methods, their channels and their answers come from the contract's table (host_methods.json,
+// written by `npm run schema`).
 
-/** What the host's own screens answer when nobody has scripted otherwise. */
-const DEFAULT_ANSWERS = {
-  get_token: () => ({ result: { token: 'tok-webkit' } }),
-  jump_search_entrance: () => ({}),
-  jump_edit: () => ({}),
-  // The filter panel closed without a change: the selection the module sent comes back.
-  show_more_filter: (args) => ({ result: args }),
+/** The host's own screens, as a person uses them where the table's answer would change nothing. */
+const SCREENS = {
   // The share sheet's collect button: the flag flips.
   show_share_collect_more: (args) => ({ result: { isCollect: args?.isCollect === 1 ? 0 : 1 } }),
 }
 
+/** The reply body of the table's host answer: none, a value, or the call's own arguments. */
+function tableReply(answer, args) {
+  if (answer === 'none') return {}
+  return answer === 'args' ? { result: args } : answer
+}
+
 export class BridgeHost {
-  /** @param {(text: string) => void} post delivers one text to the module */
-  constructor(post, appId) {
+  /**
+   * @param {(text: string) => void} post delivers one text to the module
+   * @param {string} appId the app id the channel names are formed from
+   * @param {{channels: Record<string, string>, methods: Record<string, {direction: string, channel: string, hostAnswer?: unknown}>}} table
+   *   the contract's table of methods
+   */
+  constructor(post, appId, table) {
     this.post = post
-    this.mainChannel = `${appId}/method_channel`
-    this.collectionChannel = `${appId}/method_channel_collection`
+    this.appId = appId
+    this.table = table
     this.ready = false
     this.queue = []
     this.nextId = 1
@@ -61,10 +69,16 @@ export class BridgeHost {
     }
   }
 
+  /** What the host answers by itself: its screen, else the table's answer, else an error. */
+  answerOf(method, args) {
+    const known = Object.hasOwn(this.table.methods, method) ? this.table.methods[method] : undefined
+    if (Object.hasOwn(SCREENS, method)) return SCREENS[method](args)
+    if (known?.hostAnswer !== undefined) return tableReply(known.hostAnswer, args)
+    return { error: { code: 'unknown_method', message: method, details: null } }
+  }
+
   onCall({ id, method, args }) {
-    const scripted = this.scripted.get(method)
-    const body = scripted ??
-      DEFAULT_ANSWERS[method]?.(args) ?? { error: { code: 'unknown_method', message: method, details: null } }
+    const body = this.scripted.get(method) ?? this.answerOf(method, args)
     if (body === 'none') return
     this.send(JSON.stringify({ kind: 'reply', id, ...body }))
   }
@@ -83,9 +97,11 @@ export class BridgeHost {
     })
   }
 
+  /** @param {string} channel a channel of the table ("main", "collection") or a full name */
   call(channel, method, args) {
-    const name =
-      channel === 'collection' ? this.collectionChannel : channel === 'main' ? this.mainChannel : channel
+    const name = Object.hasOwn(this.table.channels, channel)
+      ? `${this.appId}/${this.table.channels[channel]}`
+      : channel
     return this.request({ kind: 'call', channel: name, method, ...(args === undefined ? {} : { args }) })
   }
 

@@ -148,24 +148,31 @@ const webView = new WebKit2.WebView({
   is_controlled_by_automation: automation,
 })
 
-const bridge = new BridgeHost((text) => {
-  // As callAsyncJavaScript on iOS: the text goes in as an argument, never spliced into source.
-  webView.call_async_javascript_function(
-    'window.ZtModuleBridge.receive(text)',
-    -1,
-    new GLib.Variant('a{sv}', { text: new GLib.Variant('s', text) }),
-    null,
-    null,
-    null,
-    (view, result) => {
-      try {
-        view.call_async_javascript_function_finish(result)
-      } catch (error) {
-        printerr(`zt-webkit-host: delivery failed: ${error}`)
-      }
-    },
-  )
-}, appId)
+// The contract's methods, channels and answers, as `npm run schema` wrote them beside this file.
+const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0])
+const [, tableBytes] = GLib.file_get_contents(GLib.build_filenamev([here, 'host_methods.json']))
+const bridge = new BridgeHost(
+  (text) => {
+    // As callAsyncJavaScript on iOS: the text goes in as an argument, never spliced into source.
+    webView.call_async_javascript_function(
+      'window.ZtModuleBridge.receive(text)',
+      -1,
+      new GLib.Variant('a{sv}', { text: new GLib.Variant('s', text) }),
+      null,
+      null,
+      null,
+      (view, result) => {
+        try {
+          view.call_async_javascript_function_finish(result)
+        } catch (error) {
+          printerr(`zt-webkit-host: delivery failed: ${error}`)
+        }
+      },
+    )
+  },
+  appId,
+  JSON.parse(new TextDecoder().decode(tableBytes)),
+)
 
 contentManager.register_script_message_handler('ZtHost')
 contentManager.connect('script-message-received::ZtHost', (_m, result) => {

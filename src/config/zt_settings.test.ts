@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defaultSettings, resetSettingsForTest, resolveSettings, ztSettings } from './zt_settings'
+import {
+  defaultSettings,
+  hostConfigOf,
+  resetSettingsForTest,
+  resolveSettings,
+  settingNames,
+  ztSettings,
+} from './zt_settings'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -10,14 +17,14 @@ describe('resolveSettings', () => {
       { appId: 'com.a.b', apiHost: 'api.a.com:8443' },
       'com.c.d',
       'b.com',
-      { appId: 'com.a.b', apiHost: 'api.a.com:8443', coverScale: 1 },
+      { ...defaultSettings, appId: 'com.a.b', apiHost: 'api.a.com:8443' },
     ],
     [
       'build values fill in',
       { appId: 'com.a.b' },
       'com.c.d',
       'b.com',
-      { appId: 'com.a.b', apiHost: 'b.com', coverScale: 1 },
+      { ...defaultSettings, appId: 'com.a.b', apiHost: 'b.com' },
     ],
     ['defaults last', undefined, undefined, undefined, defaultSettings],
     [
@@ -37,7 +44,9 @@ describe('resolveSettings', () => {
     ],
   ])('%s', (_name, injected, buildAppId, buildApiHost, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(resolveSettings({ injected, buildAppId, buildApiHost })).toEqual(expected)
+    expect(resolveSettings({ injected, build: { appId: buildAppId, apiHost: buildApiHost } })).toEqual(
+      expected,
+    )
   })
 })
 
@@ -64,9 +73,7 @@ describe('coverScale', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const settings = resolveSettings({
       injected: injected === undefined ? {} : { coverScale: injected },
-      buildAppId: undefined,
-      buildApiHost: undefined,
-      buildCoverScale,
+      build: { coverScale: buildCoverScale },
       devicePixelRatio,
     })
     expect(settings).toEqual({ ...defaultSettings, coverScale: expected })
@@ -107,11 +114,11 @@ describe('a host object that throws when read', () => {
         },
       ),
       { apiHost: 'b.com' },
-      ['appId', 'apiHost', 'coverScale'],
+      settingNames,
     ],
   ])('%s: that setting is ignored with the invalid-value warning', (_name, injected, expected, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(resolveSettings({ injected, buildAppId: undefined, buildApiHost: 'b.com' })).toEqual({
+    expect(resolveSettings({ injected, build: { apiHost: 'b.com' } })).toEqual({
       ...defaultSettings,
       ...expected,
     })
@@ -136,13 +143,32 @@ describe('a host object that throws when read', () => {
         expect.objectContaining({ appId: defaultSettings.appId, coverScale: defaultSettings.coverScale }),
       )
       expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
-        ['appId', 'apiHost', 'coverScale'].map(
-          (name) => `ZT settings: ignored an invalid ${name} (unreadable)`,
-        ),
+        settingNames.map((name) => `ZT settings: ignored an invalid ${name} (unreadable)`),
       )
     } finally {
       vi.unstubAllGlobals()
       resetSettingsForTest()
     }
+  })
+})
+
+describe('the table', () => {
+  it("reads each setting's build-time value by its name", () => {
+    vi.stubEnv('VITE_ZT_APP_ID', 'com.built.app')
+    vi.stubEnv('VITE_ZT_COVER_SCALE', '2.5')
+    try {
+      resetSettingsForTest()
+      expect(ztSettings()).toEqual({ ...defaultSettings, appId: 'com.built.app', coverScale: 2.5 })
+    } finally {
+      vi.unstubAllEnvs()
+      resetSettingsForTest()
+    }
+  })
+
+  it('hands on what a host would inject, and nothing else', () => {
+    expect(hostConfigOf({ appId: 'com.a.b', coverScale: 'device', token: 't', apiHost: undefined })).toEqual({
+      appId: 'com.a.b',
+      coverScale: 'device',
+    })
   })
 })

@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs'
 import Ajv from 'ajv'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hostSchemaFile, hostSchemaText } from '../../scripts/host_schema_file'
+import {
+  hostMethodsFile,
+  hostMethodsText,
+  hostSchemaFile,
+  hostSchemaText,
+} from '../../scripts/host_schema_file'
 import { resetSettingsForTest } from '../config/zt_settings'
 import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
 import { type JsonValue, parseJson } from '../platform/lossless_json'
+import { hostReply } from './host_answer'
 import { resetHostBridgeForTest } from './host_bridge'
 import { decoders, hostProtocolSchema, methods } from './host_contract'
 import { useRecordingBridge } from './test_endpoint'
@@ -60,6 +66,33 @@ describe('the host protocol schema', () => {
     expect(readFileSync(hostSchemaFile, 'utf8'), 'docs/host-protocol.schema.json is out of date').toBe(
       hostSchemaText(),
     )
+  })
+
+  it("and the hosts' table of methods are the ones the contract gives now (npm run schema writes them)", () => {
+    expect(readFileSync(hostMethodsFile, 'utf8'), 'hosts/webkit/host_methods.json is out of date').toBe(
+      hostMethodsText(),
+    )
+  })
+
+  it("gives each of the module's calls a host answer that its reply takes, and the host's calls none", () => {
+    const exampleCalls = new Map<string, { args?: unknown }>()
+    for (const example of guideExamples()) {
+      try {
+        const message = JSON.parse(example.text) as { kind?: unknown; method?: unknown; args?: unknown }
+        if (message.kind === 'call' && typeof message.method === 'string')
+          exampleCalls.set(message.method, message)
+      } catch {}
+    }
+    for (const [name, m] of Object.entries(methods)) {
+      const answer = 'hostAnswer' in m ? m.hostAnswer : undefined
+      if (m.direction === 'host to module') {
+        expect(answer, name).toBeUndefined()
+        continue
+      }
+      expect(answer, name).toBeDefined()
+      const reply = { kind: 'reply', id: 1, ...hostReply(answer!, exampleCalls.get(name)?.args) }
+      expect(validate(`${name}.reply`, reply), `${name}: ${JSON.stringify(reply)}`).toBeNull()
+    }
   })
 
   it('takes every example of the guide, each call and reply also as its method says', () => {

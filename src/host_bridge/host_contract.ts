@@ -5,6 +5,7 @@
 import { APP_ID } from '../config/zt_settings'
 import type { JsonValue } from '../platform/lossless_json'
 import { textForm } from '../util/text_form'
+import type { HostAnswer, HostMethodTable } from './host_answer'
 import { PROTOCOL_VERSION } from './protocol_version'
 import {
   anyValue,
@@ -105,6 +106,12 @@ interface MethodContract<A, R> {
   readonly answer: Answer<R>
   /** The error answers the answering side gives, and what follows. */
   readonly errors: string
+  /**
+   * The reader of what the host sends for it, where the module reads it (one of `decoders`).
+   */
+  readonly decoder?: MapDecoder<unknown>
+  /** Module to host only: the development and test hosts' answer when nothing else is asked for. */
+  readonly hostAnswer?: HostAnswer
 }
 
 // Keeps each method's own shapes in its type, so ArgsOf can read them.
@@ -125,6 +132,21 @@ const tokenAnswer = object(
   { open: true },
 )
 
+// Each method's reader of what the host sends (the answer of a call of the module's, the arguments
+// of a call of the host's), beside its shape. Each refuses a value of the wrong shape with the
+// TypeError text the console and the host guide show.
+// The text never quotes the answer: it holds the user's secret.
+const tokenDecoder = new MapDecoder(tokenAnswer, () => 'get_token: the answer has no text "token"')
+const filterDecoder = new MapDecoder(filterAnswer, ({ value, key, entry }) =>
+  key === null
+    ? `the filter answer is not a map: ${textForm(value)}`
+    : `${key} is not an integer: ${textForm(entry)}`,
+)
+const collectFlagDecoder = new MapDecoder(
+  collectFlag,
+  ({ value }) => `isCollect is not an integer: ${textForm(value)}`,
+)
+
 export const methods = {
   setInitRoute: method({
     direction: 'host to module',
@@ -141,6 +163,8 @@ export const methods = {
     args: literal(''),
     answer: { value: tokenAnswer },
     errors: 'an error answer is printed and the token stays as it was',
+    decoder: tokenDecoder,
+    hostAnswer: { result: { token: 'host-token' } },
   }),
   jump_search_entrance: method({
     direction: 'module to host',
@@ -149,6 +173,7 @@ export const methods = {
     args: null,
     answer: 'ignored',
     errors: 'an error answer is printed',
+    hostAnswer: 'none',
   }),
   show_more_filter: method({
     direction: 'module to host',
@@ -157,6 +182,8 @@ export const methods = {
     args: object(filterSelection),
     answer: { value: filterAnswer },
     errors: 'an error answer is printed and the selection stays as it was',
+    decoder: filterDecoder,
+    hostAnswer: 'args',
   }),
   jump_edit: method({
     direction: 'module to host',
@@ -165,6 +192,7 @@ export const methods = {
     args: object({ templateId: int('the template id, exact at any size'), templateName: text() }),
     answer: 'ignored',
     errors: 'an error answer is printed',
+    hostAnswer: 'none',
   }),
   show_share_collect_more: method({
     direction: 'module to host',
@@ -178,6 +206,8 @@ export const methods = {
     }),
     answer: { value: collectFlag },
     errors: "an error answer is printed and the card's flag stays as it was",
+    decoder: collectFlagDecoder,
+    hostAnswer: 'args',
   }),
   refresh: method({
     direction: 'host to module',
@@ -187,6 +217,7 @@ export const methods = {
     answer: 'none',
     errors:
       'error with code "error" when isCollect is missing or not an integer; notImplemented before any card\'s more button was tapped',
+    decoder: collectFlagDecoder,
   }),
 } as const
 
@@ -218,20 +249,16 @@ type AnswerOf<M extends MethodName> = Methods[M]['answer'] extends { readonly va
   : JsonValue | undefined
 
 /**
- * The module's readers of what the host sends, one for each answer shape. Each refuses a value of
- * the wrong shape with the TypeError text the console and the host guide show.
+ * The methods' decoders, by the shape they read: the module reads through these, so that its bundle
+ * keeps the readers and not the table's documentation.
  */
 export const decoders = {
-  /** get_token's answer. The text never quotes the answer: it holds the user's secret. */
-  tokenAnswer: new MapDecoder(tokenAnswer, () => 'get_token: the answer has no text "token"'),
+  /** get_token's answer. */
+  tokenAnswer: tokenDecoder,
   /** show_more_filter's answer. */
-  filterAnswer: new MapDecoder(filterAnswer, ({ value, key, entry }) =>
-    key === null
-      ? `the filter answer is not a map: ${textForm(value)}`
-      : `${key} is not an integer: ${textForm(entry)}`,
-  ),
+  filterAnswer: filterDecoder,
   /** show_share_collect_more's answer, and the arguments of the host's refresh. */
-  collectFlag: new MapDecoder(collectFlag, ({ value }) => `isCollect is not an integer: ${textForm(value)}`),
+  collectFlag: collectFlagDecoder,
 }
 
 function methodDefinitions(name: string, m: MethodContract<unknown, unknown>): Record<string, JsonSchema> {
@@ -274,5 +301,25 @@ export function hostProtocolSchema(): JsonSchema {
         Object.entries(methods).flatMap(([name, m]) => Object.entries(methodDefinitions(name, m))),
       ),
     },
+  }
+}
+
+/**
+ * What the development and test hosts read of the contract, as JSON: each channel's name after the
+ * app id, and each method's direction, channel and (module to host) host answer.
+ */
+export function hostMethodTable(): HostMethodTable {
+  return {
+    channels: channelSuffixes,
+    methods: Object.fromEntries(
+      Object.entries(methods).map(([name, m]: [string, MethodContract<unknown, unknown>]) => [
+        name,
+        {
+          direction: m.direction,
+          channel: m.channel,
+          ...(m.hostAnswer === undefined ? {} : { hostAnswer: m.hostAnswer }),
+        },
+      ]),
+    ),
   }
 }
