@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { stringify } from 'lossless-json'
 import { type Catalogue, generateCatalogue } from './catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
-import { handleControl } from './control_api'
+import { type ApiChoice, handleControl } from './control_api'
 import { answerPreflight, corsHeaders, NATIVE_SCHEME_ORIGIN } from './cors'
 import { type Fault, FaultBoard } from './faults'
 import { HoldBoard } from './holds'
@@ -23,7 +23,7 @@ import type { RequestKind } from './request_match'
 import { serveSimulator } from './simulator_assets'
 
 export const DEFAULT_APP_ID = 'com.zt.demohost'
-export type ApiChoice = 'same' | 'second'
+export type { ApiChoice }
 
 export interface DemoServerOptions {
   readonly cert: string
