@@ -39,6 +39,8 @@ export interface SeenRequest {
   readonly query: URLSearchParams
   readonly headers: IncomingMessage['headers']
   plan: Plan['kind']
+  /** Its answer has ended, whole or not (or the browser went away first). */
+  ended: boolean
 }
 
 export interface HeldAnswer {
@@ -114,6 +116,11 @@ export class FaultApi {
     else this.planners[kind] = planner
   }
 
+  /** Requests whose answers have not ended yet, preflights included. */
+  unanswered(): number {
+    return this.seen.filter((r) => !r.ended).length
+  }
+
   requests(kind: ApiKind): SeenRequest[] {
     // A redirect the browser followed is part of the request that it started with.
     return this.seen.filter((r) => r.kind === kind && r.method === 'GET' && !r.query.has('zt_loop'))
@@ -165,8 +172,12 @@ export class FaultApi {
       query: url.searchParams,
       headers: req.headers,
       plan: 'document',
+      ended: false,
     }
     this.seen.push(request)
+    res.once('close', () => {
+      request.ended = true
+    })
     if (request.method === 'OPTIONS') {
       answerPreflight(req, res, this.allowed)
       return
