@@ -4,12 +4,11 @@
 // and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop or
 // to another origin, an error status, a mutated document, or a hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createServer, type Server } from 'node:https'
-import type { AddressInfo, Socket } from 'node:net'
 import type { Catalogue } from '../../demo/catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from '../../demo/catalogue_api'
 import { answerPreflight, corsHeaders } from '../../demo/cors'
 import { answerImage } from '../../demo/image_server'
+import { type HttpsListener, listenHttps } from '../../tests/support/https_listener'
 
 export type ApiKind = 'nav' | 'list' | 'image'
 
@@ -61,27 +60,22 @@ export class FaultApi {
   private seq = 0
   private readonly resetUntil: Record<ApiKind, number> = { nav: 0, list: 0, image: 0 }
   private readonly allowed: ReadonlySet<string>
-  private readonly sockets = new Set<Socket>()
+  private listener: HttpsListener | null = null
   origin = ''
   host = ''
   /** Where its documents say the pictures are: its own origin unless given. */
   imageOrigin = ''
 
   private constructor(
-    private readonly server: Server,
     private readonly catalogue: Catalogue,
     allowed: readonly string[],
   ) {
     this.allowed = new Set(allowed)
-    server.on('connection', (socket: Socket) => {
-      this.sockets.add(socket)
-      socket.on('close', () => this.sockets.delete(socket))
-    })
   }
 
   /** Connections the browser holds open to this origin now, idle ones included. */
   openSockets(): number {
-    return this.sockets.size
+    return this.listener?.openSockets() ?? 0
   }
 
   static async start(options: {
@@ -94,11 +88,9 @@ export class FaultApi {
     /** The origin of the pictures its documents name, as a real service's image CDN. */
     imageOrigin?: string
   }) {
-    let api: FaultApi | null = null
-    const server = createServer({ cert: options.cert, key: options.key }, (req, res) => api?.route(req, res))
-    api = new FaultApi(server, options.catalogue, [options.moduleOrigin, ...(options.alsoAllow ?? [])])
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const port = (server.address() as AddressInfo).port
+    const api = new FaultApi(options.catalogue, [options.moduleOrigin, ...(options.alsoAllow ?? [])])
+    api.listener = await listenHttps((req, res) => api.route(req, res), options)
+    const port = api.listener.port
     api.origin = `https://localhost:${port}`
     api.host = `localhost:${port}`
     api.imageOrigin = options.imageOrigin ?? api.origin
@@ -148,10 +140,8 @@ export class FaultApi {
 
   async close(): Promise<void> {
     this.releaseAll()
-    // Stop taking connections first: a page still open may connect again while this one closes.
-    const closed = new Promise((resolve) => this.server.close(resolve))
-    this.server.closeAllConnections()
-    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))])
+    // A page still open may connect again while this one closes: not waited for past 2 s.
+    await Promise.race([this.listener?.close(), new Promise((resolve) => setTimeout(resolve, 2000))])
   }
 
   private route(req: IncomingMessage, res: ServerResponse): void {
