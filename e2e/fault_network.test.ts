@@ -19,7 +19,7 @@ test.afterAll(() => {
 })
 
 const faults: Array<[string, Plan]> = [
-  ['headers after the time-out', { kind: 'late', ms: 6000 }],
+  ['headers after the time-out', { kind: 'slow', delayMs: 6000 }],
   ['a body that stalls', { kind: 'stall' }],
   ['a body cut midway', { kind: 'cut' }],
   ['a reset', { kind: 'reset' }],

@@ -1,32 +1,31 @@
 // A catalogue API that misbehaves on purpose, for the browser's fault tests: the world's own
 // catalogue and pictures (or the world's image origin named for them) on an HTTPS origin of its own,
-// with CORS for the module's origin,
-// and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop or
-// to another origin, an error status, a mutated document, or a hold until the test lets it go.
+// with CORS for the module's origin, and per request a planned answer: any fault of the demo
+// service's vocabulary, answered as the demo answers it, or one on the wire below the document (a
+// stalled or cut body, a reset, a redirect loop or to another origin), a mutated document, or a
+// hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Catalogue } from '../../demo/catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from '../../demo/catalogue_api'
 import { answerPreflight, corsHeaders } from '../../demo/cors'
+import {
+  brokenText,
+  CAPTIVE_PORTAL_PAGE,
+  documentOptions,
+  drip,
+  statusDocument,
+} from '../../demo/fault_answers'
+import type { AnswerFault } from '../../demo/faults'
 import { answerImage } from '../../demo/image_server'
 import { type HttpsListener, listenHttps } from '../../tests/support/https_listener'
 
 export type ApiKind = 'nav' | 'list' | 'image'
 
 export type Plan =
+  | AnswerFault
   | { readonly kind: 'document' }
   /** The document as a text changed by `edit` (a mutation, a hostile cover URL). */
   | { readonly kind: 'edited'; readonly edit: (document: unknown) => string }
-  | { readonly kind: 'status'; readonly status: number }
-  /** Headers only after `ms`. */
-  | { readonly kind: 'late'; readonly ms: number }
-  /** Headers and half the body, then nothing. */
-  | { readonly kind: 'stall' }
-  /** Headers and half the body, then the connection closes. */
-  | { readonly kind: 'cut' }
-  | { readonly kind: 'reset' }
-  | { readonly kind: 'redirect_loop' }
-  /** A 302 to the same path and query on another origin. */
-  | { readonly kind: 'redirect'; readonly to: string }
   /** Kept unanswered until released. */
   | { readonly kind: 'hold' }
 
@@ -212,13 +211,17 @@ export class FaultApi {
         return
       }
       case 'status':
-        head(plan.status).end(JSON.stringify({ status: plan.status, message: 'fault', data: null }))
+        head(plan.status).end(JSON.stringify(statusDocument(plan.status)))
         return
-      case 'late': {
-        const timer = setTimeout(() => this.carry({ kind: 'document' }, request, req, res, url), plan.ms)
+      case 'slow': {
+        // Nothing, not even the headers, before the whole answer.
+        const timer = setTimeout(() => this.carry({ kind: 'document' }, request, req, res, url), plan.delayMs)
         res.on('close', () => clearTimeout(timer))
         return
       }
+      case 'captive_portal':
+        head(200, 'text/html; charset=utf-8').end(CAPTIVE_PORTAL_PAGE)
+        return
       case 'reset':
         if (Date.now() >= this.resetUntil[kind]) this.resetUntil[kind] = Date.now() + 1500
         else this.faultsInjected -= 1
@@ -250,7 +253,10 @@ export class FaultApi {
       document =
         kind === 'nav'
           ? navDocument(this.catalogue, this.origin, this.imageOrigin)
-          : listDocument(this.catalogue, this.origin, url.searchParams, { imageOrigin: this.imageOrigin })
+          : listDocument(this.catalogue, this.origin, url.searchParams, {
+              ...documentOptions(plan),
+              imageOrigin: this.imageOrigin,
+            })
     } catch (error) {
       if (!(error instanceof BadQuery)) throw error
       head(400).end('{"status":400,"data":null}')
@@ -263,6 +269,11 @@ export class FaultApi {
       if (plan.kind === 'cut') setTimeout(() => res.socket?.destroy(), 100)
       return
     }
-    head(200).end(text)
+    if (plan.kind === 'drip') {
+      head(200)
+      drip(res, text, plan.intervalMs)
+      return
+    }
+    head(200).end(plan.kind === 'broken_json' ? brokenText(text) : text)
   }
 }
