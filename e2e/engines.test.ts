@@ -17,6 +17,7 @@ import {
   openInWebKit,
   waitForCall,
 } from './support/engines'
+import { failedNavigation, failNextNavigation } from './support/failed_navigation'
 import { filterRoundTrip } from './support/filter_round_trip'
 import {
   lastIndex,
@@ -321,16 +322,8 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'a failed navigation shows "点击重新加载"; a tap on it loads the tabs',
-    before: (world) =>
-      world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 }),
-    async run(m, world) {
-      await expect.poll(() => visible(m, 'button', '点击重新加载')).toBe(true)
-      await expect.poll(() => m.lines()).toContain('请求结果 error')
-      await m.tap({ role: 'button', name: '点击重新加载' })
-      await expect.poll(() => visible(m, 'tab', world.demo.catalogue.categories[0]!.name)).toBe(true)
-      expect(await visible(m, 'button', '点击重新加载')).toBe(false)
-      expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
-    },
+    before: failNextNavigation,
+    run: failedNavigation,
   },
   {
     name: 'a token that cannot be a header value or holds a control character is never sent nor printed; the list goes without it',

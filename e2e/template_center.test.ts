@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
 import { columnWidth } from '../src/platform/masonry/column_rule'
 import { openInChromium } from './support/engines'
+import { failedNavigation, failNextNavigation } from './support/failed_navigation'
 import { spinnersClosed } from './support/fault_screen'
 import { filterRoundTrip } from './support/filter_round_trip'
 import { expectLaidOut } from './support/layout_oracle'
@@ -151,20 +152,8 @@ test.describe('opening the template center', () => {
   })
 
   test('a failed navigation shows "点击重新加载"; a tap on it loads the tabs', async ({ page, world }) => {
-    world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 })
-    const { lines } = await world.open(page)
-    const reload = page.getByRole('button', { name: '点击重新加载' })
-    await expect(reload).toBeVisible()
-    await expect.poll(() => lines).toContain('请求结果 error')
-    await expect(page.getByRole('tablist')).toHaveCount(0)
-    await reload.click()
-    await expect(page.getByRole('tablist').first().getByRole('tab').first()).toHaveText(
-      world.demo.catalogue.categories[0]!.name,
-    )
-    await expect(reload).toHaveCount(0)
-    expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
-    const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
-    await expectListStartsWith(page, served(world, { menu_id: firstMenu }), 18, 'the reload tip')
+    failNextNavigation(world)
+    await failedNavigation(await openInChromium(page, world, {}), world)
   })
 
   test('a re-render of the page sends get_token again and resets no list', async ({ page, world }) => {
