@@ -2,12 +2,34 @@
 // the framed module uses, and reset. Writes need Content-Type application/json, so that another
 // site's page cannot drive it with a plain form post.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { isValidCoverScale } from '../src/config/zt_settings'
+import { type HostConfig, isValidCoverScale } from '../src/config/zt_settings'
+import type { Catalogue } from './catalogue'
 import { navDocument } from './catalogue_api'
-import type { DemoServer } from './demo_server'
-import { readFaultRule } from './faults'
-import { readHoldRule } from './holds'
+import { type FaultBoard, readFaultRule } from './faults'
+import { type HoldBoard, readHoldRule } from './holds'
+import type { RequestLog } from './request_log'
 import { BadRule } from './request_match'
+
+export type ApiChoice = 'same' | 'second'
+
+/** What the endpoint reads and changes of the world it controls. */
+export interface ControlledWorld {
+  readonly appId: string
+  readonly apiChoice: ApiChoice
+  readonly apiHost: string
+  readonly coverScale: HostConfig['coverScale']
+  readonly primaryOrigin: string
+  readonly secondOrigin: string
+  readonly imageOrigin: string
+  readonly moduleMode: 'dev' | 'dist' | 'none'
+  readonly catalogue: Catalogue
+  readonly faults: FaultBoard
+  readonly holds: HoldBoard
+  readonly log: RequestLog
+  setApiChoice(choice: ApiChoice): Promise<void>
+  setCoverScale(scale: HostConfig['coverScale']): Promise<void>
+  reset(): Promise<void>
+}
 
 const BODY_LIMIT = 64 * 1024
 
@@ -51,7 +73,7 @@ function intParam(url: URL, name: string, fallback: number): number {
   return Number(text)
 }
 
-export function configOf(demo: DemoServer) {
+export function configOf(demo: ControlledWorld) {
   return {
     appId: demo.appId,
     apiChoice: demo.apiChoice,
@@ -63,7 +85,7 @@ export function configOf(demo: DemoServer) {
 }
 
 async function dispatch(
-  demo: DemoServer,
+  demo: ControlledWorld,
   method: string,
   path: string,
   url: URL,
@@ -144,7 +166,7 @@ async function dispatch(
 }
 
 export async function handleControl(
-  demo: DemoServer,
+  demo: ControlledWorld,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,

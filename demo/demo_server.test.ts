@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeCert } from '../scripts/make-cert.mjs'
+import { documentKeys } from '../tests/support/document_schema'
 import { BIG_IDS, bigIdMenu } from './big_ids'
 import { ATTRIBUTE_ALL, generateCatalogue, ORDER_COMPOSITE, ORDER_HOTTEST, ORDER_NEWEST } from './catalogue'
 import { listDocument, NAV_PATH } from './catalogue_api'
@@ -220,36 +221,9 @@ describe('list document', () => {
 
   it('answers items with the keys of a template, texts where the service sends texts', async () => {
     const data = await list({})
-    expect(Object.keys(data)).toEqual([
-      'current_page',
-      'data',
-      'from',
-      'last_page',
-      'next_page_url',
-      'path',
-      'per_page',
-      'prev_page_url',
-      'to',
-      'total',
-    ])
+    expect(Object.keys(data)).toEqual(documentKeys.listPage)
     const item = data.data[0]!
-    expect(Object.keys(item)).toEqual([
-      'id',
-      'uuid',
-      'type',
-      'cover_url',
-      'name',
-      'size',
-      'is_hot',
-      'attribute',
-      'audit_time',
-      'type_name',
-      'thumbnail_url',
-      'is_collect',
-      'is_new',
-      'width',
-      'height',
-    ])
+    expect(Object.keys(item)).toEqual(documentKeys.listItem)
     for (const key of ['width', 'height', 'size', 'name', 'cover_url'])
       expect(typeof item[key]).toBe('string')
     for (const key of ['id', 'type', 'is_hot', 'attribute', 'is_collect', 'is_new']) {

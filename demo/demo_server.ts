@@ -13,9 +13,17 @@ import { stringify } from 'lossless-json'
 import type { HostConfig } from '../src/config/zt_settings'
 import { type Catalogue, generateCatalogue } from './catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from './catalogue_api'
-import { handleControl } from './control_api'
+import { type ApiChoice, handleControl } from './control_api'
 import { answerPreflight, corsHeaders, NATIVE_SCHEME_ORIGIN } from './cors'
-import { type Fault, FaultBoard } from './faults'
+import {
+  brokenText,
+  CAPTIVE_PORTAL_PAGE,
+  describeFault,
+  documentOptions,
+  drip,
+  statusDocument,
+} from './fault_answers'
+import { FaultBoard } from './faults'
 import { HoldBoard } from './holds'
 import { answerImage, IMAGE_CACHE_CONTROL, warmUpImages } from './image_server'
 import { devMount, distMount, MODULE_BASE, type ModuleMount, type ModuleSettings } from './module_mount'
@@ -24,7 +32,7 @@ import type { RequestKind } from './request_match'
 import { serveSimulator } from './simulator_assets'
 
 export const DEFAULT_APP_ID = 'com.zt.demohost'
-export type ApiChoice = 'same' | 'second'
+export type { ApiChoice }
 
 export interface DemoServerOptions {
   readonly cert: string
@@ -351,7 +359,7 @@ export class DemoServer {
     if (this.options.verbose) this.printRequest(record, origin)
 
     if (fault?.kind === 'status') {
-      json(fault.status, { status: fault.status, message: statusMessage(fault.status), data: null })
+      json(fault.status, statusDocument(fault.status))
       return
     }
     if (fault?.kind === 'captive_portal') {
@@ -384,9 +392,7 @@ export class DemoServer {
         kind === 'nav'
           ? navDocument(this.catalogue, base, this.imageOrigin)
           : listDocument(this.catalogue, base, url.searchParams, {
-              empty: fault?.kind === 'empty_list',
-              zeroWidth: fault?.kind === 'zero_width',
-              reordered: fault?.kind === 'reordered',
+              ...documentOptions(fault),
               imageOrigin: this.imageOrigin,
             })
     } catch (error) {
@@ -401,7 +407,7 @@ export class DemoServer {
       return
     }
     if (fault?.kind === 'broken_json') {
-      write(200, 'application/json; charset=utf-8', text.slice(0, Math.max(1, Math.floor(text.length / 2))))
+      write(200, 'application/json; charset=utf-8', brokenText(text))
       return
     }
     write(200, 'application/json; charset=utf-8', text)
@@ -421,18 +427,7 @@ export class DemoServer {
       'cache-control': 'no-store',
       ...cors,
     })
-    const bytes = Buffer.from(text)
-    let at = 0
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const next = () => {
-      if (res.destroyed) return
-      res.write(bytes.subarray(at, at + 1))
-      at += 1
-      if (at >= bytes.length) res.end()
-      else timer = setTimeout(next, intervalMs)
-    }
-    timer = setTimeout(next, 0)
-    res.on('close', () => clearTimeout(timer))
+    drip(res, text, intervalMs)
   }
 
   private printRequest(record: LoggedRequest, origin: OriginLabel): void {
@@ -442,21 +437,4 @@ export class DemoServer {
     const fault = record.fault ? ` fault=${record.fault}` : ''
     console.log(`[api ${origin}] ${record.method} ${record.path}?${query} (${auth})${fault}`)
   }
-}
-
-const CAPTIVE_PORTAL_PAGE =
-  '<!doctype html><html><head><title>Sign in to the network</title></head>' +
-  '<body><h1>Sign in to the network</h1><form method="post"><button>Accept</button></form></body></html>'
-
-export function describeFault(fault: Fault): string {
-  if (fault.kind === 'slow') return `slow ${fault.delayMs}ms`
-  if (fault.kind === 'drip') return `drip ${fault.intervalMs}ms`
-  if (fault.kind === 'status') return `status ${fault.status}`
-  return fault.kind
-}
-
-function statusMessage(status: number): string {
-  if (status === 401) return '未登录或登录已过期'
-  if (status === 403) return '没有权限'
-  return '服务器开小差了'
 }

@@ -1,5 +1,7 @@
-// Faults switched on from outside (the simulator or a test): each rule applies to the requests it
-// matches, a given number of times or until it is cleared.
+// The faults an answer can carry, one vocabulary for every server that plays them (the demo
+// service and the tests' misbehaving API), and the demo's board of them, switched on from outside
+// (the simulator or a test): each rule applies to the requests it matches, a given number of times
+// or until it is cleared.
 import {
   BadRule,
   type RequestKind,
@@ -22,6 +24,23 @@ export type FaultShape =
   | { readonly kind: 'drip'; readonly intervalMs: number }
   /** A 200 HTML page in place of the document, as a network's sign-in page answers every request. */
   | { readonly kind: 'captive_portal' }
+
+/**
+ * Faults below the document, on the wire, that only the tests' own server plays: the demo's control
+ * endpoint does not take them.
+ */
+export type WireFault =
+  /** Headers and half the body, then nothing. */
+  | { readonly kind: 'stall' }
+  /** Headers and half the body, then the connection closes. */
+  | { readonly kind: 'cut' }
+  | { readonly kind: 'reset' }
+  | { readonly kind: 'redirect_loop' }
+  /** A 302 to the same path and query on another origin. */
+  | { readonly kind: 'redirect'; readonly to: string }
+
+/** Every fault an answer can carry. */
+export type AnswerFault = FaultShape | WireFault
 
 export type FaultKind = FaultShape['kind']
 export const FAULT_KINDS: readonly FaultKind[] = [

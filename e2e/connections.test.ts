@@ -17,7 +17,8 @@ const pullDown = (m: ModuleOnScreen) => m.drag([187, 330], [187, 650], 24, 60)
 async function run(m: ModuleOnScreen, api: FaultApi, world: World): Promise<void> {
   // A fresh page: the navigation, the first list and its covers, and the connections they leave.
   await expect.poll(async () => (await listOnScreen(m)).loaded, { timeout: 15_000 }).toBe(true)
-  await new Promise((resolve) => setTimeout(resolve, 500))
+  // Every answer it asked for has ended: no connection is still to come for them.
+  await expect.poll(() => api.unanswered()).toBe(0)
   const fresh = api.openSockets()
   expect(fresh).toBeGreaterThan(0)
   expect(api.requests('image')).toEqual([])

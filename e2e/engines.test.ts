@@ -17,10 +17,11 @@ import {
   openInWebKit,
   waitForCall,
 } from './support/engines'
+import { failedNavigation, failNextNavigation } from './support/failed_navigation'
+import { filterRoundTrip } from './support/filter_round_trip'
 import {
   lastIndex,
   listRequests,
-  listScrollTop,
   queryOf,
   scrollList,
   served,
@@ -66,16 +67,6 @@ async function expectListStartsWith(
     .poll(async () => (await shownNames(m)).slice(0, count), { timeout: 10_000 })
     .toEqual(records.slice(0, count).map((r) => r.name))
   return records
-}
-
-async function pressed(m: ModuleOnScreen, name: string): Promise<string | null> {
-  return m.evaluate(
-    (label) =>
-      [...document.querySelectorAll('button')]
-        .find((b) => b.textContent?.trim() === label)
-        ?.getAttribute('aria-pressed') ?? null,
-    name,
-  )
 }
 
 /** The card of the lowest index that reaches into the list's view, and the share of it above the view. */
@@ -243,46 +234,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: '"更多筛选" sends 0, 0, -1, -1 and reloads with the answer; "最热" asks order_by 2 from page 1 keeping it',
-    async run(m, world) {
-      await expectListStartsWith(m, world, {})
-      await m.answer('show_more_filter', {
-        result: { style_type_id: 7, attribute_id: 0, stylePreIndexX: 2, attributePreIndexX: 1 },
-      })
-      await m.tap({ role: 'button', name: '更多筛选' })
-      expect(JSON.stringify((await waitForCall(m, 'show_more_filter')).args)).toBe(
-        '{"stylePreIndexX":0,"attributePreIndexX":0,"style_type_id":-1,"attribute_id":-1}',
-      )
-      await expect.poll(() => listRequests(world).length).toBe(2)
-      expect(queryOf(listRequests(world)[1]!)).toMatchObject({
-        page: '1',
-        style_type_id: '7',
-        attribute: '0',
-      })
-      await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0 }, 1)
-      await m.tap({ role: 'button', name: '更多筛选' })
-      expect((await waitForCall(m, 'show_more_filter', 2)).args).toEqual({
-        stylePreIndexX: 2,
-        attributePreIndexX: 1,
-        style_type_id: 7,
-        attribute_id: 0,
-      })
-      await expect.poll(() => listRequests(world).length).toBe(3)
-
-      await scrollList(m, 300)
-      await m.tap({ role: 'button', name: '最热' })
-      await expect.poll(() => pressed(m, '最热')).toBe('true')
-      expect(await pressed(m, '综合排序')).toBe('false')
-      await expect.poll(() => listRequests(world).length).toBe(4)
-      expect(queryOf(listRequests(world)[3]!)).toMatchObject({
-        page: '1',
-        order_by: '2',
-        style_type_id: '7',
-        attribute: '0',
-      })
-      await expectListStartsWith(m, world, { style_type_id: 7, attribute: 0, order_by: 2 }, 1)
-      await expectCardsLaidOut(m, '"最热" with the filter')
-      expect(await listScrollTop(m)).toBe(0)
-    },
+    run: filterRoundTrip,
   },
   {
     name: 'a wider view re-lays the cards at the new width and sends get_token again, without a new request',
@@ -370,16 +322,8 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'a failed navigation shows "点击重新加载"; a tap on it loads the tabs',
-    before: (world) =>
-      world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 }),
-    async run(m, world) {
-      await expect.poll(() => visible(m, 'button', '点击重新加载')).toBe(true)
-      await expect.poll(() => m.lines()).toContain('请求结果 error')
-      await m.tap({ role: 'button', name: '点击重新加载' })
-      await expect.poll(() => visible(m, 'tab', world.demo.catalogue.categories[0]!.name)).toBe(true)
-      expect(await visible(m, 'button', '点击重新加载')).toBe(false)
-      expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
-    },
+    before: failNextNavigation,
+    run: failedNavigation,
   },
   {
     name: 'a token that cannot be a header value or holds a control character is never sent nor printed; the list goes without it',

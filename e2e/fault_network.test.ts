@@ -19,7 +19,7 @@ test.afterAll(() => {
 })
 
 const faults: Array<[string, Plan]> = [
-  ['headers after the time-out', { kind: 'late', ms: 6000 }],
+  ['headers after the time-out', { kind: 'slow', delayMs: 6000 }],
   ['a body that stalls', { kind: 'stall' }],
   ['a body cut midway', { kind: 'cut' }],
   ['a reset', { kind: 'reset' }],
@@ -297,45 +297,61 @@ const deadEnds: DeadEnd[] = [
   },
 ]
 
-test.describe('answers that never end or are not the service’s', () => {
-  for (const deadEnd of deadEnds) {
-    test(`${deadEnd.name}, for the navigation: the reload tip shows, and a tap brings the categories`, async ({
-      page,
-      world,
-      api,
-      foreignApi,
-    }) => {
-      test.setTimeout(60_000)
-      const apis = { world, api, foreignApi }
-      const on = deadEnd.arm(apis, 'nav')
-      const opened = on === 'demo' ? await world.open(page) : await openOnFaultApi(page, world, api)
-      await expect(page.getByText('点击重新加载')).toBeVisible({ timeout: 25_000 })
+/** Where a dead end is met: what the test says of it, the tip it leaves, and the way back. */
+interface FirstRequest {
+  readonly target: 'nav' | 'list'
+  readonly title: string
+  readonly tip: string
+  /** What the failed request would have brought is not on screen. */
+  nothingShown(page: Page): Promise<void>
+  /** A person's way back, and what shows after it. */
+  recover(page: Page): Promise<void>
+}
+
+const firstRequests: FirstRequest[] = [
+  {
+    target: 'nav',
+    title: 'for the navigation: the reload tip shows, and a tap brings the categories',
+    tip: '点击重新加载',
+    nothingShown: async (page) => {
       expect((await screenState(page)).tabs).toBe(0)
-      await deadEnd.check?.(page, opened, apis)
-      sheet.add('networkFaults')
+    },
+    recover: async (page) => {
       await page.getByText('点击重新加载').click()
       await expect(page.getByRole('button', { name: '综合排序' })).toBeVisible()
       await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
-    })
-
-    test(`${deadEnd.name}, for the first list: "加载失败" shows, and a pull-down brings the first page`, async ({
-      page,
-      world,
-      api,
-      foreignApi,
-    }) => {
-      test.setTimeout(60_000)
-      const apis = { world, api, foreignApi }
-      const on = deadEnd.arm(apis, 'list')
-      const opened = on === 'demo' ? await world.open(page) : await openOnFaultApi(page, world, api)
-      await expect(page.getByText('加载失败')).toBeVisible({ timeout: 25_000 })
+    },
+  },
+  {
+    target: 'list',
+    title: 'for the first list: "加载失败" shows, and a pull-down brings the first page',
+    tip: '加载失败',
+    nothingShown: async (page) => {
       expect((await screenState(page)).cards).toEqual([])
-      await deadEnd.check?.(page, opened, apis)
-      sheet.add('networkFaults')
+    },
+    recover: async (page) => {
       await (await Finger.on(page)).pullDown()
       await expect.poll(async () => (await screenState(page)).cards.length).toBeGreaterThan(0)
       expect(await spinnersClosed(page)).toEqual([])
       expect((await screenState(page)).tips).toEqual({ reload: false, loadFailed: false, empty: false })
-    })
+    },
+  },
+]
+
+test.describe('answers that never end or are not the service’s', () => {
+  for (const deadEnd of deadEnds) {
+    for (const first of firstRequests) {
+      test(`${deadEnd.name}, ${first.title}`, async ({ page, world, api, foreignApi }) => {
+        test.setTimeout(60_000)
+        const apis = { world, api, foreignApi }
+        const on = deadEnd.arm(apis, first.target)
+        const opened = on === 'demo' ? await world.open(page) : await openOnFaultApi(page, world, api)
+        await expect(page.getByText(first.tip)).toBeVisible({ timeout: 25_000 })
+        await first.nothingShown(page)
+        await deadEnd.check?.(page, opened, apis)
+        sheet.add('networkFaults')
+        await first.recover(page)
+      })
+    }
   }
 })

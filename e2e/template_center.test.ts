@@ -4,7 +4,10 @@
 import type { Page } from '@playwright/test'
 import { tokenDigest } from '../demo/request_log'
 import { columnWidth } from '../src/platform/masonry/column_rule'
+import { openInChromium } from './support/engines'
+import { failedNavigation, failNextNavigation } from './support/failed_navigation'
 import { spinnersClosed } from './support/fault_screen'
+import { filterRoundTrip } from './support/filter_round_trip'
 import { expectLaidOut } from './support/layout_oracle'
 import { demoCaughtUp, framesPassed } from './support/settle'
 import {
@@ -149,20 +152,8 @@ test.describe('opening the template center', () => {
   })
 
   test('a failed navigation shows "点击重新加载"; a tap on it loads the tabs', async ({ page, world }) => {
-    world.demo.faults.add({ kind: 'status', status: 500, target: 'nav', match: {}, times: 1 })
-    const { lines } = await world.open(page)
-    const reload = page.getByRole('button', { name: '点击重新加载' })
-    await expect(reload).toBeVisible()
-    await expect.poll(() => lines).toContain('请求结果 error')
-    await expect(page.getByRole('tablist')).toHaveCount(0)
-    await reload.click()
-    await expect(page.getByRole('tablist').first().getByRole('tab').first()).toHaveText(
-      world.demo.catalogue.categories[0]!.name,
-    )
-    await expect(reload).toHaveCount(0)
-    expect(world.demo.log.list({ kind: 'nav' })).toHaveLength(2)
-    const firstMenu = world.demo.catalogue.categories[0]!.menus[0]!.menuId
-    await expectListStartsWith(page, served(world, { menu_id: firstMenu }), 18, 'the reload tip')
+    failNextNavigation(world)
+    await failedNavigation(await openInChromium(page, world, {}), world)
   })
 
   test('a re-render of the page sends get_token again and resets no list', async ({ page, world }) => {
@@ -351,58 +342,7 @@ test.describe('sort tabs and filter', () => {
     page,
     world,
   }) => {
-    const { host, lines, firstMenu } = await openWithCards(page, world)
-    host.answer('show_more_filter', () => ({
-      result: { style_type_id: 7, attribute_id: 0, stylePreIndexX: 2, attributePreIndexX: 1 },
-    }))
-    const more = page.getByRole('button', { name: '更多筛选' })
-    await more.click()
-    const first = await host.waitForCall('show_more_filter')
-    expect(JSON.stringify(first.args)).toBe(
-      '{"stylePreIndexX":0,"attributePreIndexX":0,"style_type_id":-1,"attribute_id":-1}',
-    )
-    await expect.poll(() => listRequests(world).length).toBe(2)
-    expect(queryOf(listRequests(world)[1]!)).toEqual({
-      menu_id: String(firstMenu),
-      page: '1',
-      page_size: '18',
-      style_type_id: '7',
-      order_by: '5',
-      attribute: '0',
-    })
-    await expect.poll(() => lines).toContain('==========0==============7')
-    const filtered = served(world, { menu_id: firstMenu, style_type_id: 7, attribute: 0 })
-    expect(filtered.length).toBeGreaterThan(0)
-    await expectListStartsWith(page, filtered)
-
-    await more.click()
-    const second = await host.waitForCall('show_more_filter', 2)
-    expect(second.args).toEqual({
-      stylePreIndexX: 2,
-      attributePreIndexX: 1,
-      style_type_id: 7,
-      attribute_id: 0,
-    })
-    await expect.poll(() => listRequests(world).length).toBe(3)
-
-    // "最热" from further down the list: order_by 2, page 1, the filter kept, back at the top.
-    await scrollList(page, 300)
-    await page.getByRole('button', { name: '最热' }).click()
-    await expect(page.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByRole('button', { name: '综合排序' })).toHaveAttribute('aria-pressed', 'false')
-    await expect.poll(() => listRequests(world).length).toBe(4)
-    expect(queryOf(listRequests(world)[3]!)).toMatchObject({
-      page: '1',
-      order_by: '2',
-      style_type_id: '7',
-      attribute: '0',
-    })
-    await expect.poll(() => lines).toContain('2')
-    await expectListStartsWith(
-      page,
-      served(world, { menu_id: firstMenu, style_type_id: 7, attribute: 0, order_by: 2 }),
-    )
-    expect(await listScrollTop(page)).toBe(0)
+    await filterRoundTrip(await openInChromium(page, world, {}), world)
   })
 })
 

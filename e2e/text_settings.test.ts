@@ -83,11 +83,34 @@ const screens: Screen[] = [
   },
 ]
 
+/** Resolves once the fonts are in and the tab rows look the same two frames running. */
+async function tabRowsAtRest(): Promise<void> {
+  await document.fonts.ready
+  const look = () =>
+    JSON.stringify(
+      [...document.querySelectorAll<HTMLElement>('.zt-tabbar')].map((bar) => [
+        bar.scrollLeft,
+        ...[...bar.querySelectorAll('.zt-tab-label, .zt-tabbar-indicator *')].map((el) => {
+          const r = el.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height]
+        }),
+      ]),
+    )
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)))
+  for (let last = look(), still = 0; still < 2; ) {
+    await frame()
+    const now = look()
+    still = now === last ? still + 1 : 0
+    last = now
+  }
+}
+
 async function check(m: ModuleOnScreen, setting: TextSetting, screen: Screen) {
   await expect.poll(() => isShown(m, { role: 'button', name: '更多筛选' }), { timeout: 10_000 }).toBe(true)
   await expect.poll(() => screen.shown(m), { timeout: 10_000 }).toBe(true)
-  // The tab rows measure their labels once the fonts are in and the row has been laid out.
-  await m.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))))
+  // The tab rows measure their labels once the fonts are in and the row has been laid out: read
+  // the screen once their labels, indicators and scroll offsets hold still from frame to frame.
+  await m.evaluate(tabRowsAtRest)
   const faults = await m.evaluate(screenFaults)
   if (screen.name === 'cards') faults.push(...(await m.layoutFaults()))
   faults.push(...(await m.evaluate(listRoomFaults)))

@@ -3,9 +3,7 @@
 // requested path and query is recorded.
 
 import type { ServerResponse } from 'node:http'
-import { createServer, type Server } from 'node:https'
-import type { AddressInfo } from 'node:net'
-import { makeCert } from '../scripts/make-cert.mjs'
+import { type HttpsListener, listenHttps } from '../tests/support/https_listener'
 
 function picture(width: number, height: number, tone: string): string {
   const [from, to] = tone === '2' ? ['#2EC4B6', '#4D2EF7'] : ['#FFB86B', '#F7557A']
@@ -19,12 +17,11 @@ function picture(width: number, height: number, tone: string): string {
 export class CoverServer {
   readonly requests: string[] = []
   private held: Array<() => void> = []
-  private server: Server | null = null
+  private listener: HttpsListener | null = null
   origin = ''
 
   async start(): Promise<void> {
-    const { cert, key } = await makeCert()
-    const server = createServer({ cert, key }, (req, res) => {
+    this.listener = await listenHttps((req, res) => {
       const url = new URL(req.url ?? '/', 'https://127.0.0.1')
       this.requests.push(`${url.pathname}${url.search}`)
       const shape = /^\/(cover|held)\/(\d+)x(\d+)\.svg$/.exec(url.pathname)
@@ -39,9 +36,7 @@ export class CoverServer {
       if (shape[1] === 'held') this.held.push(() => send(res))
       else send(res)
     })
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    this.server = server
-    this.origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`
+    this.origin = `https://127.0.0.1:${this.listener.port}`
   }
 
   releaseHeld(): void {
@@ -50,9 +45,6 @@ export class CoverServer {
 
   async stop(): Promise<void> {
     this.releaseHeld()
-    const server = this.server
-    if (!server) return
-    server.closeAllConnections()
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await this.listener?.close()
   }
 }

@@ -22,11 +22,11 @@ import {
 } from '../src/platform/lossless_json'
 import { setTestSettings } from './support/api_settings'
 import { exactInt } from './support/document_schema'
+import { flush } from './support/flush'
 import { startHttpsTestServer } from './support/https_test_server'
 
 // A fresh bridge for each case of a loop (the name keeps the hook rule out of it).
 const freshBridge = useRecordingBridge
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 let lines: string[]
 
 beforeEach(() => {

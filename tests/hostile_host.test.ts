@@ -33,6 +33,7 @@ import { FigureSheet, scaled } from './support/figures'
 // The long run sends twenty times as many messages.
 const long = scaled(60_000, 1_800_000)
 
+import { flush } from './support/flush'
 import { deepList, deepMap, HostileTexts, hugeReply } from './support/hostile_texts'
 
 const sheet = new FigureSheet('hostile host (node)')
@@ -42,10 +43,6 @@ afterAll(() => {
 
 setFlagsFromString('--expose-gc')
 const gc = runInNewContext('gc') as () => void
-
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 const saved = { log: console.log, warn: console.warn }
 let unhandled: unknown[]
@@ -169,7 +166,7 @@ describe('random hostile texts', () => {
         } catch (e) {
           fail(`receive threw on ${shape}: ${String(e)}`)
         }
-        if (callId !== undefined || i % 50 === 0) await flush()
+        if (callId !== undefined || i % 50 === 0) await flush(3)
         const after = world.snapshot()
         const expected = { ...before, collect: expectedCollect(text, before.collect) }
         if (stringifyJson(after) !== stringifyJson(expected)) {
@@ -191,7 +188,7 @@ describe('random hostile texts', () => {
       world.bridge.receive(
         `{"kind":"reply","id":${callIdOf(world.endpoint, 'get_token')},"result":{"token":"t2"}}`,
       )
-      await flush()
+      await flush(3)
       expect(templateCenterValues.loginToken).toBe('t2')
     },
     long,
@@ -209,9 +206,9 @@ describe('random hostile texts', () => {
       const batch = async (n: number) => {
         for (let i = 0; i < n; i++) {
           world.bridge.receive(texts.next().text)
-          if (i % 100 === 0) await flush()
+          if (i % 100 === 0) await flush(3)
         }
-        await flush()
+        await flush(3)
         world.endpoint.sent.length = 0
         world.endpoint.texts.length = 0
         gc()
@@ -241,14 +238,14 @@ describe('edge messages', () => {
     const receive = (text: string) => expect(() => world.bridge.receive(text)).not.toThrow()
     // A huge token is still a token.
     receive(hugeReply(tokenId, 5_000_000))
-    await flush()
+    await flush(3)
     expect(templateCenterValues.loginToken).toHaveLength(5_000_000)
     // Already answered: dropped, the token stays.
     receive(`{"kind":"reply","id":${tokenId},"result":{"token":"again"}}`)
     // Deep answers are not a filter map nor a collect flag: the error guard's path, nothing stored.
     receive(`{"kind":"reply","id":${filterId},"result":${deepList(100_000)}}`)
     receive(`{"kind":"reply","id":${collectId},"result":${deepMap(100_000)}}`)
-    await flush()
+    await flush(3)
     expect(unhandled).toHaveLength(2)
     expect(world.snapshot()).toMatchObject({
       collect: 0,
@@ -276,7 +273,7 @@ describe('edge messages', () => {
           `{"kind":"reply","id":${id},"error":{"code":"E","message":"deep","details":${deepList(100_000, inner)}}}`,
         )
       }
-      await flush()
+      await flush(3)
       expect(printed.filter((l) => l.startsWith('PlatformException('))).toEqual(
         Array(3).fill('PlatformException(E, deep, <nested too deep to print>)'),
       )
@@ -301,7 +298,7 @@ describe('edge messages', () => {
         ),
       ).not.toThrow()
     }
-    await flush()
+    await flush(3)
     const outcome = (id: number) => {
       const replies = repliesTo(world.endpoint, id)
       expect(replies).toHaveLength(1)
@@ -344,7 +341,7 @@ describe('every channel method answered with every wrong type', () => {
       unhandled = []
       world.bridge.receive(reply(callIdOf(world.endpoint, 'get_token'), answer))
       world.bridge.receive(reply(callIdOf(world.endpoint, 'show_share_collect_more'), answer))
-      await flush()
+      await flush(3)
       expect({ answer, token: templateCenterValues.loginToken, collect: world.record.is_collect }).toEqual({
         answer,
         token: 'before',
@@ -362,7 +359,7 @@ describe('every channel method answered with every wrong type', () => {
       const world = moduleWorld()
       unhandled = []
       world.bridge.receive(reply(callIdOf(world.endpoint, 'show_more_filter'), answer))
-      await flush()
+      await flush(3)
       expect(world.snapshot().filter).toEqual([-1, -1, 0, 0])
       expect(unhandled).toHaveLength(1)
       sheet.add('hostMessages', 1)
@@ -376,7 +373,7 @@ describe('every channel method answered with every wrong type', () => {
         )
         const text = `{${fields.filter((f) => f !== null).join(',')}}`
         world.bridge.receive(reply(callIdOf(world.endpoint, 'show_more_filter'), text))
-        await flush()
+        await flush(3)
         const read = [good.style_type_id, good.attribute_id, good.stylePreIndexX, good.attributePreIndexX]
         const start = [-1, -1, 0, 0]
         expect({ text, filter: world.snapshot().filter, reloads: world.reloads() }).toEqual({
@@ -392,7 +389,7 @@ describe('every channel method answered with every wrong type', () => {
     // And the good answer is taken whole, once.
     const world = moduleWorld()
     world.bridge.receive(reply(callIdOf(world.endpoint, 'show_more_filter'), JSON.stringify(good)))
-    await flush()
+    await flush(3)
     expect(world.snapshot()).toMatchObject({ filter: [7, 3, 2, 1], list: [3, 7, 1, 0], reloads: 1 })
   })
 
@@ -419,7 +416,7 @@ describe('every channel method answered with every wrong type', () => {
         world.bridge.receive(
           `{"kind":"call","id":${id},"channel":"${channel}","method":"${method}"${args === undefined ? '' : `,"args":${args}`}}`,
         )
-        await flush()
+        await flush(3)
         const replies = repliesTo(world.endpoint, id)
         expect({ method, args, replies: replies.map((r) => Object.keys(r).sort().join()) }).toEqual({
           method,
@@ -442,7 +439,7 @@ describe('every channel method answered with every wrong type', () => {
       const { pending: _p, ...before } = world.snapshot()
       world.bridge.receive(reply(callIdOf(world.endpoint, 'jump_edit'), answer))
       world.bridge.receive(reply(callIdOf(world.endpoint, 'jump_search_entrance'), answer))
-      await flush()
+      await flush(3)
       const { pending, ...after } = world.snapshot()
       expect(after).toEqual(before)
       expect(pending).toHaveLength(3)
@@ -453,7 +450,7 @@ describe('every channel method answered with every wrong type', () => {
     world.bridge.receive(
       `{"kind":"reply","id":${callIdOf(world.endpoint, 'jump_edit')},"notImplemented":true}`,
     )
-    await flush()
+    await flush(3)
     expect(unhandled.map((e) => (e as Error).name)).toEqual(['MissingPluginException'])
     expect(lineCount).toBeGreaterThan(0)
   })

@@ -1,33 +1,31 @@
 // A catalogue API that misbehaves on purpose, for the browser's fault tests: the world's own
 // catalogue and pictures (or the world's image origin named for them) on an HTTPS origin of its own,
-// with CORS for the module's origin,
-// and per request a planned answer: late headers, a stalled or cut body, a reset, a redirect loop or
-// to another origin, an error status, a mutated document, or a hold until the test lets it go.
+// with CORS for the module's origin, and per request a planned answer: any fault of the demo
+// service's vocabulary, answered as the demo answers it, or one on the wire below the document (a
+// stalled or cut body, a reset, a redirect loop or to another origin), a mutated document, or a
+// hold until the test lets it go.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createServer, type Server } from 'node:https'
-import type { AddressInfo, Socket } from 'node:net'
 import type { Catalogue } from '../../demo/catalogue'
 import { BadQuery, LIST_PATH, listDocument, NAV_PATH, navDocument } from '../../demo/catalogue_api'
 import { answerPreflight, corsHeaders } from '../../demo/cors'
+import {
+  brokenText,
+  CAPTIVE_PORTAL_PAGE,
+  documentOptions,
+  drip,
+  statusDocument,
+} from '../../demo/fault_answers'
+import type { AnswerFault } from '../../demo/faults'
 import { answerImage } from '../../demo/image_server'
+import { type HttpsListener, listenHttps } from '../../tests/support/https_listener'
 
 export type ApiKind = 'nav' | 'list' | 'image'
 
 export type Plan =
+  | AnswerFault
   | { readonly kind: 'document' }
   /** The document as a text changed by `edit` (a mutation, a hostile cover URL). */
   | { readonly kind: 'edited'; readonly edit: (document: unknown) => string }
-  | { readonly kind: 'status'; readonly status: number }
-  /** Headers only after `ms`. */
-  | { readonly kind: 'late'; readonly ms: number }
-  /** Headers and half the body, then nothing. */
-  | { readonly kind: 'stall' }
-  /** Headers and half the body, then the connection closes. */
-  | { readonly kind: 'cut' }
-  | { readonly kind: 'reset' }
-  | { readonly kind: 'redirect_loop' }
-  /** A 302 to the same path and query on another origin. */
-  | { readonly kind: 'redirect'; readonly to: string }
   /** Kept unanswered until released. */
   | { readonly kind: 'hold' }
 
@@ -39,6 +37,8 @@ export interface SeenRequest {
   readonly query: URLSearchParams
   readonly headers: IncomingMessage['headers']
   plan: Plan['kind']
+  /** Its answer has ended, whole or not (or the browser went away first). */
+  ended: boolean
 }
 
 export interface HeldAnswer {
@@ -59,27 +59,22 @@ export class FaultApi {
   private seq = 0
   private readonly resetUntil: Record<ApiKind, number> = { nav: 0, list: 0, image: 0 }
   private readonly allowed: ReadonlySet<string>
-  private readonly sockets = new Set<Socket>()
+  private listener: HttpsListener | null = null
   origin = ''
   host = ''
   /** Where its documents say the pictures are: its own origin unless given. */
   imageOrigin = ''
 
   private constructor(
-    private readonly server: Server,
     private readonly catalogue: Catalogue,
     allowed: readonly string[],
   ) {
     this.allowed = new Set(allowed)
-    server.on('connection', (socket: Socket) => {
-      this.sockets.add(socket)
-      socket.on('close', () => this.sockets.delete(socket))
-    })
   }
 
   /** Connections the browser holds open to this origin now, idle ones included. */
   openSockets(): number {
-    return this.sockets.size
+    return this.listener?.openSockets() ?? 0
   }
 
   static async start(options: {
@@ -92,11 +87,9 @@ export class FaultApi {
     /** The origin of the pictures its documents name, as a real service's image CDN. */
     imageOrigin?: string
   }) {
-    let api: FaultApi | null = null
-    const server = createServer({ cert: options.cert, key: options.key }, (req, res) => api?.route(req, res))
-    api = new FaultApi(server, options.catalogue, [options.moduleOrigin, ...(options.alsoAllow ?? [])])
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const port = (server.address() as AddressInfo).port
+    const api = new FaultApi(options.catalogue, [options.moduleOrigin, ...(options.alsoAllow ?? [])])
+    api.listener = await listenHttps((req, res) => api.route(req, res), options)
+    const port = api.listener.port
     api.origin = `https://localhost:${port}`
     api.host = `localhost:${port}`
     api.imageOrigin = options.imageOrigin ?? api.origin
@@ -112,6 +105,11 @@ export class FaultApi {
   plan(kind: ApiKind, planner: Planner | null): void {
     if (planner === null) delete this.planners[kind]
     else this.planners[kind] = planner
+  }
+
+  /** Requests whose answers have not ended yet, preflights included. */
+  unanswered(): number {
+    return this.seen.filter((r) => !r.ended).length
   }
 
   requests(kind: ApiKind): SeenRequest[] {
@@ -141,10 +139,8 @@ export class FaultApi {
 
   async close(): Promise<void> {
     this.releaseAll()
-    // Stop taking connections first: a page still open may connect again while this one closes.
-    const closed = new Promise((resolve) => this.server.close(resolve))
-    this.server.closeAllConnections()
-    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))])
+    // A page still open may connect again while this one closes: not waited for past 2 s.
+    await Promise.race([this.listener?.close(), new Promise((resolve) => setTimeout(resolve, 2000))])
   }
 
   private route(req: IncomingMessage, res: ServerResponse): void {
@@ -165,8 +161,12 @@ export class FaultApi {
       query: url.searchParams,
       headers: req.headers,
       plan: 'document',
+      ended: false,
     }
     this.seen.push(request)
+    res.once('close', () => {
+      request.ended = true
+    })
     if (request.method === 'OPTIONS') {
       answerPreflight(req, res, this.allowed)
       return
@@ -211,13 +211,17 @@ export class FaultApi {
         return
       }
       case 'status':
-        head(plan.status).end(JSON.stringify({ status: plan.status, message: 'fault', data: null }))
+        head(plan.status).end(JSON.stringify(statusDocument(plan.status)))
         return
-      case 'late': {
-        const timer = setTimeout(() => this.carry({ kind: 'document' }, request, req, res, url), plan.ms)
+      case 'slow': {
+        // Nothing, not even the headers, before the whole answer.
+        const timer = setTimeout(() => this.carry({ kind: 'document' }, request, req, res, url), plan.delayMs)
         res.on('close', () => clearTimeout(timer))
         return
       }
+      case 'captive_portal':
+        head(200, 'text/html; charset=utf-8').end(CAPTIVE_PORTAL_PAGE)
+        return
       case 'reset':
         if (Date.now() >= this.resetUntil[kind]) this.resetUntil[kind] = Date.now() + 1500
         else this.faultsInjected -= 1
@@ -249,7 +253,10 @@ export class FaultApi {
       document =
         kind === 'nav'
           ? navDocument(this.catalogue, this.origin, this.imageOrigin)
-          : listDocument(this.catalogue, this.origin, url.searchParams, { imageOrigin: this.imageOrigin })
+          : listDocument(this.catalogue, this.origin, url.searchParams, {
+              ...documentOptions(plan),
+              imageOrigin: this.imageOrigin,
+            })
     } catch (error) {
       if (!(error instanceof BadQuery)) throw error
       head(400).end('{"status":400,"data":null}')
@@ -262,6 +269,11 @@ export class FaultApi {
       if (plan.kind === 'cut') setTimeout(() => res.socket?.destroy(), 100)
       return
     }
-    head(200).end(text)
+    if (plan.kind === 'drip') {
+      head(200)
+      drip(res, text, plan.intervalMs)
+      return
+    }
+    head(200).end(plan.kind === 'broken_json' ? brokenText(text) : text)
   }
 }

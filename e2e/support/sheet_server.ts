@@ -4,10 +4,9 @@
 // on another origin (the WebKit host's own scheme) load the sheet from here.
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createServer, type Server } from 'node:https'
-import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { contentTypes } from '../../demo/content_types'
+import { type HttpsListener, listenHttps } from '../../tests/support/https_listener'
 
 export type SheetPlan = { readonly kind: 'stall' } | { readonly kind: 'trickle'; readonly ms: number }
 
@@ -19,22 +18,18 @@ export class SheetServer {
   /** How many times a sheet was asked for again once an answer had ended. */
   sheetAskedAfterEnd = 0
   origin = ''
-  private readonly server: Server
+  private listener: HttpsListener | null = null
   private readonly timers = new Set<NodeJS.Timeout>()
 
   private constructor(
-    cert: string,
-    key: string,
     private readonly folder: string,
     private readonly plan: SheetPlan,
-  ) {
-    this.server = createServer({ cert, key }, (req, res) => this.answer(req, res))
-  }
+  ) {}
 
   static async start(options: { cert: string; key: string; folder: string; plan: SheetPlan }) {
-    const self = new SheetServer(options.cert, options.key, options.folder, options.plan)
-    await new Promise<void>((resolve) => self.server.listen(0, '127.0.0.1', resolve))
-    self.origin = `https://127.0.0.1:${(self.server.address() as AddressInfo).port}`
+    const self = new SheetServer(options.folder, options.plan)
+    self.listener = await listenHttps((req, res) => self.answer(req, res), options)
+    self.origin = `https://127.0.0.1:${self.listener.port}`
     return self
   }
 
@@ -80,7 +75,6 @@ export class SheetServer {
 
   async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer)
-    this.server.closeAllConnections()
-    await new Promise((resolve) => this.server.close(resolve))
+    await this.listener?.close()
   }
 }

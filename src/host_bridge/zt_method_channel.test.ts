@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../../tests/support/flush'
 import { resetSettingsForTest } from '../config/zt_settings'
 import { resetUnhandledSinkForTest } from '../platform/async_errors'
 import { isLosslessNumber } from '../platform/lossless_json'
@@ -7,7 +8,6 @@ import type { ArgsOf } from './host_contract'
 import { RecordingEndpoint, useRecordingBridge } from './test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from './zt_method_channel'
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 let lines: string[]
 let unhandled: unknown[]
 

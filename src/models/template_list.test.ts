@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { documentKeys } from '../../tests/support/document_schema'
 import { failure } from '../../tests/support/thrown'
 import { parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
@@ -66,18 +67,7 @@ describe('TemplateList.toJson', () => {
   it('writes the items back under data, so decoding again keeps them in order', () => {
     const list = decode('{"data":{"total":3,"data":[{"id":3},{"id":1,"is_collect":1},{"id":2}]}}')
     const json = list.toJson()
-    expect(Object.keys(json.data as object)).toEqual([
-      'current_page',
-      'data',
-      'from',
-      'last_page',
-      'next_page_url',
-      'path',
-      'per_page',
-      'prev_page_url',
-      'to',
-      'total',
-    ])
+    expect(Object.keys(json.data as object)).toEqual(documentKeys.listPage)
     const again = TemplateList.fromJson(parseJson(stringifyJson(json)))
     expect(again.data.data.map((i) => [i.id, i.is_collect])).toEqual([
       [3, 0],

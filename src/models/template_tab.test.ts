@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { documentKeys } from '../../tests/support/document_schema'
 import { failure } from '../../tests/support/thrown'
 import { type JsonObject, parseJson, stringifyJson } from '../platform/lossless_json'
 import { JsonDecodeError } from './json_decode'
@@ -114,23 +115,8 @@ describe('TemplateTab.toJson', () => {
   it('writes every key of a category in table order, with defaults for absent ones', () => {
     const category = Categories.fromJson(parseJson('{"name":"a","menus":[{"menu_id":3}]}'))
     const json = category.toJson()
-    expect(Object.keys(json)).toEqual(['navi_id', 'classify', 'name', 'sort', 'menus'])
+    expect(Object.keys(json)).toEqual(documentKeys.category)
     expect(json).toMatchObject({ navi_id: 0, classify: 0, name: 'a', sort: 0 })
-    expect(Object.keys((json.menus as JsonObject[])[0] ?? {})).toEqual([
-      'menu_id',
-      'classify',
-      'type',
-      'industry_type',
-      'default_sort_by',
-      'default_style_type',
-      'name',
-      'icon_url',
-      'icon_url_2x',
-      'icon_url_3x',
-      'sort',
-      'sorts',
-      'style_types',
-      'attributes',
-    ])
+    expect(Object.keys((json.menus as JsonObject[])[0] ?? {})).toEqual(documentKeys.menu)
   })
 })

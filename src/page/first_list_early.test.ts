@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../../tests/support/flush'
 import { resetHostBridgeForTest } from '../host_bridge/host_bridge'
 import { useRecordingBridge } from '../host_bridge/test_endpoint'
 import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
@@ -26,8 +27,6 @@ afterEach(() => {
   resetFrameClockForTest()
   templateCenterValues.loginToken = ''
 })
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 it.each<[string, Step[], string[]]>([
   ['navigation, then the token', ['navigation', 'token'], ['11 Bearer tok']],

@@ -90,6 +90,24 @@ export const templateListSchema: Schema = [
   ],
 ]
 
+/** The keys of one level of a document, in the order the service writes them. */
+export const keysOf = (schema: Schema): string[] => schema.map(([key]) => key)
+
+/** The table of the object, or of each item of the list, under `key`. */
+export function schemaUnder(schema: Schema, key: string): Schema {
+  const field = schema.find(([k]) => k === key)?.[1]
+  if (field === undefined || typeof field === 'string') throw new Error(`no table under ${key}`)
+  return 'list' in field ? field.list : field.object
+}
+
+/** The keys the tests read off documents and their records. */
+export const documentKeys = {
+  listPage: keysOf(schemaUnder(templateListSchema, 'data')),
+  listItem: keysOf(item),
+  category: keysOf(category),
+  menu: keysOf(menu),
+} as const
+
 const count = fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger())
 /** Integers as the lossless reader gives them: a number when safe, else a bigint. */
 export function canonicalInt(value: bigint): number | bigint {

@@ -2,10 +2,8 @@
 // command names in NODE_EXTRA_CA_CERTS. Each test gives the route handler it needs.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer as createPlainServer } from 'node:http'
-import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import type { Duplex } from 'node:stream'
-import { makeCert } from '../../scripts/make-cert.mjs'
+import { listenHttps } from './https_listener'
 
 export type TestRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void
 
@@ -33,38 +31,23 @@ export interface HttpsTestServer {
 export async function startHttpsTestServer(
   handler: TestRoute = (_q, res) => res.end(),
 ): Promise<HttpsTestServer> {
-  const { cert, key } = await makeCert()
   let current = handler
   const seen: SeenRequest[] = []
-  const server = createServer({ cert, key }, (req, res) => {
+  const listener = await listenHttps((req, res) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers })
     current(req, res, new URL(req.url ?? '/', 'https://localhost'))
   })
-  const sockets = new Set<Duplex>()
-  server.on('connection', (socket) => {
-    sockets.add(socket)
-    socket.on('close', () => sockets.delete(socket))
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const port = (server.address() as AddressInfo).port
   return {
-    port,
-    host: `localhost:${port}`,
+    port: listener.port,
+    host: `localhost:${listener.port}`,
     seen,
-    openSockets: () => sockets.size,
-    async dropConnections() {
-      for (const socket of sockets) socket.destroy()
-      while (sockets.size > 0) await new Promise((resolve) => setTimeout(resolve, 10))
-    },
+    openSockets: listener.openSockets,
+    dropConnections: listener.dropConnections,
     route(next) {
       current = next
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        // Held answers would keep close() waiting.
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    // Held answers would keep it waiting: the listener closes every connection first.
+    close: listener.close,
   }
 }
 

@@ -1,6 +1,7 @@
 // The static import graph of the source tree, as the built script has it: every import,
 // export-from and dynamic import that is still there at run time. Type-only imports are left out,
-// since the build erases them.
+// since the build erases them, unless asked for (`types`: two files that need each other's types
+// are still one knot to a reader).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import {
@@ -46,7 +47,7 @@ function isTypeOnly(node: ImportDeclaration | ExportDeclaration): boolean {
 // The compiler's parser runs in its own process; one is started for all the files a run reads.
 let parser: API | undefined
 
-function runtimeSpecifiers(file: string): string[] {
+function runtimeSpecifiers(file: string, types: boolean): string[] {
   parser ??= new API()
   const kind = file.endsWith('.tsx') ? ScriptKind.TSX : ScriptKind.TS
   const parsed = parser.createSourceFile(file, readFileSync(file, 'utf8'), { scriptKind: kind })
@@ -56,7 +57,7 @@ function runtimeSpecifiers(file: string): string[] {
       (isImportDeclaration(node) || isExportDeclaration(node)) &&
       node.moduleSpecifier !== undefined &&
       isStringLiteral(node.moduleSpecifier) &&
-      !isTypeOnly(node)
+      (types || !isTypeOnly(node))
     ) {
       found.push(node.moduleSpecifier.text)
     } else if (
@@ -80,10 +81,10 @@ function runtimeSpecifiers(file: string): string[] {
 }
 
 /** What one file imports at run time: source files by absolute path, packages by specifier. */
-export function importsOf(file: string): { files: string[]; packages: string[] } {
+export function importsOf(file: string, types = false): { files: string[]; packages: string[] } {
   const files: string[] = []
   const packages: string[] = []
-  for (const specifier of runtimeSpecifiers(file)) {
+  for (const specifier of runtimeSpecifiers(file, types)) {
     const bare = specifier.replace(/\?.*$/, '')
     if (!bare.startsWith('.')) {
       packages.push(bare)
@@ -128,9 +129,11 @@ export function chainTo(file: string, forbidden: (target: string) => boolean): s
  * The import circles among `files` (absolute paths), one for each set of files that reach each
  * other: its shortest circle from the set's first file, ending where it starts.
  */
-export function importCircles(files: readonly string[]): string[][] {
+export function importCircles(files: readonly string[], types = false): string[][] {
   const inSet = new Set(files)
-  const edges = new Map(files.map((file) => [file, importsOf(file).files.filter((to) => inSet.has(to))]))
+  const edges = new Map(
+    files.map((file) => [file, importsOf(file, types).files.filter((to) => inSet.has(to))]),
+  )
   const reach = (from: string): Set<string> => {
     const seen = new Set<string>()
     const stack = [from]

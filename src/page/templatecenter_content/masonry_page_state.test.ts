@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTestSettings } from '../../../tests/support/api_settings'
+import { flush } from '../../../tests/support/flush'
 import { ZtNetError } from '../../lib/zt_net/core/zt_error'
 import { Menus } from '../../models/template_tab'
 import type { NetRequestTemplateList } from '../../net/api/net_request_template_list'
@@ -55,8 +56,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   setTestSettings(null)
 })
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function makeState(tokens: ListTokenSource = noWait()) {
   const exchange = new ScriptedExchange()

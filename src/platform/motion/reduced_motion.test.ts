@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flush } from '../../../tests/support/flush'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { PagerState } from '../pager/pager_state'
 import { RefreshEdge } from '../refresh/refresh_edge'
@@ -15,8 +16,6 @@ afterEach(() => {
   resetFrameClockForTest()
   resetReducedMotionForTest()
 })
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function pagerOf(controller: ZtTabController): PagerState {
   const state = new PagerState(controller, {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flush } from '../../../tests/support/flush'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { FakeFrameClock, resetFrameClockForTest } from '../motion/frame_clock'
 import type { IndicatorMode } from './indicator_state'
@@ -23,8 +24,6 @@ function edge(action: () => unknown, indicator: RefreshIndicator = new ZTCustomF
   e.extent = 800
   return { e, modes, offsets, seq: () => modes.map((m) => m.mode) }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('refresh edge', () => {
   it('runs one load-more through every mode, processed lasting 200 ms', async () => {
