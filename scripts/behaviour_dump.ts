@@ -59,7 +59,11 @@ function masker(demo: DemoServer): (text: string) => string {
     [new URL(demo.secondOrigin).host, '<api-host>'],
     [new URL(demo.imageOrigin).host, '<images-host>'],
   ]
-  return (text) => pairs.reduce((t, [from, to]) => t.split(from).join(to), text)
+  // Content hashes in the built files' names change with any edit; the files asked for are what counts.
+  return (text) =>
+    pairs
+      .reduce((t, [from, to]) => t.split(from).join(to), text)
+      .replace(/(\/assets\/[\w.]+)-[\w-]{8}\.(js|css)\b/g, '$1-<hash>.$2')
 }
 
 /** A time in ms since 1970 within a day of now, as a line may print one. */
