@@ -13,6 +13,7 @@ import {
   UndecodableResponse,
   ZtNetError,
 } from '../src/lib/zt_net/core/zt_error'
+import type { AnswerLimits } from '../src/lib/zt_net/transport/answer_limits'
 import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { Menus } from '../src/models/template_tab'
 import { NetRequestTemplateTab } from '../src/net/api/net_request_template_tab'
@@ -28,11 +29,18 @@ afterAll(() => {
   sheet.report()
 })
 
+// The shipped limits' proportions, in a tenth of the time.
+const limits: AnswerLimits = { receiveTimeoutMs: 500, deadlineMs: 1500, maxBytes: 1024 * 1024 }
+
 let server: HttpsTestServer
 beforeAll(async () => {
   server = await startHttpsTestServer()
+  ZtNet.resetForTest(limits)
 })
-afterAll(() => server.close())
+afterAll(() => {
+  ZtNet.resetForTest()
+  return server.close()
+})
 beforeEach(() => {
   setTestSettings({ appId: 'com.example.host', apiHost: server.host })
   templateCenterValues.loginToken = ''
@@ -113,7 +121,7 @@ describe('each failure is reported once, in order, within the time-out', () => {
       expect(result).toBeInstanceOf(kind)
       const name = (result as ZtNetError).name
       expect(events).toEqual([`caller ${name}`, `global ${name}`])
-      expect(took).toBeLessThan(7000)
+      expect(took).toBeLessThan(limits.receiveTimeoutMs + 2000)
       sheet.add('networkFaults')
     },
     15_000,
