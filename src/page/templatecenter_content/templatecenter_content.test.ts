@@ -46,7 +46,11 @@ describe('TemplateCenterContent', () => {
     const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
     const { list, started } = attachList(content)
     // As though paged on: the app writes these only through the list's own actions.
-    Object.assign(list, { page: 4, isRefresh: false, contentList: [new Data2({ id: 1 })] })
+    Object.assign(list, {
+      _query: { ...list.query, page: 4 },
+      isRefresh: false,
+      contentList: [new Data2({ id: 1 })],
+    })
     content.onSortChanged(2)
     expect(lines).toEqual(['2'])
     expect(started).toEqual([
