@@ -1,9 +1,7 @@
 // Owns the inner navigator's one-page stack and builds it from the route status.
 import type { ReactElement, ReactNode } from 'react'
 import { hostBridge } from '../host_bridge/host_bridge'
-import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../lib/zt_base/zt_global_key'
-import { ZtNet } from '../lib/zt_net/zt_net'
 import { getPageIndex, pageWrap, RouteStatus, routeStatusText, type ZtPage } from '../navigator/route_status'
 import { BottomNavigator } from '../navigator/zt_bottom_navigator'
 import { ZtNavigator } from '../navigator/zt_navigator'
@@ -12,17 +10,21 @@ import { print } from '../util/print'
 import { textForm } from '../util/text_form'
 import { ProgressPage } from './progress_page'
 import { ZtInnerNavigator, type ZtInnerNavigatorState } from './zt_inner_navigator'
+import type { ZtServices } from './zt_services'
 
 export class ZtRouterDelegate {
   routeStatus: RouteStatus = RouteStatus.unknown
   pages: ZtPage[] = []
   readonly navigatorKey = new ZtGlobalKey<ZtInnerNavigatorState>()
 
-  constructor(status: RouteStatus) {
+  constructor(
+    status: RouteStatus,
+    private readonly _services: ZtServices,
+  ) {
     this.routeStatus = status
     print(`接收的_routeStatus   ${routeStatusText(this.routeStatus)}`)
     ZtNavigator.getInstance()
-    ZtNet.getInstance().setErrorInterceptor((error) => {
+    _services.net.setErrorInterceptor((error) => {
       print(`ZtNet.getInstance().setErrorInterceptor s  error   ${textForm(error)}`)
     })
   }
@@ -40,7 +42,7 @@ export class ZtRouterDelegate {
         view = <BottomNavigator />
         break
       case RouteStatus.templatecenter:
-        view = <TemplateCenterPage channel={new ZtMethodChannel()} />
+        view = <TemplateCenterPage channel={this._services.page.bridges.main()} />
         break
       case RouteStatus.unknown:
         view = <ProgressPage />

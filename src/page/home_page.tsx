@@ -1,7 +1,9 @@
-import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
+import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
 import { ZtLogger } from '../util/zt_log'
+import type { Bridges } from './page_services'
+import { usePageServices } from './page_services_context'
 import './top_pages.css'
 
 /** Local date and time as the developer log shows it: 2026-12-19 23:40:01.123000 */
@@ -13,7 +15,12 @@ export function localDateTimeText(date: Date): string {
 class _HomePageState extends ViewState<Record<string, never>> {
   readonly typeName = '_HomePageState'
   // Used for nothing beyond the line its construction prints.
-  readonly channel = new ZtMethodChannel()
+  readonly channel: ZtMethodChannel
+
+  constructor(bridges: Bridges) {
+    super()
+    this.channel = bridges.main()
+  }
 
   override initState(): void {
     ZtLogger.getInstance().d(`homepage   ${localDateTimeText(new Date())}`)
@@ -23,7 +30,8 @@ class _HomePageState extends ViewState<Record<string, never>> {
 const noProps = {}
 
 export function HomePage() {
-  useViewState(() => new _HomePageState(), noProps)
+  const { bridges } = usePageServices()
+  useViewState(() => new _HomePageState(bridges), noProps)
   return (
     <div className="zt-top-page">
       <button type="button" className="zt-top-box zt-home-box" onClick={() => ZtLogger.getInstance()}>
