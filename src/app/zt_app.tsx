@@ -13,7 +13,6 @@ import { raiseUnhandled } from '../platform/async_errors'
 import { isJsonObject, jsonGet } from '../platform/lossless_json'
 import { frameClock } from '../platform/motion/frame_clock'
 import { textForm } from '../util/text_form'
-import { ZtLogger } from '../util/zt_log'
 import { ProgressPage } from './progress_page'
 import { ZtRouterDelegate } from './zt_router_delegate'
 import { type ZtServices, ztServices } from './zt_services'
@@ -45,7 +44,7 @@ export class ZtAppState extends ZtState<ZtAppProps> {
   override initState(): void {
     this.channel.callHandler('setInitRoute', async (args) => {
       const route = isJsonObject(args) ? jsonGet(args, 'initRoute') : undefined
-      ZtLogger.getInstance().d(`接收原生页面的参数 ${textForm(args)}   ${textForm(route)}`)
+      this._services.page.logger().d(`接收原生页面的参数 ${textForm(args)}   ${textForm(route)}`)
       if (typeof route !== 'string') throw new TypeError(`initRoute is not a string: ${textForm(route)}`)
     })
     hostBridge().sendReady()

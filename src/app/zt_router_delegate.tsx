@@ -4,7 +4,6 @@ import { hostBridge } from '../host_bridge/host_bridge'
 import { ZtGlobalKey } from '../lib/zt_base/zt_global_key'
 import { getPageIndex, pageWrap, RouteStatus, routeStatusText, type ZtPage } from '../navigator/route_status'
 import { BottomNavigator } from '../navigator/zt_bottom_navigator'
-import { ZtNavigator } from '../navigator/zt_navigator'
 import { TemplateCenterPage } from '../page/templatecenter_page'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
@@ -23,7 +22,7 @@ export class ZtRouterDelegate {
   ) {
     this.routeStatus = status
     print(`接收的_routeStatus   ${routeStatusText(this.routeStatus)}`)
-    ZtNavigator.getInstance()
+    _services.page.navigator()
     _services.net.setErrorInterceptor((error) => {
       print(`ZtNet.getInstance().setErrorInterceptor s  error   ${textForm(error)}`)
     })
@@ -49,7 +48,7 @@ export class ZtRouterDelegate {
         break
     }
     const next = [...base, pageWrap(view)]
-    ZtNavigator.getInstance().notify(next, this.pages)
+    this._services.page.navigator().notify(next, this.pages)
     this.pages = next
     return <ZtInnerNavigator navigatorKey={this.navigatorKey} pages={this.pages} onPopPage={this.onPopPage} />
   }
@@ -65,7 +64,7 @@ export class ZtRouterDelegate {
     if (!page.didPop(result)) return false
     const previous = [...this.pages]
     this.pages.pop()
-    ZtNavigator.getInstance().notify(this.pages, previous)
+    this._services.page.navigator().notify(this.pages, previous)
     return true
   }
 

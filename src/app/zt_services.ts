@@ -1,10 +1,12 @@
-// The composition root: the one place that reaches the network facade and makes the host bridges
-// that the states are handed.
+// The composition root: the one place that reaches the network facade and the other singletons,
+// and makes the host bridges, that the states are handed.
 import { collectionChannelName, ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { ZtNet } from '../lib/zt_net/zt_net'
+import { ZtNavigator } from '../navigator/zt_navigator'
 import { firstListStartsThrough } from '../page/first_list_early'
 import { listServicesOf } from '../page/list_services'
 import type { Bridges, PageServices } from '../page/page_services'
+import { ZtLogger } from '../util/zt_log'
 
 export const ztBridges: Bridges = {
   main: () => new ZtMethodChannel(),
@@ -19,7 +21,16 @@ export interface ZtServices {
 
 /** The services over this facade. */
 export function ztServicesOf(net: ZtNet): ZtServices {
-  return { page: { exchange: net, bridges: ztBridges, list: listServicesOf(net) }, net }
+  return {
+    page: {
+      exchange: net,
+      bridges: ztBridges,
+      list: listServicesOf(net),
+      navigator: () => ZtNavigator.getInstance(),
+      logger: () => ZtLogger.getInstance(),
+    },
+    net,
+  }
 }
 
 let built: ZtServices | null = null

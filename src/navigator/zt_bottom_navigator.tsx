@@ -5,7 +5,7 @@ import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
 import { HomePage } from '../page/home_page'
 import { MemberPage } from '../page/member_page'
-import type { Bridges } from '../page/page_services'
+import type { PageServices } from '../page/page_services'
 import { usePageServices } from '../page/page_services_context'
 import { TemplateCenterPage } from '../page/templatecenter_page'
 import { UserCenterPage } from '../page/usercenter_page'
@@ -20,7 +20,6 @@ import {
   TempleBuddhistIcon,
   type ZtIconProps,
 } from '../widget/zt_icons'
-import { ZtNavigator } from './zt_navigator'
 import './zt_bottom_navigator.css'
 
 interface BottomItem {
@@ -39,7 +38,7 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
   tabPages: ReactElement[] = []
   hasBuild = false
 
-  constructor(private readonly _bridges: Bridges) {
+  constructor(private readonly _services: PageServices) {
     super()
   }
 
@@ -50,12 +49,12 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
   build(): { pages: readonly ReactElement[]; items: readonly BottomItem[] } {
     this.tabPages = [
       <HomePage key="home" />,
-      <TemplateCenterPage key="templatecenter" channel={this._bridges.main()} />,
+      <TemplateCenterPage key="templatecenter" channel={this._services.bridges.main()} />,
       <MemberPage key="member" />,
       <UserCenterPage key="usercenter" />,
     ]
     if (!this.hasBuild) {
-      ZtNavigator.getInstance().onBottomTabChange(this.tabPages[0]!)
+      this._services.navigator().onBottomTabChange(this.tabPages[0]!)
       this.hasBuild = true
     }
     return {
@@ -85,8 +84,8 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
 const noProps = {}
 
 export function BottomNavigator() {
-  const { bridges } = usePageServices()
-  const state = useViewState(() => new _BottomNavigatorState(bridges), noProps)
+  const services = usePageServices()
+  const state = useViewState(() => new _BottomNavigatorState(services), noProps)
   const { pages, items } = state.build()
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl'

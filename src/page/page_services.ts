@@ -2,6 +2,8 @@
 // bridges themselves. The composition root builds the real ones; a test hands in its own.
 import type { NavigationExchange } from '../base/tablayout_state'
 import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
+import type { ZtNavigator } from '../navigator/zt_navigator'
+import type { ZtLogger } from '../util/zt_log'
 import type { ListServices } from './templatecenter_content/masonry_page_state'
 
 /**
@@ -18,4 +20,7 @@ export interface PageServices {
   readonly exchange: NavigationExchange
   readonly bridges: Bridges
   readonly list: ListServices
+  /** The route-change notifier and the debug log, each made at its first use. */
+  readonly navigator: () => ZtNavigator
+  readonly logger: () => ZtLogger
 }
