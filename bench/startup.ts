@@ -29,6 +29,7 @@ import { DemoServer } from '../demo/demo_server'
 import { tokenDigest } from '../demo/request_log'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { makeCert } from '../scripts/make-cert.mjs'
+import { listQueryText } from '../src/net/api/net_request_template_list'
 import { browserProcesses, cpuBetween, newPageRenderers, waitForQuiet } from './startup/browser_quiet'
 import { CdpPipe } from './startup/cdp_pipe'
 import { firstLoadFiles } from './startup/first_load_size'
@@ -221,8 +222,14 @@ function prepareSite(): void {
   ;[distDir, ...compareDirs].forEach((dir, i) => {
     cpSync(dir, join(siteDir, buildFolder(i)), { recursive: true })
   })
-  for (const file of ['bare.html', 'bare.js'])
-    copyFileSync(join(here, file), join(siteDir, buildFolder(0), file))
+  copyFileSync(join(here, 'bare.html'), join(siteDir, buildFolder(0), 'bare.html'))
+  const bare = readFileSync(join(here, 'bare.js'), 'utf8')
+  if (!bare.includes("'__FIRST_LIST_QUERY__'"))
+    throw new Error('bare.js has no place for the first list query')
+  writeFileSync(
+    join(siteDir, buildFolder(0), 'bare.js'),
+    bare.replace("'__FIRST_LIST_QUERY__'", JSON.stringify(listQueryText(0))),
+  )
   // The served folder must hold a page of its own: the list of the pages.
   const links = variants.map((v) => `<li><a href="./${v.path}">${v.name}</a></li>`).join('')
   writeFileSync(

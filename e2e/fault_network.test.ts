@@ -4,6 +4,7 @@
 // recovers, and no card shows twice nor a page goes missing.
 import type { Page } from '@playwright/test'
 import { listDocument } from '../demo/catalogue_api'
+import { listQueryText } from '../src/net/api/net_request_template_list'
 import { FigureSheet } from '../tests/support/figures'
 import type { FaultApi, Plan } from './support/fault_api'
 import { screenState, spinnersClosed } from './support/fault_screen'
@@ -35,14 +36,8 @@ function servedIds(
   world: { demo: { catalogue: Parameters<typeof listDocument>[0] } },
   query: Record<string, string | number>,
 ) {
-  const params = new URLSearchParams({
-    page: '1',
-    page_size: '18',
-    style_type_id: '0',
-    order_by: '5',
-    attribute: '2',
-    ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-  })
+  const params = new URLSearchParams(listQueryText(0))
+  for (const [name, value] of Object.entries(query)) params.set(name, String(value))
   const doc = listDocument(world.demo.catalogue, api.origin, params) as {
     data: { data: Array<{ id: number }> }
   }

@@ -2,16 +2,18 @@
 // as the key tables say or fail whole, and the list and category views that receive them over
 // HTTPS must end up with all of a document or none of it, never a part, and never a size that is
 // not a finite number.
+
 import type { ServerResponse } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { generateCatalogue } from '../demo/catalogue'
 import { listDocument, navDocument } from '../demo/catalogue_api'
 import { Prng } from '../demo/prng'
+import { ztServicesOf } from '../src/app/zt_services'
 import { _TabLayoutState } from '../src/base/tablayout_state'
+import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { TemplateList } from '../src/models/template_list'
 import { Menus, TemplateTab } from '../src/models/template_tab'
-import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { imageHeight } from '../src/page/templatecenter_content/card_size'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
@@ -22,6 +24,8 @@ import { expectedDecoding, mutate } from './support/document_mutation'
 import { looseDocument, templateListSchema, templateTabSchema } from './support/document_schema'
 import { FigureSheet, scaled } from './support/figures'
 import { type HttpsTestServer, startHttpsTestServer } from './support/https_test_server'
+
+const services = ztServicesOf(ZtNet.getInstance())
 
 const sheet = new FigureSheet('broken documents (node)')
 const long = scaled(60_000, 1_800_000)
@@ -126,7 +130,7 @@ describe('over HTTPS into the views', () => {
       const width = columnWidth(375)
       const count = scaled(60, 1500)
       for (let i = 0; i < count; i++) {
-        const list = new _MasonryPageState(listServices)
+        const list = new _MasonryPageState(services.page.list)
         list.widget = { menu: new Menus({ menu_id: 3 }) }
         // A good first page, then a mutated pull-down or pull-up.
         next = JSON.stringify(realList(1))
@@ -177,7 +181,7 @@ describe('over HTTPS into the views', () => {
       const rng = new Prng(seed + 2)
       const count = scaled(60, 1500)
       for (let i = 0; i < count; i++) {
-        const layout = new _TabLayoutState()
+        const layout = new _TabLayoutState(services.page.exchange)
         const { text, mutations } = mutate(realNav, rng)
         next = text
         const want = expectedDecoding(templateTabSchema, text)

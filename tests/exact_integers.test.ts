@@ -1,13 +1,15 @@
 // Integers of any size go through the module exactly: from an API document or a host message,
 // through the records and states, into the texts the host reads and the lines the console prints.
+
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ztServicesOf } from '../src/app/zt_services'
 import { resetSettingsForTest } from '../src/config/zt_settings'
 import { resetHostBridgeForTest } from '../src/host_bridge/host_bridge'
 import { useRecordingBridge } from '../src/host_bridge/test_endpoint'
+import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { TemplateList } from '../src/models/template_list'
 import { Menus } from '../src/models/template_tab'
-import { listServices } from '../src/page/list_services'
 import { _ImageTitleWidgetState } from '../src/page/templatecenter_content/image_title_widget_state'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { TemplateCenterContent } from '../src/page/templatecenter_content/templatecenter_content'
@@ -24,6 +26,8 @@ import { setTestSettings } from './support/api_settings'
 import { exactInt } from './support/document_schema'
 import { flush } from './support/flush'
 import { startHttpsTestServer } from './support/https_test_server'
+
+const services = ztServicesOf(ZtNet.getInstance())
 
 // A fresh bridge for each case of a loop (the name keeps the hook rule out of it).
 const freshBridge = useRecordingBridge
@@ -51,7 +55,7 @@ function argOf(texts: readonly string[], method: string, key: string): JsonValue
 function card(id: JsonInt, isCollect: JsonInt) {
   const text = `{"data":{"data":[{"id":${id},"name":"n","cover_url":"https://img.example/c.png","is_collect":${isCollect},"width":"3","height":"4"}],"total":1}}`
   const record = TemplateList.fromJson(parseJson(text)).data.data[0]!
-  const state = new _ImageTitleWidgetState()
+  const state = new _ImageTitleWidgetState(services.page.bridges)
   state.widget = { width: 110, height: 147, data2: record }
   return { record, state }
 }
@@ -94,8 +98,8 @@ describe('integers around ±2^53 and ±2^63', () => {
       expect(argOf(endpoint.texts, 'show_share_collect_more', 'isCollect')).toBe(a)
 
       const menu = new Menus({ menu_id: 2n ** 63n - 1n })
-      const content = new TemplateCenterContent(menu)
-      const list = new _MasonryPageState(listServices)
+      const content = new TemplateCenterContent(menu, services.page.bridges)
+      const list = new _MasonryPageState(services.page.list)
       list.widget = { menu }
       const urls: string[] = []
       list.getTabList = async () => {
@@ -128,7 +132,7 @@ describe('integers around ±2^53 and ±2^63', () => {
     try {
       setTestSettings({ appId: 'com.example.host', apiHost: server.host })
       const menu = new Menus({ menu_id: 2n ** 53n + 1n })
-      const list = new _MasonryPageState(listServices)
+      const list = new _MasonryPageState(services.page.list)
       list.widget = { menu }
       await list.reload({ styleTypeId: 2n ** 64n })
       expect(server.seen.at(-1)?.url).toBe(

@@ -2,9 +2,11 @@
 // bursts of error statuses, redirect loops, and answers in any order. Every failure is reported
 // once, in the facade's order, within the receive time-out; the list never shows a card twice that
 // the server sent once, and never skips a page.
+
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Prng } from '../demo/prng'
+import { type ZtServices, ztServicesOf } from '../src/app/zt_services'
 import {
   Forbidden,
   NeedLogin,
@@ -13,10 +15,10 @@ import {
   UndecodableResponse,
   ZtNetError,
 } from '../src/lib/zt_net/core/zt_error'
+import type { AnswerLimits } from '../src/lib/zt_net/transport/answer_limits'
 import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { Menus } from '../src/models/template_tab'
 import { NetRequestTemplateTab } from '../src/net/api/net_request_template_tab'
-import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
 import { setTestSettings } from './support/api_settings'
@@ -28,11 +30,19 @@ afterAll(() => {
   sheet.report()
 })
 
+// The shipped limits' proportions, in a tenth of the time.
+const limits: AnswerLimits = { receiveTimeoutMs: 500, deadlineMs: 1500, maxBytes: 1024 * 1024 }
+
 let server: HttpsTestServer
+let services: ZtServices
 beforeAll(async () => {
   server = await startHttpsTestServer()
+  services = ztServicesOf(ZtNet.resetForTest(limits))
 })
-afterAll(() => server.close())
+afterAll(() => {
+  ZtNet.resetForTest()
+  return server.close()
+})
 beforeEach(() => {
   setTestSettings({ appId: 'com.example.host', apiHost: server.host })
   templateCenterValues.loginToken = ''
@@ -113,7 +123,7 @@ describe('each failure is reported once, in order, within the time-out', () => {
       expect(result).toBeInstanceOf(kind)
       const name = (result as ZtNetError).name
       expect(events).toEqual([`caller ${name}`, `global ${name}`])
-      expect(took).toBeLessThan(7000)
+      expect(took).toBeLessThan(limits.receiveTimeoutMs + 2000)
       sheet.add('networkFaults')
     },
     15_000,
@@ -197,7 +207,7 @@ describe('the list page under answers in any order', () => {
       const walks = scaled(25, 400)
       let steps = 0
       for (let w = 0; w < walks; w++) {
-        const list = new _MasonryPageState(listServices)
+        const list = new _MasonryPageState(services.page.list)
         list.widget = { menu: new Menus({ menu_id: 9 }) }
         void list.getTabList()
         for (let s = 0; s < 12; s++) {
@@ -248,7 +258,7 @@ describe('the list page under answers in any order', () => {
   )
 
   it('after a failed pull-down emptied the list, the next pull-up starts again at page 1', async () => {
-    const list = new _MasonryPageState(listServices)
+    const list = new _MasonryPageState(services.page.list)
     list.widget = { menu: new Menus({ menu_id: 9 }) }
     const answerNext = async (outcome: 'ok' | 'fail') => {
       for (let i = 0; i < 100 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 5))

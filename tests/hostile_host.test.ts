@@ -7,13 +7,14 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ZtAppState } from '../src/app/zt_app'
+import { ztServicesOf } from '../src/app/zt_services'
 import { resetSettingsForTest } from '../src/config/zt_settings'
 import { HostBridge, resetHostBridgeForTest } from '../src/host_bridge/host_bridge'
 import { RecordingEndpoint } from '../src/host_bridge/test_endpoint'
 import { collectionChannelName, mainChannelName, ZtMethodChannel } from '../src/host_bridge/zt_method_channel'
+import { ZtNet } from '../src/lib/zt_net/zt_net'
 import { Data2 } from '../src/models/template_list'
 import { Menus } from '../src/models/template_tab'
-import { listServices } from '../src/page/list_services'
 import { templateCenterValues } from '../src/page/template_center_values'
 import { _ImageTitleWidgetState } from '../src/page/templatecenter_content/image_title_widget_state'
 import { _MasonryPageState } from '../src/page/templatecenter_content/masonry_page_state'
@@ -35,6 +36,8 @@ const long = scaled(60_000, 1_800_000)
 
 import { flush } from './support/flush'
 import { deepList, deepMap, HostileTexts, hugeReply } from './support/hostile_texts'
+
+const services = ztServicesOf(ZtNet.getInstance())
 
 const sheet = new FigureSheet('hostile host (node)')
 afterAll(() => {
@@ -82,13 +85,13 @@ function moduleWorld() {
   const endpoint = new RecordingEndpoint()
   const bridge = new HostBridge(endpoint)
   resetHostBridgeForTest(bridge)
-  const app = new ZtAppState()
+  const app = new ZtAppState(services)
   app.widget = { route: '/' }
   app.initState()
   buildTemplateCenterPage(new ZtMethodChannel())
   const menu = new Menus({ menu_id: 4 })
-  const content = new TemplateCenterContent(menu)
-  const list = new _MasonryPageState(listServices)
+  const content = new TemplateCenterContent(menu, services.page.bridges)
+  const list = new _MasonryPageState(services.page.list)
   list.widget = { menu }
   let reloads = 0
   list.getTabList = async () => {
@@ -98,7 +101,7 @@ function moduleWorld() {
   content.masonryKey.currentState = list
   content.onMoreFilter()
   const record = new Data2({ id: 7, name: 'card', is_collect: 0 })
-  const card = new _ImageTitleWidgetState()
+  const card = new _ImageTitleWidgetState(services.page.bridges)
   card.widget = { width: 110, height: 196, data2: record }
   card.onMoreTap()
   const snapshot = () => ({

@@ -97,3 +97,26 @@ test('the list state reaches neither the network facade nor the token object: it
   )
   expect(chain?.map((step) => relative(root, step)).join(' -> ') ?? null).toBeNull()
 })
+
+test('no state of the template center reaches the network facade or makes a bridge: it is handed them', () => {
+  const handedIn = ['src/lib/zt_net/zt_net.ts', 'src/host_bridge/zt_method_channel.ts'].map((file) =>
+    join(root, file),
+  )
+  const states = sourceFiles().filter(
+    (file) =>
+      /^src\/(page|base)\//.test(file) &&
+      (file.endsWith('_state.ts') || file.endsWith('/templatecenter_content.ts')),
+  )
+  expect(states).toEqual(
+    expect.arrayContaining([
+      'src/base/tablayout_state.ts',
+      'src/page/templatecenter_content/image_title_widget_state.ts',
+      'src/page/templatecenter_content/templatecenter_content.ts',
+    ]),
+  )
+  const chains = states
+    .map((file) => chainTo(join(root, file), (target) => handedIn.includes(target)))
+    .filter((chain) => chain !== null)
+    .map((chain) => chain.map((step) => relative(root, step)).join(' -> '))
+  expect(chains).toEqual([])
+})

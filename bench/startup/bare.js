@@ -2,6 +2,8 @@
 // icons (the module shows them as soon as the navigation arrives), then the covers at the resize
 // addresses of the module's card size rule, placed with plain DOM calls.
 const api = `https://${window.ZT_HOST_CONFIG.apiHost}`
+// The module's first list query, written in by the bench from the module's own request.
+const firstListQuery = '__FIRST_LIST_QUERY__'
 const token = window.__ztBenchToken
 // The module sends this header with every request; sending it here keeps both pages' preflights alike.
 const withContentType = new URLSearchParams(location.search).get('content-type') !== 'none'
@@ -60,7 +62,8 @@ async function start() {
   }
   document.getElementById('icons').append(icons)
   const menu = menus[0]
-  const query = `menu_id=${menu.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
+  const query = new URLSearchParams(firstListQuery)
+  query.set('menu_id', menu.menu_id)
   const list = await getJson(`${api}/newapp/v1_4_0/template/list?${query}`, {
     ...baseHeaders,
     authorization: `Bearer ${token}`,

@@ -2,6 +2,7 @@
 // service saw, the page of records it served for one of them, and the cards of the list on screen.
 import { type ListOptions, listDocument } from '../../demo/catalogue_api'
 import type { LoggedRequest } from '../../demo/request_log'
+import { listQueryText } from '../../src/net/api/net_request_template_list'
 import type { World } from './world'
 
 export interface ServedRecord {
@@ -19,20 +20,14 @@ export function queryOf(request: LoggedRequest): Record<string, string> {
   return Object.fromEntries(request.query)
 }
 
-/** The records the service serves for these list parameters (the defaults of a first request filled in). */
+/** The records the service serves for these list parameters (the rest as the module's first request has them). */
 export function served(
   world: World,
   params: Record<string, string | number>,
   options: ListOptions = {},
 ): ServedRecord[] {
-  const query = new URLSearchParams({
-    page: '1',
-    page_size: '18',
-    style_type_id: '0',
-    order_by: '5',
-    attribute: '2',
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
+  const query = new URLSearchParams(listQueryText(0))
+  for (const [name, value] of Object.entries(params)) query.set(name, String(value))
   const doc = listDocument(world.demo.catalogue, world.demo.secondOrigin, query, options) as unknown as {
     data: { data: ServedRecord[] }
   }

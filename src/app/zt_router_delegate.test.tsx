@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ZtNet } from '../lib/zt_net/zt_net'
 import { getPageIndex, pageWrap, RouteStatus, ZtPage } from '../navigator/route_status'
 import { BottomNavigator } from '../navigator/zt_bottom_navigator'
 import { ZtNavigator } from '../navigator/zt_navigator'
 import { ZtRouterDelegate } from './zt_router_delegate'
+import { ztServicesOf } from './zt_services'
+
+const services = ztServicesOf(ZtNet.getInstance())
 
 function HomePage() {
   return null
@@ -32,7 +36,7 @@ describe('getPageIndex', () => {
 describe('ZtRouterDelegate', () => {
   it('first build for the template center: index -1, then the page as current and null as previous', () => {
     const before = Date.now()
-    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter)
+    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter, services)
     delegate.build()
     expect(lines[0]).toBe('接收的_routeStatus   RouteStatus.templatecenter')
     const index = lines.find((l) => l.startsWith('index'))!
@@ -44,7 +48,7 @@ describe('ZtRouterDelegate', () => {
   })
 
   it('a later build replaces the one page with a new key and reports the old page as previous', () => {
-    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter)
+    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter, services)
     delegate.build()
     const firstKey = delegate.pages[0]!.key
     delegate.build()
@@ -57,7 +61,7 @@ describe('ZtRouterDelegate', () => {
   })
 
   it('home: the bottom navigator, then its first tab, then a rebuild reports the tab as previous', () => {
-    const delegate = new ZtRouterDelegate(RouteStatus.home)
+    const delegate = new ZtRouterDelegate(RouteStatus.home, services)
     delegate.build()
     ZtNavigator.getInstance().onBottomTabChange(<HomePage />)
     delegate.build()
@@ -71,7 +75,7 @@ describe('ZtRouterDelegate', () => {
   it('installs a global network error callback that prints the error', async () => {
     const { ZtNet } = await import('../lib/zt_net/zt_net')
     const { NeedLogin } = await import('../lib/zt_net/core/zt_error')
-    new ZtRouterDelegate(RouteStatus.templatecenter)
+    new ZtRouterDelegate(RouteStatus.templatecenter, services)
     const interceptor = ZtNet.getInstance().errorInterceptor
     expect(interceptor).toBeTypeOf('function')
     const error = new NeedLogin('login please', { status: 401 })
@@ -80,7 +84,7 @@ describe('ZtRouterDelegate', () => {
   })
 
   it('the pop handler answers false and keeps the stack when the route declines', () => {
-    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter)
+    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter, services)
     delegate.build()
     const declining = new (class extends ZtPage {
       override didPop(): boolean {
@@ -93,7 +97,7 @@ describe('ZtRouterDelegate', () => {
   })
 
   it('with only the first page the back action is not consumed', async () => {
-    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter)
+    const delegate = new ZtRouterDelegate(RouteStatus.templatecenter, services)
     delegate.build()
     expect(await delegate.handleBack()).toBe(false)
   })

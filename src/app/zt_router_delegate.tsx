@@ -1,28 +1,29 @@
 // Owns the inner navigator's one-page stack and builds it from the route status.
 import type { ReactElement, ReactNode } from 'react'
 import { hostBridge } from '../host_bridge/host_bridge'
-import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../lib/zt_base/zt_global_key'
-import { ZtNet } from '../lib/zt_net/zt_net'
 import { getPageIndex, pageWrap, RouteStatus, routeStatusText, type ZtPage } from '../navigator/route_status'
 import { BottomNavigator } from '../navigator/zt_bottom_navigator'
-import { ZtNavigator } from '../navigator/zt_navigator'
 import { TemplateCenterPage } from '../page/templatecenter_page'
 import { print } from '../util/print'
 import { textForm } from '../util/text_form'
 import { ProgressPage } from './progress_page'
 import { ZtInnerNavigator, type ZtInnerNavigatorState } from './zt_inner_navigator'
+import type { ZtServices } from './zt_services'
 
 export class ZtRouterDelegate {
   routeStatus: RouteStatus = RouteStatus.unknown
   pages: ZtPage[] = []
   readonly navigatorKey = new ZtGlobalKey<ZtInnerNavigatorState>()
 
-  constructor(status: RouteStatus) {
+  constructor(
+    status: RouteStatus,
+    private readonly _services: ZtServices,
+  ) {
     this.routeStatus = status
     print(`接收的_routeStatus   ${routeStatusText(this.routeStatus)}`)
-    ZtNavigator.getInstance()
-    ZtNet.getInstance().setErrorInterceptor((error) => {
+    _services.page.navigator()
+    _services.net.setErrorInterceptor((error) => {
       print(`ZtNet.getInstance().setErrorInterceptor s  error   ${textForm(error)}`)
     })
   }
@@ -40,14 +41,14 @@ export class ZtRouterDelegate {
         view = <BottomNavigator />
         break
       case RouteStatus.templatecenter:
-        view = <TemplateCenterPage channel={new ZtMethodChannel()} />
+        view = <TemplateCenterPage channel={this._services.page.bridges.main()} />
         break
       case RouteStatus.unknown:
         view = <ProgressPage />
         break
     }
     const next = [...base, pageWrap(view)]
-    ZtNavigator.getInstance().notify(next, this.pages)
+    this._services.page.navigator().notify(next, this.pages)
     this.pages = next
     return <ZtInnerNavigator navigatorKey={this.navigatorKey} pages={this.pages} onPopPage={this.onPopPage} />
   }
@@ -63,7 +64,7 @@ export class ZtRouterDelegate {
     if (!page.didPop(result)) return false
     const previous = [...this.pages]
     this.pages.pop()
-    ZtNavigator.getInstance().notify(this.pages, previous)
+    this._services.page.navigator().notify(this.pages, previous)
     return true
   }
 

@@ -8,19 +8,20 @@ import { kZtAccent, kZtTextDark } from '../widget/zt_colors'
 import { ZtExtendedTabBar } from '../widget/zt_tabbar'
 import { TipsNetReloadWidget } from '../widget/zt_tips_net_reload'
 import { FirstListGateContext } from './first_list_gate_context'
-import { _TabLayoutState, type OnCategories } from './tablayout_state'
+import { _TabLayoutState, type NavigationExchange, type OnCategories } from './tablayout_state'
 import './tablayout.css'
 
 export interface TabLayoutProps {
   /** The page of one category, given its menus. */
   readonly categoryPage: ComponentType<{ menus: readonly Menus[] }>
   readonly onCategories?: OnCategories
+  readonly exchange: NavigationExchange
 }
 
 const noProps = {}
 
-export function TabLayout({ categoryPage: CategoryPage, onCategories }: TabLayoutProps) {
-  const state = useViewState(() => new _TabLayoutState(onCategories), noProps)
+export function TabLayout({ categoryPage: CategoryPage, onCategories, exchange }: TabLayoutProps) {
+  const state = useViewState(() => new _TabLayoutState(exchange, onCategories), noProps)
   const buildCategory = useCallback(
     (index: number) => {
       const category = state.categoryList[index]

@@ -1,6 +1,6 @@
 // The category tab layout's state: loads the navigation document once and keeps its categories.
 import { ZtState } from '../lib/zt_base/zt_state'
-import { ZtNet } from '../lib/zt_net/zt_net'
+import type { ZtNetError } from '../lib/zt_net/core/zt_error'
 import { type Categories, TemplateTab } from '../models/template_tab'
 import { NetRequestTemplateTab } from '../net/api/net_request_template_tab'
 import { ZtTabController } from '../platform/zt_tab_controller'
@@ -8,6 +8,14 @@ import { print } from '../util/print'
 import { textForm } from '../util/text_form'
 import { kReloadText, ztAnnouncer } from '../widget/zt_announcer'
 import { FirstListGate } from './first_list_gate'
+
+/**
+ * Where the navigation request is exchanged: the answer's body for status 200. A failed exchange is
+ * given to `onError`, and then the promise fails; any other status only fails it.
+ */
+export interface NavigationExchange {
+  execute(request: NetRequestTemplateTab, onError: (error: ZtNetError) => void): Promise<unknown>
+}
 
 /** Told the categories of the first navigation document, before their pages are built. */
 export type OnCategories = (categories: readonly Categories[]) => void
@@ -20,7 +28,10 @@ export class _TabLayoutState extends ZtState {
   readonly firstListGate = new FirstListGate()
   private _tabController: ZtTabController | null = null
 
-  constructor(private readonly onCategories: OnCategories = () => {}) {
+  constructor(
+    private readonly _exchange: NavigationExchange,
+    private readonly onCategories: OnCategories = () => {},
+  ) {
     super()
   }
 
@@ -32,7 +43,7 @@ export class _TabLayoutState extends ZtState {
     const request = new NetRequestTemplateTab()
     let result: unknown
     try {
-      result = await ZtNet.getInstance().execute(request, () => {
+      result = await this._exchange.execute(request, () => {
         print('请求结果 error')
         this._showReload()
       })

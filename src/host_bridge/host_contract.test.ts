@@ -7,6 +7,7 @@ import {
   hostSchemaFile,
   hostSchemaText,
 } from '../../scripts/host_schema_file'
+import { ztBridges } from '../app/zt_services'
 import { resetSettingsForTest } from '../config/zt_settings'
 import { Data2 } from '../models/template_list'
 import { _ImageTitleWidgetState } from '../page/templatecenter_content/image_title_widget_state'
@@ -127,7 +128,7 @@ describe('the host protocol schema', () => {
 
   it('takes what the module sends and refuses what breaks the contract', () => {
     const { endpoint } = useRecordingBridge()
-    const card = new _ImageTitleWidgetState()
+    const card = new _ImageTitleWidgetState(ztBridges)
     card.widget = { width: 1, height: 1, data2: new Data2({ id: 2n ** 63n - 1n, name: 'n' }) }
     card.onCoverTap()
     card.onMoreTap()

@@ -1,11 +1,12 @@
 // The four-tab shell of the `home` entry: one top-level page at a time above a fixed bottom bar.
 // Only the bar switches pages; a page that leaves is discarded unless something in it asked to stay.
 import type { ComponentType, KeyboardEvent, ReactElement } from 'react'
-import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
 import { HomePage } from '../page/home_page'
 import { MemberPage } from '../page/member_page'
+import type { PageServices } from '../page/page_services'
+import { usePageServices } from '../page/page_services_context'
 import { TemplateCenterPage } from '../page/templatecenter_page'
 import { UserCenterPage } from '../page/usercenter_page'
 import { ZtPager } from '../platform/pager'
@@ -19,7 +20,6 @@ import {
   TempleBuddhistIcon,
   type ZtIconProps,
 } from '../widget/zt_icons'
-import { ZtNavigator } from './zt_navigator'
 import './zt_bottom_navigator.css'
 
 interface BottomItem {
@@ -38,6 +38,10 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
   tabPages: ReactElement[] = []
   hasBuild = false
 
+  constructor(private readonly _services: PageServices) {
+    super()
+  }
+
   _bottomItem(label: string, icon: ComponentType<ZtIconProps>): BottomItem {
     return { label, icon, defaultColor: this.defaultColor, activeColor: this.activeColor }
   }
@@ -45,12 +49,12 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
   build(): { pages: readonly ReactElement[]; items: readonly BottomItem[] } {
     this.tabPages = [
       <HomePage key="home" />,
-      <TemplateCenterPage key="templatecenter" channel={new ZtMethodChannel()} />,
+      <TemplateCenterPage key="templatecenter" channel={this._services.bridges.main()} />,
       <MemberPage key="member" />,
       <UserCenterPage key="usercenter" />,
     ]
     if (!this.hasBuild) {
-      ZtNavigator.getInstance().onBottomTabChange(this.tabPages[0]!)
+      this._services.navigator().onBottomTabChange(this.tabPages[0]!)
       this.hasBuild = true
     }
     return {
@@ -80,7 +84,8 @@ export class _BottomNavigatorState extends ViewState<Record<string, never>> {
 const noProps = {}
 
 export function BottomNavigator() {
-  const state = useViewState(() => new _BottomNavigatorState(), noProps)
+  const services = usePageServices()
+  const state = useViewState(() => new _BottomNavigatorState(services), noProps)
   const { pages, items } = state.build()
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl'

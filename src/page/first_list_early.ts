@@ -4,7 +4,6 @@
 // It is only sent while it is still the request the first list page will make, so the service sees
 // no more requests than before.
 import type { ZtBaseRequest } from '../lib/zt_net/request/zt_base_request'
-import { ZtNet } from '../lib/zt_net/zt_net'
 import type { Categories, Menus } from '../models/template_tab'
 import { kFirstQuery, listRequest } from '../net/api/net_request_template_list'
 import { frameClock } from '../platform/motion/frame_clock'
@@ -19,7 +18,8 @@ export const kTokenWaitAtMostMs = 1000
 
 type StartEarly = (request: ZtBaseRequest) => void
 
-const startWithFacade: StartEarly = (request) => ZtNet.getInstance().startEarly(request)
+// Until the app hands in how a request starts early, none does: the list page asks for itself.
+const noneEarly: StartEarly = () => {}
 
 interface First {
   menu: Menus | null
@@ -35,11 +35,16 @@ function startOfProcess(startEarly: StartEarly): First {
   return { menu: null, asked: false, tokenKnown: false, tokenWait: null, answered: () => {}, startEarly }
 }
 
-let first = startOfProcess(startWithFacade)
+let first = startOfProcess(noneEarly)
 
 /** For tests: nothing seen yet, as the process starts; early requests go to `startEarly` if given. */
-export function resetFirstListEarlyForTest(startEarly: StartEarly = startWithFacade): void {
+export function resetFirstListEarlyForTest(startEarly: StartEarly = noneEarly): void {
   first = startOfProcess(startEarly)
+}
+
+/** How the first list's request starts early, handed in by the app before anything is built. */
+export function firstListStartsThrough(startEarly: StartEarly): void {
+  first.startEarly = startEarly
 }
 
 function startIfReady(): void {

@@ -1,7 +1,9 @@
-import { ZtMethodChannel } from '../host_bridge/zt_method_channel'
+import type { ZtMethodChannel } from '../host_bridge/zt_method_channel'
 import { useViewState } from '../lib/zt_base/use_view_state'
 import { ViewState } from '../lib/zt_base/view_state'
-import { ZtLogger } from '../util/zt_log'
+import type { ZtLogger } from '../util/zt_log'
+import type { PageServices } from './page_services'
+import { usePageServices } from './page_services_context'
 import './top_pages.css'
 
 /** Local date and time as the developer log shows it: 2026-12-19 23:40:01.123000 */
@@ -13,20 +15,28 @@ export function localDateTimeText(date: Date): string {
 class _HomePageState extends ViewState<Record<string, never>> {
   readonly typeName = '_HomePageState'
   // Used for nothing beyond the line its construction prints.
-  readonly channel = new ZtMethodChannel()
+  readonly channel: ZtMethodChannel
+  private readonly _logger: () => ZtLogger
+
+  constructor({ bridges, logger }: PageServices) {
+    super()
+    this.channel = bridges.main()
+    this._logger = logger
+  }
 
   override initState(): void {
-    ZtLogger.getInstance().d(`homepage   ${localDateTimeText(new Date())}`)
+    this._logger().d(`homepage   ${localDateTimeText(new Date())}`)
   }
 }
 
 const noProps = {}
 
 export function HomePage() {
-  useViewState(() => new _HomePageState(), noProps)
+  const services = usePageServices()
+  useViewState(() => new _HomePageState(services), noProps)
   return (
     <div className="zt-top-page">
-      <button type="button" className="zt-top-box zt-home-box" onClick={() => ZtLogger.getInstance()}>
+      <button type="button" className="zt-top-box zt-home-box" onClick={() => services.logger()}>
         首页
       </button>
     </div>

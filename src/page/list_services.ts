@@ -1,8 +1,7 @@
-// The list pages' services as the module runs: the facade's exchange, the login token that the
-// answer to get_token wrote, which a first list waits for as the early request does, and the
+// The list pages' services as the module runs: the exchange they are given, the login token that
+// the answer to get_token wrote, which a first list waits for as the early request does, and the
 // early start of the covers on a new list's first screen, at the card sizes and places the grid
 // gives them.
-import { ZtNet } from '../lib/zt_net/zt_net'
 import { placementOf } from '../platform/masonry/column_rule'
 import { placeMasonry } from '../platform/masonry/masonry_placement'
 import { loadImagesAhead } from '../widget/images_ahead'
@@ -10,10 +9,10 @@ import { firstListAsked, firstListTokenWait } from './first_list_early'
 import { templateCenterValues } from './template_center_values'
 import { imageHeight } from './templatecenter_content/card_size'
 import { cardCoverAddress } from './templatecenter_content/image_title_widget_state'
-import type { ListServices } from './templatecenter_content/masonry_page_state'
+import type { ListExchange, ListServices } from './templatecenter_content/masonry_page_state'
 
-export const listServices: ListServices = {
-  exchange: { execute: (request, onError) => ZtNet.getInstance().execute(request, onError) },
+export const listServicesOf = (exchange: ListExchange): ListServices => ({
+  exchange,
   tokens: {
     ready: (first) => {
       // From now on an early first request would be one more.
@@ -36,4 +35,4 @@ export const listServices: ListServices = {
       )
     },
   },
-}
+})

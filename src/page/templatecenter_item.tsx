@@ -11,6 +11,7 @@ import { ZtImageUnderLineIndicator } from '../widget/zt_image_underline_indicato
 import { ZtNetworkImage } from '../widget/zt_network_image'
 import { ZtTabBar } from '../widget/zt_tabbar'
 import { menuIconUrl } from './menu_icon'
+import { usePageServices } from './page_services_context'
 import { TemplateCenterContentView } from './templatecenter_content/templatecenter_content_view'
 import { _TemplateCenterItemPageState, type TemplateCenterItemPageProps } from './templatecenter_item_state'
 import './templatecenter_item.css'
@@ -36,7 +37,8 @@ function MenuTab({ menu }: { menu: Menus }) {
 }
 
 function TemplateCenterItemPageView(props: TemplateCenterItemPageProps) {
-  const state = useViewState(() => new _TemplateCenterItemPageState(), props)
+  const { bridges } = usePageServices()
+  const state = useViewState(() => new _TemplateCenterItemPageState(bridges), props)
   useKeepAlive(true)
   const contents = state.build()
   const buildContent = useCallback(

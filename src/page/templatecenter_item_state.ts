@@ -2,6 +2,7 @@
 import { ZtState } from '../lib/zt_base/zt_state'
 import type { Menus } from '../models/template_tab'
 import { ZtTabController } from '../platform/zt_tab_controller'
+import type { Bridges } from './page_services'
 import { TemplateCenterContent } from './templatecenter_content/templatecenter_content'
 
 export interface TemplateCenterItemPageProps {
@@ -13,6 +14,10 @@ export class _TemplateCenterItemPageState extends ZtState<TemplateCenterItemPage
   private _menuList: readonly Menus[] | null = null
   private _tabController: ZtTabController | null = null
   private _contents: TemplateCenterContent[] = []
+
+  constructor(private readonly _bridges: Bridges) {
+    super()
+  }
 
   get menuList(): readonly Menus[] {
     this._menuList ??= this.widget.menus
@@ -30,7 +35,7 @@ export class _TemplateCenterItemPageState extends ZtState<TemplateCenterItemPage
 
   /** Each build makes new content views, and with them new list pages. */
   build(): readonly TemplateCenterContent[] {
-    this._contents = this.menuList.map((menu) => new TemplateCenterContent(menu))
+    this._contents = this.menuList.map((menu) => new TemplateCenterContent(menu, this._bridges))
     return this._contents
   }
 

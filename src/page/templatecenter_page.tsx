@@ -10,6 +10,7 @@ import { ZtLiveRegion } from '../widget/zt_live_region'
 import { SearchTemplateWidget } from '../widget/zt_template_search'
 import { useCollapsingHeader } from './collapsing_header'
 import { firstListNavigation, firstListToken, firstListTokenAsked } from './first_list_early'
+import { usePageServices } from './page_services_context'
 import { currentScreenWidth, ScreenWidthContext, subscribeViewportWidth } from './screen_width'
 import { templateCenterValues } from './template_center_values'
 import { TemplateCenterItemPage } from './templatecenter_item'
@@ -30,6 +31,7 @@ export function buildTemplateCenterPage(channel: ZtMethodChannel): void {
 }
 
 export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
+  const { exchange } = usePageServices()
   const screenWidth = useSyncExternalStore(subscribeViewportWidth, currentScreenWidth, currentScreenWidth)
   buildTemplateCenterPage(channel)
   const frame = useRef<HTMLDivElement>(null)
@@ -47,7 +49,11 @@ export function TemplateCenterPage({ channel }: TemplateCenterPageProps) {
               onTap={() => channel.callNativeMethod('jump_search_entrance')}
             />
             <div ref={layout} className="zt-tc-layout">
-              <TabLayout categoryPage={TemplateCenterItemPage} onCategories={firstListNavigation} />
+              <TabLayout
+                categoryPage={TemplateCenterItemPage}
+                onCategories={firstListNavigation}
+                exchange={exchange}
+              />
             </div>
           </div>
         </div>

@@ -3,7 +3,8 @@
 // documents read by the same lossless reader and decoders, and the pictures asked for in the
 // module's order (the first screen's covers with the list's answer, the menu icons after them). Two commits: the progress frame, then
 // the whole screen. Of the module only pure rules and constants (colours, column and card sizes,
-// the indicators' geometry, the tab row's measure, the JSON reader, the models); none of its views,
+// the indicators' geometry, the tab row's measure, the JSON reader, the models, the list request's
+// query); none of its views,
 // states or services. Whatever the module takes beyond this page is its own work
 // (bench:startup's checkFloor holds the two to the same screen and the same messages).
 import { useLayoutEffect, useRef, useState } from 'react'
@@ -13,6 +14,7 @@ import { kMaxDocumentDepth, kMaxRootEntries } from '../../../src/lib/zt_net/tran
 import { type Data2, TemplateList } from '../../../src/models/template_list'
 import type { Categories, Menus } from '../../../src/models/template_tab'
 import { TemplateTab } from '../../../src/models/template_tab'
+import { listQueryText } from '../../../src/net/api/net_request_template_list'
 import { imageHeight } from '../../../src/page/templatecenter_content/card_size'
 import {
   isJsonObject,
@@ -105,7 +107,7 @@ async function loadScreen(): Promise<Screen> {
   print('请求getTabList=========   ')
   if (token !== '') print('请求getTabListisNotEmpty=========   ')
   // The first page of the first menu, in the module's first query.
-  const query = `menu_id=${list[0]!.menus[0]!.menu_id}&page=1&page_size=18&style_type_id=0&order_by=5&attribute=2`
+  const query = listQueryText(list[0]!.menus[0]!.menu_id)
   const result = await read(get(`${api}/list?${query}`, { authorization: `Bearer ${token}` }))
   print(`请求结果   ${textForm(result)}`)
   const cards = TemplateList.fromJson(result).data.data

@@ -17,6 +17,7 @@ import {
   UndecodableResponse,
   ZtNetError,
 } from './core/zt_error'
+import type { AnswerLimits } from './transport/answer_limits'
 import { ZtNet } from './zt_net'
 
 let server: HttpsTestServer
@@ -25,11 +26,16 @@ function pointAt(host: string): void {
   setTestSettings({ appId: 'com.zt.test', apiHost: host })
 }
 
+// The shipped limits' proportions, in a tenth of the time.
+const limits: AnswerLimits = { receiveTimeoutMs: 500, deadlineMs: 1500, maxBytes: 1024 * 1024 }
+
 beforeAll(async () => {
   server = await startHttpsTestServer()
+  ZtNet.resetForTest(limits)
 })
 afterAll(async () => {
   setTestSettings(null)
+  ZtNet.resetForTest()
   await server.close()
 })
 afterEach(() => {
@@ -122,9 +128,9 @@ describe('ZtNet.execute against a real server', () => {
       status: 500,
     },
     {
-      name: 'headers only after 6 s',
+      name: 'headers only a second after the receive time-out',
       route: (_q, res) => {
-        const timer = setTimeout(() => res.writeHead(200).end('{}'), 6000)
+        const timer = setTimeout(() => res.writeHead(200).end('{}'), limits.receiveTimeoutMs + 1000)
         res.on('close', () => clearTimeout(timer))
       },
       events: failedExchange,

@@ -2,9 +2,10 @@
 // gets the answer's body, or a failure reported in a fixed order (see execute).
 import { print } from '../../util/print'
 import { textForm } from '../../util/text_form'
-import { Forbidden, NeedLogin, ZtNetError } from './core/zt_error'
+import { ZtNetError } from './core/zt_error'
 import type { ZtBaseRequest } from './request/zt_base_request'
 import type { ZtBaseResponse } from './response/zt_base_response'
+import { type AnswerLimits, answerLimits } from './transport/answer_limits'
 import { startEarlyRequest } from './transport/early_request'
 import { ZtHttpAdapter } from './transport/zt_http_adapter'
 
@@ -16,10 +17,19 @@ export class ZtNet {
   /** The global error callback, told of every error the facade raises. */
   errorInterceptor: ZtNetErrorCallback | null = null
 
-  private constructor() {}
+  private constructor(private readonly _limits: AnswerLimits) {}
 
   static getInstance(): ZtNet {
-    ZtNet._instance ??= new ZtNet()
+    ZtNet._instance ??= new ZtNet(answerLimits)
+    return ZtNet._instance
+  }
+
+  /**
+   * For tests: the facade starts afresh, with no global callback, and holds every answer to these
+   * limits, so that a case about a time-out need not wait the shipped ones out.
+   */
+  static resetForTest(limits: AnswerLimits = answerLimits): ZtNet {
+    ZtNet._instance = new ZtNet(limits)
     return ZtNet._instance
   }
 
@@ -29,11 +39,11 @@ export class ZtNet {
 
   /** One exchange through a new adapter. */
   static call<T>(request: ZtBaseRequest): Promise<ZtBaseResponse<T>> {
-    return new ZtHttpAdapter().call<T>(request)
+    return ZtNet.getInstance().call<T>(request)
   }
 
   call<T>(request: ZtBaseRequest): Promise<ZtBaseResponse<T>> {
-    return ZtNet.call<T>(request)
+    return new ZtHttpAdapter(undefined, this._limits).call<T>(request)
   }
 
   /** Starts a request before the screen that makes it exists; its `execute` then takes it over. */
@@ -51,7 +61,7 @@ export class ZtNet {
     let data: unknown
     let pending: ZtNetError | undefined
     try {
-      const response = await ZtNet.call<unknown>(request)
+      const response = await this.call<unknown>(request)
       status = response.status
       data = response.data
     } catch (e) {
@@ -63,10 +73,8 @@ export class ZtNet {
       onError(pending)
     }
     if (status === 200) return data
-    let error: ZtNetError
-    if (status === 401) error = new NeedLogin(textForm(data), { status })
-    else if (status === 403) error = new Forbidden(textForm(data), { status })
-    else error = pending ?? new ZtNetError(textForm(data), { status })
+    // A status outside 2xx failed in the adapter, which gave 401 and 403 their own kinds.
+    const error = pending ?? new ZtNetError(textForm(data), { status })
     this.errorInterceptor?.(error)
     throw error
   }

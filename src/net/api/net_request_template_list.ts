@@ -1,4 +1,5 @@
 import { isValidHeaderValue } from '../../lib/zt_net/request/header_value'
+import { queryText } from '../../lib/zt_net/request/query_text'
 import { ZtBaseRequest } from '../../lib/zt_net/request/zt_base_request'
 import type { JsonInt } from '../../platform/lossless_json'
 import { print } from '../../util/print'
@@ -16,15 +17,28 @@ export class NetRequestTemplateList extends ZtBaseRequest {
 
 export const kPageSize = 18
 
-/** A list page's query before any pull, sort or filter. */
-export const kFirstQuery = { page: 1, orderBy: 5, attribute: 2, styleTypeId: 0 } as const
-
+/** What a list page asks for besides its menu; the list state holds it as one value. */
 export interface ListQuery {
   readonly page: number
   readonly orderBy: number
   readonly attribute: JsonInt
   readonly styleTypeId: JsonInt
 }
+
+/** A list page's query before any pull, sort or filter. */
+export const kFirstQuery: ListQuery = { page: 1, orderBy: 5, attribute: 2, styleTypeId: 0 }
+
+/** The list parameters in the order they are sent, each with where its value comes from. */
+const kListParams: ReadonlyArray<
+  readonly [name: string, value: (menuId: JsonInt, query: ListQuery) => JsonInt]
+> = [
+  ['menu_id', (menuId) => menuId],
+  ['page', (_, query) => query.page],
+  ['page_size', () => kPageSize],
+  ['style_type_id', (_, query) => query.styleTypeId],
+  ['order_by', (_, query) => query.orderBy],
+  ['attribute', (_, query) => query.attribute],
+]
 
 /** The Authorization header's value that a list request carries for a token. */
 export function authorizationOf(token: string): string {
@@ -35,13 +49,16 @@ export function authorizationOf(token: string): string {
 export function listRequest(menuId: JsonInt, query: ListQuery, token: string): NetRequestTemplateList {
   const request = new NetRequestTemplateList()
   if (token !== '') request.header = { Authorization: authorizationOf(token) }
+  for (const [name, value] of kListParams) request.addParams(name, value(menuId, query))
   return request
-    .addParams('menu_id', menuId)
-    .addParams('page', query.page)
-    .addParams('page_size', kPageSize)
-    .addParams('style_type_id', query.styleTypeId)
-    .addParams('order_by', query.orderBy)
-    .addParams('attribute', query.attribute)
+}
+
+/**
+ * The query of a list request as the module sends it (the first page's unless told): what a page
+ * or a test that asks as the module does writes its address with.
+ */
+export function listQueryText(menuId: JsonInt, query: ListQuery = kFirstQuery): string {
+  return queryText(kListParams.map(([name, value]) => [name, String(value(menuId, query))] as const))
 }
 
 export const kUnusableTokenLine =

@@ -2,6 +2,7 @@
 // more button in the bottom-right corner. The card shows no text.
 import { useViewState } from '../../lib/zt_base/use_view_state'
 import { ZtNetworkImage } from '../../widget/zt_network_image'
+import { usePageServices } from '../page_services_context'
 import {
   _ImageTitleWidgetState,
   cardCoverAddress,
@@ -12,7 +13,8 @@ import './image_title_widget.css'
 export type { ImageTitleWidgetProps } from './image_title_widget_state'
 
 export function ImageTitleWidget(props: ImageTitleWidgetProps) {
-  const state = useViewState(() => new _ImageTitleWidgetState(), props)
+  const { bridges } = usePageServices()
+  const state = useViewState(() => new _ImageTitleWidgetState(bridges), props)
   const { width, height, data2 } = props
   return (
     <div className="zt-card" style={{ width, height }}>

@@ -3,11 +3,11 @@
 // flag in step with both. The record is the list's own object, so the flag stays with the list.
 import { ztSettings } from '../../config/zt_settings'
 import { decoders } from '../../host_bridge/host_contract'
-import { collectionChannelName, ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtState } from '../../lib/zt_base/zt_state'
 import type { Data2 } from '../../models/template_list'
 import type { JsonValue } from '../../platform/lossless_json'
 import { print } from '../../util/print'
+import type { Bridges } from '../page_services'
 
 export interface ImageTitleWidgetProps {
   width: number
@@ -39,9 +39,13 @@ export function cardCoverAddress(record: Pick<Data2, 'cover_url'>, width: number
 export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
   readonly typeName = '_ImageTitleWidgetState'
 
+  constructor(private readonly _bridges: Bridges) {
+    super()
+  }
+
   onCoverTap(): void {
     const { data2 } = this.widget
-    new ZtMethodChannel().callNativeMethod('jump_edit', {
+    this._bridges.main().callNativeMethod('jump_edit', {
       templateId: data2.id,
       templateName: data2.name,
     })
@@ -51,12 +55,12 @@ export class _ImageTitleWidgetState extends ZtState<ImageTitleWidgetProps> {
     // The record tapped is the one the menu and the host's refresh calls are about, even if this
     // card shows another record by the time they arrive.
     const record = this.widget.data2
-    new ZtMethodChannel(collectionChannelName()).callHandler('refresh', (args) => {
+    this._bridges.collection().callHandler('refresh', (args) => {
       this._takeCollectFlag(record, args)
     })
     print(`widget.data2.id${record.id}`)
     print(`widget.data2.name${record.name}`)
-    void new ZtMethodChannel().callNativeCallBack(
+    void this._bridges.main().callNativeCallBack(
       'show_share_collect_more',
       {
         id: record.id,

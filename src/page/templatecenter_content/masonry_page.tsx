@@ -24,7 +24,7 @@ import { print } from '../../util/print'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
-import { listServices } from '../list_services'
+import { usePageServices } from '../page_services_context'
 import { ScreenWidthContext } from '../screen_width'
 import { imageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
@@ -43,11 +43,8 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const screenWidth = useContext(ScreenWidthContext)
   const width = columnWidth(screenWidth)
   const { columns, crossAxisSpacing, mainAxisSpacing } = placementOf(width)
-  const state = useViewState(
-    () => new _MasonryPageState(listServices),
-    { menu, cardWidth: width },
-    masonryKey,
-  )
+  const { list: services } = usePageServices()
+  const state = useViewState(() => new _MasonryPageState(services), { menu, cardWidth: width }, masonryKey)
   useKeepAlive(true)
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())

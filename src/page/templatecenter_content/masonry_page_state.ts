@@ -74,7 +74,7 @@ export type ListOutcome = 'success' | 'fail'
 const kPageGrowth = kPageSize * (kMaxImageHeight + kColumnGap)
 
 /** What a reload may change besides the page. */
-export type ListChange = Partial<Pick<ListQuery, 'orderBy' | 'attribute' | 'styleTypeId'>>
+export type ListChange = Partial<Omit<ListQuery, 'page'>>
 
 export class _MasonryPageState extends ViewState<MasonryPageProps> {
   readonly typeName = '_MasonryPageState'
@@ -82,10 +82,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   private readonly _tokens: ListTokenSource
   private readonly _covers: CoversAhead | undefined
   private _menu: Menus | null = null
-  private _page: number = kFirstQuery.page
-  private _orderBy: number = kFirstQuery.orderBy
-  private _attribute: JsonInt = kFirstQuery.attribute
-  private _styleTypeId: JsonInt = kFirstQuery.styleTypeId
+  private _query: ListQuery = kFirstQuery
   private _isRefresh = true
   private _contentList: readonly Data2[] = []
   isShowNetError = false
@@ -114,29 +111,21 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
   }
 
   // The query and the list are read by anyone and written only by this state's own actions.
-  get page(): number {
-    return this._page
+  /** What the next request asks for; it is sent as it stands. */
+  get query(): ListQuery {
+    return this._query
   }
-  private set page(value: number) {
-    this._page = value
+  get page(): number {
+    return this._query.page
   }
   get orderBy(): number {
-    return this._orderBy
-  }
-  private set orderBy(value: number) {
-    this._orderBy = value
+    return this._query.orderBy
   }
   get attribute(): JsonInt {
-    return this._attribute
-  }
-  private set attribute(value: JsonInt) {
-    this._attribute = value
+    return this._query.attribute
   }
   get styleTypeId(): JsonInt {
-    return this._styleTypeId
-  }
-  private set styleTypeId(value: JsonInt) {
-    this._styleTypeId = value
+    return this._query.styleTypeId
   }
   /** True: the next answer replaces the list; false: it extends it. */
   get isRefresh(): boolean {
@@ -187,15 +176,10 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
       this._liveInFlight = 0
     }
     const generation = this._generation
-    const requestedPage = this.page
+    const query = this._query
+    const requestedPage = query.page
     const token = this._tokens.token()
     if (token !== '') print('请求getTabListisNotEmpty=========   ')
-    const query = {
-      page: requestedPage,
-      orderBy: this.orderBy,
-      attribute: this.attribute,
-      styleTypeId: this.styleTypeId,
-    }
     const request = listRequest(this.menu.menu_id, query, token)
 
     const current = () => generation === this._generation
@@ -267,11 +251,10 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
 
   /** Page 1 again with the change (pull-down, sort): the cards stay on screen until the answer. */
   reload(change: ListChange = {}): Promise<ListOutcome> {
-    this.orderBy = change.orderBy ?? this.orderBy
-    this.attribute = change.attribute ?? this.attribute
-    this.styleTypeId = change.styleTypeId ?? this.styleTypeId
+    // A value the change leaves out is kept, even when given as undefined.
+    const given = Object.entries(change).filter(([, value]) => value !== undefined)
+    this._query = { ...this._query, ...Object.fromEntries(given), page: 1 }
     this.isRefresh = true
-    this.page = 1
     return this.getTabList()
   }
 
@@ -292,7 +275,7 @@ export class _MasonryPageState extends ViewState<MasonryPageProps> {
     if (this.gridFull) return Promise.resolve('noMore')
     if (this._liveInFlight > 0) return Promise.resolve('success')
     this.isRefresh = false
-    this.page = this._appliedPage + 1
+    this._query = { ...this._query, page: this._appliedPage + 1 }
     return this.getTabList()
   }
 

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ztServicesOf } from '../../app/zt_services'
 import { resetSettingsForTest } from '../../config/zt_settings'
 import { resetHostBridgeForTest } from '../../host_bridge/host_bridge'
 import { useRecordingBridge } from '../../host_bridge/test_endpoint'
 import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
+import { ZtNet } from '../../lib/zt_net/zt_net'
 import { Data2 } from '../../models/template_list'
 import { Menus } from '../../models/template_tab'
-import { listServices } from '../list_services'
 import { _MasonryPageState } from './masonry_page_state'
 import { TemplateCenterContent } from './templatecenter_content'
+
+const services = ztServicesOf(ZtNet.getInstance())
 
 let lines: string[]
 beforeEach(() => {
@@ -23,7 +26,7 @@ afterEach(() => {
 
 /** A list state whose requests are only counted, so the test sees the fields each one starts with. */
 function attachList(content: TemplateCenterContent) {
-  const list = new _MasonryPageState(listServices)
+  const list = new _MasonryPageState(services.page.list)
   list.widget = { menu: content.menu }
   const started: Array<Record<string, unknown>> = []
   list.getTabList = async () => {
@@ -43,10 +46,14 @@ function attachList(content: TemplateCenterContent) {
 
 describe('TemplateCenterContent', () => {
   it('sort: logs the value and reloads from page 1 with the new order, filters unchanged', () => {
-    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
+    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }), services.page.bridges)
     const { list, started } = attachList(content)
     // As though paged on: the app writes these only through the list's own actions.
-    Object.assign(list, { page: 4, isRefresh: false, contentList: [new Data2({ id: 1 })] })
+    Object.assign(list, {
+      _query: { ...list.query, page: 4 },
+      isRefresh: false,
+      contentList: [new Data2({ id: 1 })],
+    })
     content.onSortChanged(2)
     expect(lines).toEqual(['2'])
     expect(started).toEqual([
@@ -56,7 +63,7 @@ describe('TemplateCenterContent', () => {
 
   it('filter: first sends 0, 0, -1, -1; the answer reloads and is sent back next time', async () => {
     const { bridge, endpoint } = useRecordingBridge()
-    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
+    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }), services.page.bridges)
     const { list, started } = attachList(content)
     Object.assign(list, { contentList: [new Data2({ id: 1 })] })
     content.onMoreFilter()
@@ -97,7 +104,7 @@ describe('TemplateCenterContent', () => {
 
   it('an answer with a bad entry keeps those read before it and reloads nothing', async () => {
     const { bridge, endpoint } = useRecordingBridge()
-    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }))
+    const content = new TemplateCenterContent(new Menus({ menu_id: 3 }), services.page.bridges)
     const { started } = attachList(content)
     const failures: unknown[] = []
     // The same call the button makes, with the failure caught here instead of by the guard.
@@ -120,7 +127,7 @@ describe('TemplateCenterContent', () => {
   })
 
   it('without a list page the answer is stored and nothing is requested', () => {
-    const content = new TemplateCenterContent(new Menus())
+    const content = new TemplateCenterContent(new Menus(), services.page.bridges)
     content.onFilterAnswer({ style_type_id: 1, attribute_id: 2, stylePreIndexX: 3, attributePreIndexX: 4 })
     content.onSortChanged(4)
     expect([

@@ -2,11 +2,11 @@
 // with the host. The values actually sent to the server live in the list page, reached by key and
 // changed only through its actions.
 import { decoders } from '../../host_bridge/host_contract'
-import { ZtMethodChannel } from '../../host_bridge/zt_method_channel'
 import { ZtGlobalKey } from '../../lib/zt_base/zt_global_key'
 import type { Menus } from '../../models/template_tab'
 import type { JsonInt, JsonValue } from '../../platform/lossless_json'
 import { print } from '../../util/print'
+import type { Bridges } from '../page_services'
 import type { _MasonryPageState } from './masonry_page_state'
 
 export class TemplateCenterContent {
@@ -18,7 +18,10 @@ export class TemplateCenterContent {
   styleTypeId: JsonInt = -1
   attributeId: JsonInt = -1
 
-  constructor(readonly menu: Menus) {}
+  constructor(
+    readonly menu: Menus,
+    private readonly _bridges: Bridges,
+  ) {}
 
   toString(): string {
     return TemplateCenterContent.viewName
@@ -30,7 +33,7 @@ export class TemplateCenterContent {
   }
 
   readonly onMoreFilter = (): void => {
-    const channel = new ZtMethodChannel()
+    const channel = this._bridges.main()
     void channel.callNativeCallBack(
       'show_more_filter',
       {

@@ -1,14 +1,7 @@
 // A request description: endpoint path, query parameters and extra headers. Every request is a GET
 // (the transport decides that); the URL comes from the environment in force.
 import { Env } from '../core/zt_env_config'
-
-// application/x-www-form-urlencoded: letters, digits and `*-._` stay, space is "+", all else is
-// percent-encoded UTF-8.
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+')
-}
+import { queryText } from './query_text'
 
 function encodePath(path: string): string {
   return path
@@ -38,11 +31,7 @@ export abstract class ZtBaseRequest {
   /** "https://" + host + path + "?" + query; the "?" is there even without parameters. */
   url(): string {
     const host = Env._getEnvConfig().host
-    const query: string[] = []
-    for (const [key, value] of this.params) {
-      query.push(value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`)
-    }
-    return `https://${host}${encodePath(this.path)}?${query.join('&')}`
+    return `https://${host}${encodePath(this.path)}?${queryText(this.params)}`
   }
 
   /** Name and URL only: headers may carry the login token and are never part of this text. */

@@ -57,6 +57,7 @@ export function segmentationResponseLog(url: string, data: unknown, logger: LogW
 export class LoggingInterceptor {
   readonly consoleLogger: LogWriter
   private readonly _limits: AnswerLimits
+  private _written: Promise<void> = Promise.resolve()
 
   constructor(consoleLogger: LogWriter = createDevLogWriter(4), limits: AnswerLimits = answerLimits) {
     this.consoleLogger = consoleLogger
@@ -100,10 +101,16 @@ export class LoggingInterceptor {
       return
     }
     const { receiveTimeoutMs, maxBytes } = this._limits
-    void decodeBody(response, { idleMs: receiveTimeoutMs, maxBytes }).then(
-      (data) => segmentationResponseLog(response.url, data, this.consoleLogger),
+    const logged = decodeBody(response, { idleMs: receiveTimeoutMs, maxBytes }).then(
+      (data) => void segmentationResponseLog(response.url, data, this.consoleLogger),
       () => {},
     )
+    this._written = Promise.all([this._written, logged]).then(() => {})
+  }
+
+  /** Settles once every answer text this interceptor began has been written, or given up. */
+  get written(): Promise<void> {
+    return this._written
   }
 
   /** The hooks to put at the end of a client's chain. */

@@ -36,7 +36,10 @@ afterEach(() => {
   vi.unstubAllEnvs()
 })
 
-const small: AnswerLimits = { receiveTimeoutMs: 1000, deadlineMs: 2500, maxBytes: 4096 }
+// Short enough that a case waits little, long enough that a busy machine keeps to the gaps below.
+const small: AnswerLimits = { receiveTimeoutMs: 500, deadlineMs: 1250, maxBytes: 4096 }
+/** Well within the idle time: a body written at this pace never stalls. */
+const trickle = small.receiveTimeoutMs * 0.3
 const jsonHead = { 'content-type': 'application/json; charset=utf-8' }
 
 /** One exchange; what the interceptor wrote is kept, development build or not. */
@@ -47,21 +50,27 @@ async function exchange(limits: AnswerLimits, header: Record<string, string> = {
   const request = new NetRequestTemplateList().addParams('page', 1)
   request.header = header
   const started = Date.now()
-  const outcome = await new ZtHttpAdapter(() => new LoggingInterceptor(writer, limits), limits)
-    .call(request)
-    .then(
-      (response): { data?: unknown; error?: unknown } => ({ data: response.data }),
-      (error: unknown): { data?: unknown; error?: unknown } => ({ error }),
-    )
-  await new Promise((resolve) => setTimeout(resolve, 100))
-  return { ...outcome, took: Date.now() - started, logged }
+  const interceptors: LoggingInterceptor[] = []
+  const newInterceptor = () => {
+    const interceptor = new LoggingInterceptor(writer, limits)
+    interceptors.push(interceptor)
+    return interceptor
+  }
+  const outcome = await new ZtHttpAdapter(newInterceptor, limits).call(request).then(
+    (response): { data?: unknown; error?: unknown } => ({ data: response.data }),
+    (error: unknown): { data?: unknown; error?: unknown } => ({ error }),
+  )
+  const took = Date.now() - started
+  // The answer's text is written after the answer has gone on: what it logs is in once it is done.
+  await Promise.all(interceptors.map((i) => i.written))
+  return { ...outcome, took, logged }
 }
 
 describe('an answer is held to its limits', () => {
   it('a body that trickles a byte at a time, each within the idle time, ends at the deadline', async () => {
     api.route((_q, res) => {
       res.writeHead(200, jsonHead)
-      const timer = setInterval(() => res.write(' '), 300)
+      const timer = setInterval(() => res.write(' '), trickle)
       res.on('close', () => clearInterval(timer))
     })
     const out = await exchange(small)
@@ -74,9 +83,11 @@ describe('an answer is held to its limits', () => {
     api.route((_q, res) => {
       res.writeHead(200, jsonHead)
       res.write('{"a":')
-      setTimeout(() => res.end('1}'), 700)
+      setTimeout(() => res.end('1}'), small.receiveTimeoutMs * 0.5)
     })
-    expect((await exchange(small)).data).toEqual({ a: 1 })
+    const out = await exchange(small)
+    expect(out.data).toEqual({ a: 1 })
+    expect(out.logged.filter((t) => t.includes('返回的response'))).toHaveLength(1)
   })
 
   const big = JSON.stringify({ status: 200, data: { data: [], pad: 'x'.repeat(small.maxBytes) } })
@@ -112,7 +123,7 @@ describe('every way an exchange ends lets go of its connection', () => {
       'a body that trickles past the deadline',
       (res) => {
         stalled(res)
-        const timer = setInterval(() => res.write(' '), 300)
+        const timer = setInterval(() => res.write(' '), trickle)
         res.on('close', () => clearInterval(timer))
       },
       ReceiveTimeout,
@@ -128,8 +139,17 @@ describe('every way an exchange ends lets go of its connection', () => {
   ]
   it.each(cases)('%s', async (_name, answer, kind) => {
     await api.dropConnections()
-    api.route((_q, res) => answer(res))
+    let answered: Promise<unknown> = Promise.resolve()
+    api.route((_q, res) => {
+      answered = new Promise((resolve) => res.on('close', resolve))
+      answer(res)
+    })
     const out = await exchange(small)
+    // The server has seen the answer end. The client's pool learns of a closed connection a moment
+    // later, and nothing outside it says when: asked at once, it opens a spare connection, which the
+    // count below would wait seconds to see closed.
+    await answered
+    await new Promise((resolve) => setTimeout(resolve, 100))
     expect(out.error ?? out.data).toBeInstanceOf(kind)
     api.route((_q, res) => void res.writeHead(200, jsonHead).end('{"next":1}'))
     expect((await exchange(small)).data).toEqual({ next: 1 })

@@ -69,12 +69,9 @@ export class ZtHttpAdapter extends ZtNetAdapter {
   private readonly _newInterceptor: () => LoggingInterceptor
   private readonly _limits: AnswerLimits
 
-  constructor(
-    newInterceptor: () => LoggingInterceptor = () => new LoggingInterceptor(),
-    limits: AnswerLimits = answerLimits,
-  ) {
+  constructor(newInterceptor?: () => LoggingInterceptor, limits: AnswerLimits = answerLimits) {
     super()
-    this._newInterceptor = newInterceptor
+    this._newInterceptor = newInterceptor ?? (() => new LoggingInterceptor(undefined, limits))
     this._limits = limits
   }
 
