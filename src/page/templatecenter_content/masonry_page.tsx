@@ -17,7 +17,7 @@ import type { Menus } from '../../models/template_tab'
 import { ZtErrorBoundary } from '../../platform/error_boundary'
 import { columnProperties, columnWidth, gridWidth, placementOf } from '../../platform/masonry/column_rule'
 import { MasonryGrid } from '../../platform/masonry/masonry_grid'
-import { useKeepAlive } from '../../platform/pager'
+import { useKeepAlive, useOnScreen } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
 import { RefreshController } from '../../platform/refresh/refresh_controller'
 import { print } from '../../util/print'
@@ -49,6 +49,8 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
     masonryKey,
   )
   useKeepAlive(true)
+  // Off screen the cards go (their pictures with them); the page's state and scroll place stay.
+  const onScreen = useOnScreen()
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
   const list = state.contentList
@@ -78,10 +80,22 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
           label="模版列表"
           onLastItemFocus={refresh.loadMore}
           onRoomChange={state.setGridRoom}
+          parked={!onScreen}
         />
       </div>
     ),
-    [list, itemHeight, buildItem, columns, crossAxisSpacing, mainAxisSpacing, state, refresh, screenWidth],
+    [
+      list,
+      itemHeight,
+      buildItem,
+      columns,
+      crossAxisSpacing,
+      mainAxisSpacing,
+      state,
+      refresh,
+      screenWidth,
+      onScreen,
+    ],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.

@@ -2,6 +2,7 @@
 import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react'
 import { useSubscribable } from '../use_subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
+import { OnScreenContext } from './on_screen'
 import { attachPagerGesture } from './pager_gesture'
 import { PagerLinkContext } from './pager_link'
 import { PagerState } from './pager_state'
@@ -31,6 +32,7 @@ export function ZtPager({
 }: ZtPagerProps) {
   const parentLink = useContext(PagerLinkContext)
   const keepAliveParent = useContext(KeepAliveContext)
+  const onScreen = useContext(OnScreenContext)
   const rootRef = useRef<HTMLDivElement | null>(null)
   const trackRef = useRef<HTMLDivElement | null>(null)
   const stateRef = useRef<PagerState | null>(null)
@@ -87,7 +89,7 @@ export function ZtPager({
           className="zt-pager-track"
           data-blocked={blockPointerWhileScrolling && snapshot.scrolling}
         >
-          {snapshot.slots.map(({ index, slot, visible }) => {
+          {snapshot.slots.map(({ index, slot, visible, live }) => {
             let element = elements.get(index)
             if (element === undefined) {
               element = buildPage(index)
@@ -104,7 +106,7 @@ export function ZtPager({
                 style={{ transform: `translate3d(${slot * 100}%, 0, 0)` }}
               >
                 <KeepAliveContext.Provider value={bound.handleFor(index)}>
-                  {element}
+                  <OnScreenContext.Provider value={onScreen && live}>{element}</OnScreenContext.Provider>
                 </KeepAliveContext.Provider>
               </div>
             )
