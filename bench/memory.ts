@@ -35,6 +35,10 @@ interface Opened {
   webProcess(): Promise<WebProcess>
   /** Where the engine lets the bench force a full garbage collection (Chromium, over CDP). */
   collectGarbage?(): Promise<void>
+  /** Where the engine lets the bench tell the page memory is short, as a phone's system does. */
+  memoryPressure?(): Promise<void>
+  /** The page's JavaScript heap in use (KiB), where the engine tells. */
+  jsHeap?(): Promise<number>
   close(): Promise<void>
 }
 
@@ -61,6 +65,13 @@ async function chromiumEngine(): Promise<Engine> {
         async collectGarbage() {
           await pageCdp.send('HeapProfiler.collectGarbage')
           await pageCdp.send('HeapProfiler.collectGarbage')
+        },
+        async memoryPressure() {
+          await pageCdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+        },
+        async jsHeap() {
+          const { usedSize } = (await pageCdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+          return usedSize / 1024
         },
         close: () => context.close(),
       }
@@ -171,6 +182,9 @@ interface Reading {
   readonly process: WebProcess
   /** PSS after a forced garbage collection at the end of the idle, where the engine has one. */
   readonly pssAfterGc: number | null
+  /** PSS after the page was told memory is short (after the collection), where the engine can be. */
+  readonly pssAfterPressure: number | null
+  readonly jsHeap: number | null
   readonly page: PageCounts
   readonly load: number
 }
@@ -203,13 +217,20 @@ async function read(opened: Opened, menus: number): Promise<Reading> {
   const process = await opened.webProcess()
   const page = await pageCounts(opened.screen)
   const load = loadavg()[0]!
+  const jsHeap = opened.jsHeap ? await opened.jsHeap() : null
   let pssAfterGc: number | null = null
   if (opened.collectGarbage) {
     await opened.collectGarbage()
     await wait(1000)
     pssAfterGc = (await opened.webProcess()).memory.pss
   }
-  return { menus, pssBusy, process, pssAfterGc, page, load }
+  let pssAfterPressure: number | null = null
+  if (opened.memoryPressure) {
+    await opened.memoryPressure()
+    await wait(1000)
+    pssAfterPressure = (await opened.webProcess()).memory.pss
+  }
+  return { menus, pssBusy, process, pssAfterGc, pssAfterPressure, jsHeap, page, load }
 }
 
 interface EngineResult {
@@ -291,6 +312,8 @@ function report(results: EngineResult[]): boolean {
     ['PSS before the idle (MiB)', (r) => mib(r.pssBusy)],
     ['PSS after the idle (MiB)', (r) => mib(r.process.memory.pss)],
     ['PSS after a forced GC (MiB)', (r) => (r.pssAfterGc === null ? '-' : mib(r.pssAfterGc))],
+    ['PSS after memory pressure (MiB)', (r) => (r.pssAfterPressure === null ? '-' : mib(r.pssAfterPressure))],
+    ['JS heap in use (MiB)', (r) => (r.jsHeap === null ? '-' : mib(r.jsHeap))],
     ['  anon / file / shmem (MiB)', (r) => pssSplit(r.process.memory)],
     ['  anon + shmem (MiB)', (r) => mib(ownPss(r))],
     ['RSS (MiB)', (r) => mib(r.process.memory.rss)],

@@ -91,7 +91,7 @@ const hiddenCards = (m: ModuleOnScreen) =>
         .length,
   )
 
-async function scenario(m: ModuleOnScreen, world: World): Promise<void> {
+async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<void>): Promise<void> {
   const [home, other] = world.demo.catalogue.categories
   const [menu, next] = home!.menus
   await listOf(m, world, menu!.menuId)
@@ -119,6 +119,8 @@ async function scenario(m: ModuleOnScreen, world: World): Promise<void> {
   await listOf(m, world, next!.menuId)
   expect(await hiddenCards(m), `${m.engine}: cards of lists off screen`).toBe(0)
 
+  // The engine may collect its garbage at any moment: a picture nothing holds is gone.
+  await collect()
   const asked = coverRequests(world).length
   world.demo.holds.addRule({ target: 'image', match: {}, times: null })
   await m.evaluate(lookAtList, true)
@@ -153,10 +155,13 @@ const kName = 'a list shown again keeps its place and its pictures, and holds no
 
 chromiumTest(`chromium: ${kName}`, async ({ page, world }) => {
   chromiumTest.setTimeout(90_000)
-  await scenario(await openInChromium(page, world, {}), world)
+  const cdp = await page.context().newCDPSession(page)
+  await scenario(await openInChromium(page, world, {}), world, async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+  })
 })
 
 webkitTest(`webkit: ${kName}`, async ({ webkitHost, world }) => {
   webkitTest.setTimeout(90_000)
-  await scenario(await openInWebKit(webkitHost, {}), world)
+  await scenario(await openInWebKit(webkitHost, {}), world, async () => {})
 })

@@ -5,6 +5,7 @@ import {
   type ReactElement,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -21,6 +22,8 @@ import { useKeepAlive, useOnScreen } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
 import { RefreshController } from '../../platform/refresh/refresh_controller'
 import { print } from '../../util/print'
+import { releaseImages } from '../../widget/kept_images'
+import { KeptImagesOwner } from '../../widget/kept_images_owner'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
@@ -51,6 +54,10 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   useKeepAlive(true)
   // Off screen the cards go (their pictures with them); the page's state and scroll place stay.
   const onScreen = useOnScreen()
+  const [pictures] = useState(() => ({}))
+  useEffect(() => {
+    if (!onScreen) releaseImages(pictures)
+  }, [onScreen, pictures])
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
   const list = state.contentList
@@ -67,21 +74,23 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const grid = useMemo(
     () => (
       <div className="zt-masonry-margin" style={gridMargin}>
-        <MasonryGrid
-          items={list}
-          itemHeight={itemHeight}
-          buildItem={buildItem}
-          columns={columns}
-          crossAxisSpacing={crossAxisSpacing}
-          mainAxisSpacing={mainAxisSpacing}
-          endInset={80}
-          controller={state.scrollController}
-          widthHint={gridWidth(screenWidth)}
-          label="模版列表"
-          onLastItemFocus={refresh.loadMore}
-          onRoomChange={state.setGridRoom}
-          parked={!onScreen}
-        />
+        <KeptImagesOwner.Provider value={pictures}>
+          <MasonryGrid
+            items={list}
+            itemHeight={itemHeight}
+            buildItem={buildItem}
+            columns={columns}
+            crossAxisSpacing={crossAxisSpacing}
+            mainAxisSpacing={mainAxisSpacing}
+            endInset={80}
+            controller={state.scrollController}
+            widthHint={gridWidth(screenWidth)}
+            label="模版列表"
+            onLastItemFocus={refresh.loadMore}
+            onRoomChange={state.setGridRoom}
+            parked={!onScreen}
+          />
+        </KeptImagesOwner.Provider>
       </div>
     ),
     [
@@ -95,6 +104,7 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
       refresh,
       screenWidth,
       onScreen,
+      pictures,
     ],
   )
 
