@@ -211,7 +211,9 @@ function pageCounts(screen: ModuleOnScreen): Promise<PageCounts> {
   })
 }
 
-async function read(opened: Opened, menus: number): Promise<Reading> {
+/** `last`: the page's last reading, the only one that may tell the page memory is short (the engine
+ * keeps less from then on, which would change every reading after it). */
+async function read(opened: Opened, menus: number, last: boolean): Promise<Reading> {
   const pssBusy = (await opened.webProcess()).memory.pss
   await wait(kIdleMs)
   const process = await opened.webProcess()
@@ -225,7 +227,7 @@ async function read(opened: Opened, menus: number): Promise<Reading> {
     pssAfterGc = (await opened.webProcess()).memory.pss
   }
   let pssAfterPressure: number | null = null
-  if (opened.memoryPressure) {
+  if (opened.memoryPressure && last) {
     await opened.memoryPressure()
     await wait(1000)
     pssAfterPressure = (await opened.webProcess()).memory.pss
@@ -257,9 +259,9 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
     try {
       for (const [i, visit] of visits.entries()) {
         await visitMenu(world, opened.screen, visit, visit.taps)
-        if (i + 1 === kFirstMenus) first = await read(opened, i + 1)
+        if (i + 1 === kFirstMenus) first = await read(opened, i + 1, false)
       }
-      all = await read(opened, visits.length)
+      all = await read(opened, visits.length, true)
     } finally {
       await opened.close()
     }
@@ -278,7 +280,7 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
         }
         await visitMenu(world, reloaded.screen, visit, visit.fromStart)
       }
-      reloads = await read(reloaded, visits.length)
+      reloads = await read(reloaded, visits.length, true)
     } finally {
       await reloaded.close()
     }
@@ -289,7 +291,7 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
     try {
       await listShown(straight.screen, world, visits[0]!)
       await visitMenu(world, straight.screen, lastVisit, lastVisit.fromStart)
-      last = await read(straight, 1 + lastVisit.fromStart.length)
+      last = await read(straight, 1 + lastVisit.fromStart.length, true)
     } finally {
       await straight.close()
     }
@@ -349,6 +351,10 @@ function report(results: EngineResult[]): boolean {
     console.log(
       `        anon + shmem / first 3: all ${ownOver(result.all)}, reloads ${ownOver(result.reloads)}, last only ${ownOver(result.last)}`,
     )
+    if (result.all.pssAfterPressure !== null && result.last.pssAfterPressure !== null)
+      console.log(
+        `        after memory pressure, all / last only (a fresh page's few lists): ${(result.all.pssAfterPressure / result.last.pssAfterPressure).toFixed(2)}`,
+      )
     if (readings.some((r) => Math.abs(r.process.memory.pssFile - file) > 5 * 1024))
       console.log(
         `        the file-backed part moved (${readings.map((r) => mib(r.process.memory.pssFile)).join(', ')} MiB): other processes share its pages`,
