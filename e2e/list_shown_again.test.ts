@@ -23,12 +23,12 @@ interface Look {
 }
 
 /**
- * Runs in the page: the list marked `data-kept-list` as drawn now (null while it is off screen),
- * or, with `sample`, the same at every frame from now on, kept in the page until read.
+ * Runs in the page: the list marked `data-list-mark="<mark>"` as drawn now (null while it is off
+ * screen), or, with `sample`, the same at every frame from now on, kept in the page until read.
  */
-function lookAtList(sample: boolean): Look | null {
+function lookAtList({ mark, sample }: { mark: string; sample: boolean }): Look | null {
   const look = (): Look | null => {
-    const scroller = document.querySelector<HTMLElement>('[data-kept-list]')
+    const scroller = document.querySelector<HTMLElement>(`[data-list-mark="${mark}"]`)
     if (!scroller || scroller.closest('[aria-hidden="true"]')) return null
     const s = scroller.getBoundingClientRect()
     const cards: InView[] = []
@@ -83,6 +83,26 @@ async function tab(m: ModuleOnScreen, name: string): Promise<void> {
   await m.tap({ role: 'tab', name })
 }
 
+/** Marks the list on screen, to be found again by `lookAtList`. */
+const markList = (m: ModuleOnScreen, mark: string) =>
+  m.evaluate((name) => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    )!
+    scroller.dataset.listMark = name
+  }, mark)
+
+/** The samples `lookAtList` took, and its sampling stopped. */
+async function framesTaken(m: ModuleOnScreen): Promise<Look[]> {
+  const frames = (await m.evaluate(() => {
+    const page = globalThis as { keptListFrames?: unknown[] }
+    const seen = page.keptListFrames
+    page.keptListFrames = []
+    return seen
+  })) as (Look | null)[]
+  return frames.filter((f): f is Look => f !== null)
+}
+
 /** Cards of lists that are off screen, in the DOM. */
 const hiddenCards = (m: ModuleOnScreen) =>
   m.evaluate(
@@ -97,13 +117,8 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   await listOf(m, world, menu!.menuId)
   await scrollList(m, kScroll)
   await expect.poll(async () => (await listOnScreen(m)).loaded, { timeout: 15_000 }).toBe(true)
-  await m.evaluate(() => {
-    const scroller = [...document.querySelectorAll<HTMLElement>('.zt-refresh-scroll')].find(
-      (el) => !el.closest('[aria-hidden="true"]'),
-    )!
-    scroller.dataset.keptList = ''
-  })
-  const left = (await m.evaluate(lookAtList, false))!
+  await markList(m, 'kept')
+  const left = (await m.evaluate(lookAtList, { mark: 'kept', sample: false }))!
   expect(left.scrollTop, 'the list was scrolled').toBeGreaterThan(kScroll / 2)
   expect(left.cards.length).toBeGreaterThan(3)
   expect(left.blank).toEqual([])
@@ -111,7 +126,8 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   // Another menu, then another category, then back to the first category (on the other menu).
   await tab(m, next!.name)
   await listOf(m, world, next!.menuId)
-  expect(await m.evaluate(lookAtList, false), 'the list is off screen').toBeNull()
+  await markList(m, 'next')
+  expect(await m.evaluate(lookAtList, { mark: 'kept', sample: false }), 'the list is off screen').toBeNull()
   expect(await hiddenCards(m), `${m.engine}: cards of lists off screen`).toBe(0)
   await tab(m, other!.name)
   await listOf(m, world, other!.menus[0]!.menuId)
@@ -123,19 +139,15 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   await collect()
   const asked = coverRequests(world).length
   world.demo.holds.addRule({ target: 'image', match: {}, times: null })
-  await m.evaluate(lookAtList, true)
+  await m.evaluate(lookAtList, { mark: 'kept', sample: true })
   await tab(m, menu!.name)
   await expect
-    .poll(() => m.evaluate(lookAtList, false).then((l) => l?.blank.length === 0), { timeout: 5000 })
+    .poll(() => m.evaluate(lookAtList, { mark: 'kept', sample: false }).then((l) => l?.blank.length === 0), {
+      timeout: 5000,
+    })
     .toBe(true)
   await m.evaluate(() => new Promise((r) => setTimeout(r, 800)))
-  const frames = (await m.evaluate(() => {
-    const page = globalThis as { keptListFrames?: unknown[] }
-    const seen = page.keptListFrames
-    page.keptListFrames = []
-    return seen
-  })) as (Look | null)[]
-  const shown = frames.filter((f): f is Look => f !== null)
+  const shown = await framesTaken(m)
   expect(shown.length, 'frames with the list on screen').toBeGreaterThan(0)
   const faults = shown.flatMap((f, n) => [
     ...(Math.abs(f.scrollTop - left.scrollTop) > 1 ? [`frame ${n}: scrollTop ${f.scrollTop}`] : []),
@@ -146,6 +158,21 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   ])
   expect(faults.slice(0, 10), `${m.engine}: the list shown again`).toEqual([])
   expect(await listScrollTop(m)).toBe(left.scrollTop)
+  expect(coverRequests(world).slice(asked), `${m.engine}: covers asked again`).toEqual([])
+
+  // A drag towards the next menu shows its cards, with their covers, in every frame it is in view.
+  await m.evaluate(lookAtList, { mark: 'next', sample: true })
+  await m.drag([300, 600], [180, 600], 10, 300)
+  await m.evaluate(() => new Promise((r) => setTimeout(r, 800)))
+  const dragged = await framesTaken(m)
+  expect(dragged.length, 'frames with the next list in view').toBeGreaterThan(0)
+  expect(
+    dragged.flatMap((f, n) => [
+      ...(f.cards.length === 0 ? [`frame ${n}: no card`] : []),
+      ...f.blank.map((i) => `frame ${n}: card ${i} has no picture`),
+    ]),
+    `${m.engine}: the next list during the drag`,
+  ).toEqual([])
   expect(coverRequests(world).slice(asked), `${m.engine}: covers asked again`).toEqual([])
   world.demo.holds.clearRules()
   world.demo.holds.releaseAll()
