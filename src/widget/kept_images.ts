@@ -3,7 +3,8 @@
 // over a connection with a certificate error is never stored (so it is with the demo's self-signed
 // certificate). A card windowed out and back would ask the image server again and stay blank until
 // the answer came; a held picture is drawn at once from memory. The most recent ones are held: a
-// trip down a few hundred cards and back, not a whole long session.
+// trip down a few hundred cards and back, not a whole long session. A list off screen lets go of
+// its own: the browser keeps the bytes it may, and a picture held by nothing costs no memory.
 export const kKeptImages = 480
 
 interface Held {

@@ -55,9 +55,11 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   // Off screen the cards go (their pictures with them); the page's state and scroll place stay.
   const onScreen = useOnScreen()
   const [pictures] = useState(() => ({}))
+  // The cards' pictures are held for a trip down the list and back, not while it is off screen or gone.
   useEffect(() => {
     if (!onScreen) releaseImages(pictures)
   }, [onScreen, pictures])
+  useEffect(() => () => releaseImages(pictures), [pictures])
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
   const list = state.contentList

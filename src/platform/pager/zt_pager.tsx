@@ -2,11 +2,11 @@
 import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react'
 import { useSubscribable } from '../use_subscribable'
 import type { ZtTabController } from '../zt_tab_controller'
-import { OnScreenContext } from './on_screen'
 import { attachPagerGesture } from './pager_gesture'
 import { PagerLinkContext } from './pager_link'
 import { PagerState } from './pager_state'
 import { KeepAliveContext } from './use_keep_alive'
+import { OnScreenContext } from './use_on_screen'
 import './zt_pager.css'
 
 export interface ZtPagerProps {
