@@ -35,6 +35,10 @@ interface Opened {
   webProcess(): Promise<WebProcess>
   /** Where the engine lets the bench force a full garbage collection (Chromium, over CDP). */
   collectGarbage?(): Promise<void>
+  /** Where the engine lets the bench tell the page memory is short, as a phone's system does. */
+  memoryPressure?(): Promise<void>
+  /** The page's JavaScript heap in use (KiB), where the engine tells. */
+  jsHeap?(): Promise<number>
   close(): Promise<void>
 }
 
@@ -61,6 +65,13 @@ async function chromiumEngine(): Promise<Engine> {
         async collectGarbage() {
           await pageCdp.send('HeapProfiler.collectGarbage')
           await pageCdp.send('HeapProfiler.collectGarbage')
+        },
+        async memoryPressure() {
+          await pageCdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+        },
+        async jsHeap() {
+          const { usedSize } = (await pageCdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+          return usedSize / 1024
         },
         close: () => context.close(),
       }
@@ -171,6 +182,9 @@ interface Reading {
   readonly process: WebProcess
   /** PSS after a forced garbage collection at the end of the idle, where the engine has one. */
   readonly pssAfterGc: number | null
+  /** PSS after the page was told memory is short (after the collection), where the engine can be. */
+  readonly pssAfterPressure: number | null
+  readonly jsHeap: number | null
   readonly page: PageCounts
   readonly load: number
 }
@@ -197,19 +211,28 @@ function pageCounts(screen: ModuleOnScreen): Promise<PageCounts> {
   })
 }
 
-async function read(opened: Opened, menus: number): Promise<Reading> {
+/** `last`: the page's last reading, the only one that may tell the page memory is short (the engine
+ * keeps less from then on, which would change every reading after it). */
+async function read(opened: Opened, menus: number, last: boolean): Promise<Reading> {
   const pssBusy = (await opened.webProcess()).memory.pss
   await wait(kIdleMs)
   const process = await opened.webProcess()
   const page = await pageCounts(opened.screen)
   const load = loadavg()[0]!
+  const jsHeap = opened.jsHeap ? await opened.jsHeap() : null
   let pssAfterGc: number | null = null
   if (opened.collectGarbage) {
     await opened.collectGarbage()
     await wait(1000)
     pssAfterGc = (await opened.webProcess()).memory.pss
   }
-  return { menus, pssBusy, process, pssAfterGc, page, load }
+  let pssAfterPressure: number | null = null
+  if (opened.memoryPressure && last) {
+    await opened.memoryPressure()
+    await wait(1000)
+    pssAfterPressure = (await opened.webProcess()).memory.pss
+  }
+  return { menus, pssBusy, process, pssAfterGc, pssAfterPressure, jsHeap, page, load }
 }
 
 interface EngineResult {
@@ -236,9 +259,9 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
     try {
       for (const [i, visit] of visits.entries()) {
         await visitMenu(world, opened.screen, visit, visit.taps)
-        if (i + 1 === kFirstMenus) first = await read(opened, i + 1)
+        if (i + 1 === kFirstMenus) first = await read(opened, i + 1, false)
       }
-      all = await read(opened, visits.length)
+      all = await read(opened, visits.length, true)
     } finally {
       await opened.close()
     }
@@ -257,7 +280,7 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
         }
         await visitMenu(world, reloaded.screen, visit, visit.fromStart)
       }
-      reloads = await read(reloaded, visits.length)
+      reloads = await read(reloaded, visits.length, true)
     } finally {
       await reloaded.close()
     }
@@ -268,7 +291,7 @@ async function measureEngine(makeEngine: () => Promise<Engine>, world: World): P
     try {
       await listShown(straight.screen, world, visits[0]!)
       await visitMenu(world, straight.screen, lastVisit, lastVisit.fromStart)
-      last = await read(straight, 1 + lastVisit.fromStart.length)
+      last = await read(straight, 1 + lastVisit.fromStart.length, true)
     } finally {
       await straight.close()
     }
@@ -291,6 +314,8 @@ function report(results: EngineResult[]): boolean {
     ['PSS before the idle (MiB)', (r) => mib(r.pssBusy)],
     ['PSS after the idle (MiB)', (r) => mib(r.process.memory.pss)],
     ['PSS after a forced GC (MiB)', (r) => (r.pssAfterGc === null ? '-' : mib(r.pssAfterGc))],
+    ['PSS after memory pressure (MiB)', (r) => (r.pssAfterPressure === null ? '-' : mib(r.pssAfterPressure))],
+    ['JS heap in use (MiB)', (r) => (r.jsHeap === null ? '-' : mib(r.jsHeap))],
     ['  anon / file / shmem (MiB)', (r) => pssSplit(r.process.memory)],
     ['  anon + shmem (MiB)', (r) => mib(ownPss(r))],
     ['RSS (MiB)', (r) => mib(r.process.memory.rss)],
@@ -326,6 +351,10 @@ function report(results: EngineResult[]): boolean {
     console.log(
       `        anon + shmem / first 3: all ${ownOver(result.all)}, reloads ${ownOver(result.reloads)}, last only ${ownOver(result.last)}`,
     )
+    if (result.all.pssAfterPressure !== null && result.last.pssAfterPressure !== null)
+      console.log(
+        `        after memory pressure, all / last only (a fresh page's few lists): ${(result.all.pssAfterPressure / result.last.pssAfterPressure).toFixed(2)}`,
+      )
     if (readings.some((r) => Math.abs(r.process.memory.pssFile - file) > 5 * 1024))
       console.log(
         `        the file-backed part moved (${readings.map((r) => mib(r.process.memory.pssFile)).join(', ')} MiB): other processes share its pages`,

@@ -2,8 +2,9 @@
 // stays in the page when the address changes, so the browser keeps the previous picture on screen
 // until the new one has loaded. Only https addresses are loaded (the page's policy allows no
 // other remote scheme); anything else goes straight to the fallback.
-import { type CSSProperties, type SyntheticEvent, useEffect, useState } from 'react'
+import { type CSSProperties, type SyntheticEvent, useContext, useEffect, useState } from 'react'
 import { keepImage } from './kept_images'
+import { KeptImagesOwner } from './kept_images_owner'
 import { assetSrcSet } from './zt_asset_image'
 import './zt_network_image.css'
 
@@ -52,9 +53,10 @@ export function ZtNetworkImage({
   const [failed, setFailed] = useState<string | null>(null)
   const showError = failed === src || !isLoadableImageUrl(src)
   const kept = keep && !hold && !showError
+  const owner = useContext(KeptImagesOwner)
   useEffect(() => {
-    if (kept) keepImage(src)
-  }, [kept, src])
+    if (kept) keepImage(src, undefined, owner)
+  }, [kept, src, owner])
   // The look is in classes: a grid builds many of these at once, and each inline property costs.
   const style: CSSProperties | undefined = size && { width: size.width, height: size.height }
   const classes = `zt-network-image ${showError ? kFitClass[errorFit] : kFitClass[fit]}`

@@ -54,6 +54,11 @@ export interface MasonryGridProps<T extends object> {
    * instead of waiting for a measure, which would force a layout; the measured width replaces it.
    */
   widthHint?: number
+  /**
+   * While true no item is built: the grid keeps its height, placement and band, so the scroll place
+   * holds and the same items are built at once when it turns false (a list off screen).
+   */
+  parked?: boolean
 }
 
 /** The band of a grid at the top of a screen-high viewport: a guess that needs no layout. */
@@ -111,6 +116,7 @@ export function MasonryGrid<T extends object>({
   label,
   onLastItemFocus,
   onRoomChange,
+  parked = false,
 }: MasonryGridProps<T>) {
   const rootRef = useRef<HTMLUListElement | null>(null)
   // Found once the grid is in the page, before its other effects; a grid keeps its scroller.
@@ -258,8 +264,8 @@ export function MasonryGrid<T extends object>({
   const banded = new Set(inBand)
   const keep = new Set(inBand)
   if (columnWidth > 0) for (const index of focus.kept) keep.add(index)
-  const shown = [...keep].sort((a, b) => a - b)
-  for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
+  const shown = parked ? [] : [...keep].sort((a, b) => a - b)
+  if (!parked) for (const index of [...cache.keys()]) if (!keep.has(index)) cache.delete(index)
   for (const index of shown) {
     const item = index < count ? items[index] : undefined
     if (item === undefined) continue

@@ -86,6 +86,31 @@ describe('PagerState', () => {
     expect(p.now()).toEqual([2])
   })
 
+  it('counts a page live while any of it is in view or the pager is on its way to it', () => {
+    const p = pager(4)
+    for (const i of [0, 1, 3]) p.state.handleFor(i).request()
+    p.controller.index = 3
+    p.controller.index = 0
+    const live = () => p.state.snapshot.slots.filter((s) => s.live).map((s) => s.index)
+    // A neighbour dragged a little into view is live; one out of view is not, though kept.
+    p.state.dragStart()
+    p.state.dragUpdate(-30)
+    expect(live()).toEqual([0, 1])
+    p.state.dragEnd(0)
+    clock.advance(1000)
+    expect(live()).toEqual([0])
+    // A tab move makes its (kept) target live at once, before it is in view; the page left stays
+    // live until it has gone out of view.
+    p.controller.animateTo(3)
+    expect(p.state.snapshot.slots.map((s) => [s.index, s.visible, s.live])).toEqual([
+      [0, true, true],
+      [1, false, false],
+      [3, false, true],
+    ])
+    clock.advance(1000)
+    expect(live()).toEqual([3])
+  })
+
   it('passes a keep-alive request made inside a page on to the pagers around it', () => {
     const outer = pager(2)
     const inner = pager(2, { keepAlive: outer.state.handleFor(0) })

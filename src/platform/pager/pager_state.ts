@@ -17,6 +17,11 @@ export interface PagerSlot {
   /** Place along the track, in page widths; differs from `index` only for the target of a long jump. */
   readonly slot: number
   readonly visible: boolean
+  /**
+   * In view, or the page the controller is going to: it is built up before the first frame that
+   * shows it, so it comes in whole.
+   */
+  readonly live: boolean
 }
 
 export interface PagerSnapshot {
@@ -145,7 +150,15 @@ export class PagerState extends Subscribable implements PagerLink {
     }
     const slots = [...this._built]
       .sort((a, b) => a - b)
-      .map((index) => ({ index, slot: inView.get(index) ?? index, visible: inView.has(index) }))
+      .map((index) => {
+        const visible = inView.has(index)
+        return {
+          index,
+          slot: inView.get(index) ?? index,
+          visible,
+          live: visible || index === this.controller.index,
+        }
+      })
     const scrolling = this._dragging || this._settle?.running === true || this.controller.indexIsChanging
     const prev = this._snapshot
     const same =
@@ -153,7 +166,7 @@ export class PagerState extends Subscribable implements PagerLink {
       prev.slots.length === slots.length &&
       prev.slots.every((s, i) => {
         const n = slots[i]!
-        return s.index === n.index && s.slot === n.slot && s.visible === n.visible
+        return s.index === n.index && s.slot === n.slot && s.visible === n.visible && s.live === n.live
       })
     if (!same) {
       this._snapshot = { slots, scrolling }

@@ -6,6 +6,7 @@ import { attachPagerGesture } from './pager_gesture'
 import { PagerLinkContext } from './pager_link'
 import { PagerState } from './pager_state'
 import { KeepAliveContext } from './use_keep_alive'
+import { OnScreenContext } from './use_on_screen'
 import './zt_pager.css'
 
 export interface ZtPagerProps {
@@ -31,6 +32,7 @@ export function ZtPager({
 }: ZtPagerProps) {
   const parentLink = useContext(PagerLinkContext)
   const keepAliveParent = useContext(KeepAliveContext)
+  const onScreen = useContext(OnScreenContext)
   const rootRef = useRef<HTMLDivElement | null>(null)
   const trackRef = useRef<HTMLDivElement | null>(null)
   const stateRef = useRef<PagerState | null>(null)
@@ -87,7 +89,7 @@ export function ZtPager({
           className="zt-pager-track"
           data-blocked={blockPointerWhileScrolling && snapshot.scrolling}
         >
-          {snapshot.slots.map(({ index, slot, visible }) => {
+          {snapshot.slots.map(({ index, slot, visible, live }) => {
             let element = elements.get(index)
             if (element === undefined) {
               element = buildPage(index)
@@ -104,7 +106,7 @@ export function ZtPager({
                 style={{ transform: `translate3d(${slot * 100}%, 0, 0)` }}
               >
                 <KeepAliveContext.Provider value={bound.handleFor(index)}>
-                  {element}
+                  <OnScreenContext.Provider value={onScreen && live}>{element}</OnScreenContext.Provider>
                 </KeepAliveContext.Provider>
               </div>
             )
