@@ -25,21 +25,3 @@ export function stepToward(band: Band, target: Band, step: number): Band {
     Math.abs(to - from) <= step ? to : from + Math.sign(to - from) * step
   return { start: toward(band.start, target.start), end: toward(band.end, target.end) }
 }
-
-/**
- * The band a scroll event must have at once, from `band`, for the view at `scrollTop`: the edge the
- * view came near goes only a quarter viewport past what covers it, and the other edge stays unless
- * the band would grow past five viewports; the idle slices take it the rest of the way. A view
- * outside the band gets a band of its own.
- */
-export function forcedBand(band: Band, scrollTop: number, viewport: number): Band {
-  const target = bandFor(scrollTop, viewport)
-  if (band.end <= band.start || band.end <= scrollTop || band.start >= scrollTop + viewport) return target
-  const slack = viewport / 4
-  const end = band.end < scrollTop + 2.5 * viewport ? scrollTop + 2.5 * viewport + slack : band.end
-  const start = band.start > scrollTop - viewport / 2 ? scrollTop - viewport / 2 - slack : band.start
-  return {
-    start: Math.max(start, scrollTop - 1.5 * viewport),
-    end: Math.min(end, scrollTop + 3.5 * viewport),
-  }
-}
