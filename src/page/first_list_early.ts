@@ -8,6 +8,7 @@ import { ZtNet } from '../lib/zt_net/zt_net'
 import type { Categories, Menus } from '../models/template_tab'
 import { kFirstQuery, listRequest } from '../net/api/net_request_template_list'
 import { frameClock } from '../platform/motion/frame_clock'
+import { coversOfEarlyAnswer } from './first_screen_covers'
 import { templateCenterValues } from './template_center_values'
 
 /**
@@ -17,7 +18,7 @@ import { templateCenterValues } from './template_center_values'
  */
 export const kTokenWaitAtMostMs = 1000
 
-type StartEarly = (request: ZtBaseRequest) => void
+type StartEarly = (request: ZtBaseRequest) => Promise<Response> | undefined
 
 const startWithFacade: StartEarly = (request) => ZtNet.getInstance().startEarly(request)
 
@@ -46,7 +47,10 @@ function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
   if (first.asked || first.menu === null || !first.tokenKnown) return
   first.asked = true
-  first.startEarly(listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken))
+  const answer = first.startEarly(
+    listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken),
+  )
+  void answer?.then(coversOfEarlyAnswer, () => {})
 }
 
 /** The navigation document is decoded: the first category's first menu is the page seen first. */
