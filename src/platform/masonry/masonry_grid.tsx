@@ -56,10 +56,13 @@ export interface MasonryGridProps<T extends object> {
   widthHint?: number
 }
 
-/** The band of a grid at the top of a screen-high viewport: a guess that needs no layout. */
+/**
+ * The first band of a grid at the top of a screen-high viewport, a guess that needs no layout: one
+ * screen of cards, what the first frame shows; the rest of the band is built ahead in idle time.
+ */
 function guessedBand(): Band {
   const height = typeof screen === 'undefined' ? 0 : screen.height
-  return height > 0 ? bandFor(0, height) : kEmptyBand
+  return height > 0 ? { start: 0, end: height } : kEmptyBand
 }
 
 interface Cached<T> {
