@@ -5,9 +5,10 @@
 // no more requests than before.
 import type { ZtBaseRequest } from '../lib/zt_net/request/zt_base_request'
 import { ZtNet } from '../lib/zt_net/zt_net'
-import type { Categories, Menus } from '../models/template_tab'
+import { type Categories, type Menus, TemplateTab } from '../models/template_tab'
 import { kFirstQuery, listRequest } from '../net/api/net_request_template_list'
 import { frameClock } from '../platform/motion/frame_clock'
+import { lookAhead } from './early_answer_look'
 import { coversOfEarlyAnswer } from './first_screen_covers'
 import { templateCenterValues } from './template_center_values'
 
@@ -57,6 +58,14 @@ function startIfReady(): void {
 export function firstListNavigation(categories: readonly Categories[]): void {
   first.menu = categories[0]?.menus[0] ?? null
   startIfReady()
+}
+
+/**
+ * The navigation document's early answer, decoded as soon as it is in: the first list can leave with
+ * get_token's answer instead of after the category layout has been built and decoded it again.
+ */
+export function categoriesOfEarlyAnswer(answer: Response): void {
+  lookAhead(answer, (document) => firstListNavigation(TemplateTab.fromJson(document).data.categories))
 }
 
 /** get_token was sent. */
