@@ -1,7 +1,9 @@
 // The row's layout, measured again whenever the row, its viewport or a label changes size. Kept
 // outside React's state: what follows a measure (the indicator, the scroll offset) is drawn at once
-// by `onChange`, in the frame that measured it, without building the bar again.
+// by `onChange`, in the frame that measured it, without building the bar again. Every row shares
+// one observer (row_observer), so that rows measured together are drawn together.
 import { type RefObject, useLayoutEffect, useRef } from 'react'
+import { watchRow } from './row_observer'
 import {
   kEmptyTabRowLayout,
   labelElements,
@@ -25,22 +27,25 @@ export function useTabRowLayout(
   useLayoutEffect(() => {
     const el = row.current
     if (!el) return
-    const remeasure = () => {
-      if (!scroller.current) return
+    const measure = () => {
+      if (!scroller.current) return null
       const next = measureTabRow(el, scroller.current)
-      if (sameTabRowLayout(layout.current, next)) return
-      layout.current = next
-      changed.current()
+      if (sameTabRowLayout(layout.current, next)) return null
+      return () => {
+        layout.current = next
+        changed.current()
+      }
     }
     if (typeof ResizeObserver === 'undefined') {
-      remeasure()
+      measure()?.()
       return
     }
-    const observer = new ResizeObserver(remeasure)
-    observer.observe(el)
-    if (scroller.current) observer.observe(scroller.current)
-    for (const label of labelElements(el).slice(0, count)) observer.observe(label)
-    return () => observer.disconnect()
+    const watched = [
+      el,
+      ...(scroller.current ? [scroller.current] : []),
+      ...labelElements(el).slice(0, count),
+    ]
+    return watchRow({ measure }, watched)
   }, [count, row, scroller])
   return layout
 }
