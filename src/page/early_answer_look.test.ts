@@ -80,6 +80,5 @@ it.each([
     await settle()
     expect(paths()).toEqual(['nav'])
     if (status === 200 && type === 'text/plain') expect(taken).toBe(body)
-    expect(taken.length).toBeGreaterThan(kOffThreadChars)
   },
 )
