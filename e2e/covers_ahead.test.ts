@@ -63,3 +63,40 @@ test("the first screen's covers are asked for before the grid is built, and ever
   const addresses = covers()
   expect(new Set(addresses).size, `each cover asked once:\n${addresses.join('\n')}`).toBe(addresses.length)
 })
+
+test("the first list's covers leave once its answer is in, before its list page has read it", async ({
+  page,
+  world,
+}) => {
+  // When the list page printed the answer it read, on the page's clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __readAt?: number }
+    const log = console.log.bind(console)
+    console.log = (...args: unknown[]) => {
+      if (w.__readAt === undefined && String(args[0]).startsWith('请求结果   '))
+        w.__readAt = performance.now()
+      log(...args)
+    }
+  })
+  // A slow phone, on which the rows and pagers between the answer and the list page take a while.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
+  await world.open(page)
+  await expect.poll(async () => (await shownCards(page)).length, { timeout: 20_000 }).toBe(18)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const times = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const list = entries.find((e) => e.name.includes('/template/list?'))!
+    return {
+      answer: list.responseEnd,
+      read: (window as unknown as { __readAt: number }).__readAt,
+      covers: entries.filter((e) => e.name.includes('/images/covers/')).map((e) => e.startTime),
+    }
+  })
+  const said = JSON.stringify(times)
+  expect(times.covers.length, said).toBeGreaterThan(3)
+  // The first covers asked for: each before the page's read, and soon after the answer came.
+  const first = Math.min(...times.covers)
+  expect(first, said).toBeLessThan(times.read)
+  expect(first, said).toBeGreaterThanOrEqual(times.answer)
+})
