@@ -1,9 +1,7 @@
 // The row's layout, measured again whenever the row, its viewport or a label changes size. Kept
 // outside React's state: what follows a measure (the indicator, the scroll offset) is drawn at once
-// by `onChange`, in the frame that measured it, without building the bar again. Every row shares
-// one observer (row_observer), so that rows measured together are drawn together.
+// by `onChange`, in the frame that measured it, without building the bar again.
 import { type RefObject, useLayoutEffect, useRef } from 'react'
-import { watchRow } from './row_observer'
 import {
   kEmptyTabRowLayout,
   labelElements,
@@ -27,25 +25,22 @@ export function useTabRowLayout(
   useLayoutEffect(() => {
     const el = row.current
     if (!el) return
-    const measure = () => {
-      if (!scroller.current) return null
+    const remeasure = () => {
+      if (!scroller.current) return
       const next = measureTabRow(el, scroller.current)
-      if (sameTabRowLayout(layout.current, next)) return null
-      return () => {
-        layout.current = next
-        changed.current()
-      }
+      if (sameTabRowLayout(layout.current, next)) return
+      layout.current = next
+      changed.current()
     }
     if (typeof ResizeObserver === 'undefined') {
-      measure()?.()
+      remeasure()
       return
     }
-    const watched = [
-      el,
-      ...(scroller.current ? [scroller.current] : []),
-      ...labelElements(el).slice(0, count),
-    ]
-    return watchRow({ measure }, watched)
+    const observer = new ResizeObserver(remeasure)
+    observer.observe(el)
+    if (scroller.current) observer.observe(scroller.current)
+    for (const label of labelElements(el).slice(0, count)) observer.observe(label)
+    return () => observer.disconnect()
   }, [count, row, scroller])
   return layout
 }
