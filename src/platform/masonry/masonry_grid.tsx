@@ -56,13 +56,10 @@ export interface MasonryGridProps<T extends object> {
   widthHint?: number
 }
 
-/**
- * The first band of a grid at the top of a screen-high viewport, a guess that needs no layout: one
- * screen of cards, what the first frame shows; the rest of the band is built ahead in idle time.
- */
+/** The band of a grid at the top of a screen-high viewport: a guess that needs no layout. */
 function guessedBand(): Band {
   const height = typeof screen === 'undefined' ? 0 : screen.height
-  return height > 0 ? { start: 0, end: height } : kEmptyBand
+  return height > 0 ? bandFor(0, height) : kEmptyBand
 }
 
 interface Cached<T> {
