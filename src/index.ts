@@ -3,15 +3,11 @@ import './start_early'
 import { entryName } from './entry_name'
 import { installHostBridge } from './host_bridge/host_bridge'
 import { home, main } from './main'
-import { categoriesOfEarlyAnswer } from './page/first_list_early'
 import { offerJsonWorker } from './platform/json_worker/json_off_thread'
 import { jsonWorkerUrl } from './platform/json_worker/json_worker_url'
 import { stylesApplied } from './platform/style_sheets'
-import { earlyNavigation } from './start_early'
 import { applyZtColors } from './widget/zt_colors'
 
-// Decoded when it is in, while the first screen is still being built.
-void earlyNavigation?.then(categoriesOfEarlyAnswer, () => {})
 // Long answers are parsed off the page's thread.
 offerJsonWorker(jsonWorkerUrl)
 // Before the first render; a host holds its calls until `ready`, which the app root sends.

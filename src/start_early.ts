@@ -14,7 +14,6 @@ import { applyPreloadedStyles } from './platform/style_sheets'
 if (import.meta.env.PROD) pinConnectPolicy(ztSettings().apiHost)
 // The category layout asks for the navigation document at its first build; its answer is on its
 // way by then.
-export const earlyNavigation: Promise<Response> | undefined =
-  entryName() === 'main' ? startEarlyRequest(new NetRequestTemplateTab()) : undefined
+if (entryName() === 'main') startEarlyRequest(new NetRequestTemplateTab())
 // Only now: the request is out.
 applyPreloadedStyles()

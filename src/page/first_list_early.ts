@@ -5,11 +5,9 @@
 // no more requests than before.
 import type { ZtBaseRequest } from '../lib/zt_net/request/zt_base_request'
 import { ZtNet } from '../lib/zt_net/zt_net'
-import { type Categories, type Menus, TemplateTab } from '../models/template_tab'
+import type { Categories, Menus } from '../models/template_tab'
 import { kFirstQuery, listRequest } from '../net/api/net_request_template_list'
 import { frameClock } from '../platform/motion/frame_clock'
-import { lookAhead } from './early_answer_look'
-import { coversOfEarlyAnswer } from './first_screen_covers'
 import { templateCenterValues } from './template_center_values'
 
 /**
@@ -19,7 +17,7 @@ import { templateCenterValues } from './template_center_values'
  */
 export const kTokenWaitAtMostMs = 1000
 
-type StartEarly = (request: ZtBaseRequest) => Promise<Response> | undefined
+type StartEarly = (request: ZtBaseRequest) => void
 
 const startWithFacade: StartEarly = (request) => ZtNet.getInstance().startEarly(request)
 
@@ -48,24 +46,13 @@ function startIfReady(): void {
   // Before get_token is answered the token that page will carry is not known yet.
   if (first.asked || first.menu === null || !first.tokenKnown) return
   first.asked = true
-  const answer = first.startEarly(
-    listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken),
-  )
-  void answer?.then(coversOfEarlyAnswer, () => {})
+  first.startEarly(listRequest(first.menu.menu_id, kFirstQuery, templateCenterValues.loginToken))
 }
 
 /** The navigation document is decoded: the first category's first menu is the page seen first. */
 export function firstListNavigation(categories: readonly Categories[]): void {
   first.menu = categories[0]?.menus[0] ?? null
   startIfReady()
-}
-
-/**
- * The navigation document's early answer, decoded as soon as it is in: the first list can leave with
- * get_token's answer instead of after the category layout has been built and decoded it again.
- */
-export function categoriesOfEarlyAnswer(answer: Response): void {
-  lookAhead(answer, (document) => firstListNavigation(TemplateTab.fromJson(document).data.categories))
 }
 
 /** get_token was sent. */

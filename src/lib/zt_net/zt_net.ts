@@ -37,8 +37,8 @@ export class ZtNet {
   }
 
   /** Starts a request before the screen that makes it exists; its `execute` then takes it over. */
-  startEarly(request: ZtBaseRequest): Promise<Response> | undefined {
-    return startEarlyRequest(request)
+  startEarly(request: ZtBaseRequest): void {
+    startEarlyRequest(request)
   }
 
   /**

@@ -19,17 +19,13 @@ function keyOf(request: Request): string {
   return [`${request.method} ${request.url}`, ...headers].join('\n')
 }
 
-/**
- * Sends `request` now; a later fetch of the same method, URL and headers receives its answer. The
- * answer is returned for a look ahead of its taker: a reaction added now runs before the taker's.
- */
-export function startEarly(request: Request): Promise<Response> {
+/** Sends `request` now; a later fetch of the same method, URL and headers receives its answer. */
+export function startEarly(request: Request): void {
   const abort = new AbortController()
   const answer = fetch(request, { signal: abort.signal })
   // Nobody may ever take it: then its failure is nobody's to report.
   answer.catch(() => {})
   pending.set(keyOf(request), { startedAt: performance.now(), answer, abort })
-  return answer
 }
 
 export interface TakenEarly {

@@ -16,7 +16,7 @@ export function requestHeaders(request: ZtBaseRequest): Headers {
  * Sends a request ahead of its exchange; the first `call` of the same request takes its answer
  * over. One with a header that cannot be sent waits for its exchange, which reports it.
  */
-export function startEarlyRequest(request: ZtBaseRequest): Promise<Response> | undefined {
-  if (!Object.values(request.header).every(isValidHeaderValue)) return undefined
-  return startEarly(new Request(request.url(), { headers: requestHeaders(request), cache: 'no-store' }))
+export function startEarlyRequest(request: ZtBaseRequest): void {
+  if (!Object.values(request.header).every(isValidHeaderValue)) return
+  startEarly(new Request(request.url(), { headers: requestHeaders(request), cache: 'no-store' }))
 }
