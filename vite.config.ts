@@ -43,19 +43,23 @@ function eagerCompileHint(): Plugin {
   return {
     name: 'zt-eager-compile-hint',
     apply: 'build',
-    // After minification, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
-        // A source map, when one is made, moves down by the line.
-        const map = bundle[`${chunk.fileName}.map`]
-        if (map?.type === 'asset' && typeof map.source === 'string') {
-          const json = JSON.parse(map.source) as { mappings: string }
-          json.mappings = `;${json.mappings}`
-          map.source = JSON.stringify(json)
+    // After minification, which would drop the comment, and after the build's own additions to the
+    // top of a script (the list of a lazy chunk's files), which would push it off the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          // A source map, when one is made, moves down by the line.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = `;${json.mappings}`
+            map.source = JSON.stringify(json)
+          }
         }
-      }
+      },
     },
   }
 }

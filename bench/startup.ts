@@ -13,7 +13,8 @@
 // set against the module run by run (a copy of the module's own build among them shows what noise
 // alone gives); every build, the module's own included, is served from a folder of its own with
 // the same path, and the pages run in a fresh seeded order each round (env BENCH_SEED repeats
-// one); before each load the browser's own processes are let go quiet. `--trace` adds one traced run of each page (categories: env
+// one; BENCH_BARE_EXTRAS=0 leaves out the bare page's two other forms); before each load the
+// browser's own processes are let go quiet. `--trace` adds one traced run of each page (categories: env
 // BENCH_TRACE_CATEGORIES, comma-separated) and keeps the traces; BENCH_TRACE_EVERY=1 traces every
 // first open instead, keeps each trace, and prints how each page's scripts were compiled. Each
 // load also records what the rest of the machine did meanwhile and how often the page's main
@@ -141,6 +142,8 @@ const variants: Variant[] = [
     extra: true,
   },
 ]
+// BENCH_BARE_EXTRAS=0 leaves the two other bare pages out, for a shorter run that compares builds.
+if (process.env.BENCH_BARE_EXTRAS === '0') variants.splice(2)
 // The React floor (react_floor/): the module's first screen, host messages and console lines by
 // the React the module ships, with none of the module's views, states or services. What the module
 // costs beyond it is the module's own work; checkFloor holds it to the same screen.

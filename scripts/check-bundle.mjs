@@ -1,7 +1,9 @@
 // Reads built scripts against the supported engines: every syntax form and every built-in the
-// checker knows (from the engines' compatibility data) must exist in the oldest of them.
+// checker knows (from the engines' compatibility data) must exist in the oldest of them. The page's
+// own scripts must also open with the eager-compile hint, which an engine reads on the first line
+// only (vite.config.ts).
 import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { browserslistQuery } from './engine-targets.mjs'
@@ -26,8 +28,18 @@ export function checkBundle(files, query = browserslistQuery) {
   return { ok: r.status === 0, output: `${r.stdout}${r.stderr}` }
 }
 
+const kHint = '//# allFunctionsCalledOnLoad\n'
+
+/** The page's script files (relative to its folder) that do not begin with the hint. */
+export function scriptsWithoutHint(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script type="module"[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1])
+  return scripts.filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(kHint))
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const assets = join(root, process.env.DIST_DIR ?? 'dist', 'assets')
+  const dist = join(root, process.env.DIST_DIR ?? 'dist')
+  const assets = join(dist, 'assets')
   const files = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((f) => join(assets, f))
@@ -37,5 +49,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const { ok, output } = checkBundle(files)
   process.stdout.write(output)
-  process.exit(ok ? 0 : 1)
+  const unhinted = scriptsWithoutHint(dist)
+  for (const file of unhinted) console.error(`${file}: the first line is not the eager-compile hint`)
+  process.exit(ok && unhinted.length === 0 ? 0 : 1)
 }

@@ -1,10 +1,10 @@
 // The bundle check against the supported engines: what the oldest of them has passes, and anything
 // newer, a built-in or a syntax form, fails with the engine that lacks it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { checkBundle } from './check-bundle.mjs'
+import { checkBundle, scriptsWithoutHint } from './check-bundle.mjs'
 
 const folder = mkdtempSync(join(tmpdir(), 'zt-bundle-check-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -47,4 +47,19 @@ describe('the bundle check', () => {
     expect(ok).toBe(false)
     expect(output).toMatch(account)
   })
+})
+
+it("names the page's scripts whose first line is not the eager-compile hint, and no other file", () => {
+  const dist = join(folder, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  writeFileSync(join(dist, 'assets', 'early.js'), `${hint}export {}`)
+  // A lazy chunk's file list put ahead of the hint by the build.
+  writeFileSync(join(dist, 'assets', 'index.js'), `const __vite__mapDeps = () => []\n${hint}export {}`)
+  writeFileSync(join(dist, 'assets', 'lazy.js'), 'export {}')
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<script type="module" crossorigin src="./assets/early.js"></script>\n<script type="module" crossorigin src="./assets/index.js"></script>',
+  )
+  expect(scriptsWithoutHint(dist)).toEqual(['assets/index.js'])
 })

@@ -11,6 +11,8 @@ function role(path: string): string {
   if (path === 'index.html') return 'the page, with the Content-Security-Policy meta tag'
   if (/^assets\/early-[^/]*\.js$/.test(path)) return 'the first module script, run before the main one'
   if (/^assets\/json_worker-[^/]*\.js$/.test(path)) return 'the JSON worker, fetched only for a long answer'
+  if (/^assets\/zt_bottom_navigator-[^/]*\.(js|css)$/.test(path))
+    return "the home entry's shell, fetched when that entry starts"
   if (path.endsWith('.js')) return 'the main module script'
   if (path.endsWith('.css')) return 'its styles'
   if (path.startsWith('assets/images/')) return "the module's pictures at 1x, plus 2.0x/ and 3.0x/"

@@ -343,14 +343,7 @@ function Grid({ cards }: { cards: readonly Data2[] }) {
                   />
                 </button>
                 <button type="button" className="zt-card-more" aria-label={`更多：${card.name}`}>
-                  <span className="zt-card-more-box">
-                    <img
-                      draggable={false}
-                      alt=""
-                      className="zt-card-more-icon"
-                      {...asset('icon_more_dot.png')}
-                    />
-                  </span>
+                  <span className="zt-card-more-box" />
                 </button>
               </div>
             </li>
