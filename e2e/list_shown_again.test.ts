@@ -139,6 +139,7 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   await collect()
   const asked = coverRequests(world).length
   world.demo.holds.addRule({ target: 'image', match: {}, times: null })
+  const linesBefore = (await m.lines()).length
   await m.evaluate(lookAtList, { mark: 'kept', sample: true })
   await tab(m, menu!.name)
   await expect
@@ -159,6 +160,11 @@ async function scenario(m: ModuleOnScreen, world: World, collect: () => Promise<
   expect(faults.slice(0, 10), `${m.engine}: the list shown again`).toEqual([])
   expect(await listScrollTop(m)).toBe(left.scrollTop)
   expect(coverRequests(world).slice(asked), `${m.engine}: covers asked again`).toEqual([])
+  // Coming and going builds neither list page again: it prints none of its lines.
+  expect(
+    (await m.lines()).slice(linesBefore).filter((l) => l.startsWith('======================')),
+    `${m.engine}: lines of list pages built again`,
+  ).toEqual([])
 
   // A drag towards the next menu shows its cards, with their covers, in every frame it is in view.
   await m.evaluate(lookAtList, { mark: 'next', sample: true })

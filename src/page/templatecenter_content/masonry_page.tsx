@@ -5,7 +5,6 @@ import {
   type ReactElement,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -17,13 +16,10 @@ import type { Data2 } from '../../models/template_list'
 import type { Menus } from '../../models/template_tab'
 import { ZtErrorBoundary } from '../../platform/error_boundary'
 import { columnProperties, columnWidth, gridWidth, placementOf } from '../../platform/masonry/column_rule'
-import { MasonryGrid } from '../../platform/masonry/masonry_grid'
-import { useKeepAlive, useOnScreen } from '../../platform/pager'
+import { useKeepAlive } from '../../platform/pager'
 import { RefreshContainer } from '../../platform/refresh/refresh_container'
 import { RefreshController } from '../../platform/refresh/refresh_controller'
 import { print } from '../../util/print'
-import { releaseImages } from '../../widget/kept_images'
-import { KeptImagesOwner } from '../../widget/kept_images_owner'
 import { ZTCustomFooter } from '../../widget/refresh/zt_custom_foot'
 import { TipsDataEmptyWidget } from '../../widget/zt_tips_data_empty'
 import { TipsNetErrorWidget } from '../../widget/zt_tips_net_error'
@@ -32,6 +28,7 @@ import { ScreenWidthContext } from '../screen_width'
 import { imageHeight } from './card_size'
 import { ImageTitleWidget } from './image_title_widget'
 import { _MasonryPageState } from './masonry_page_state'
+import { OnScreenGrid } from './on_screen_grid'
 import './masonry_page.css'
 
 export interface MasonryPageViewProps {
@@ -49,14 +46,6 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const { list: services } = usePageServices()
   const state = useViewState(() => new _MasonryPageState(services), { menu, cardWidth: width }, masonryKey)
   useKeepAlive(true)
-  // Off screen the cards go (their pictures with them); the page's state and scroll place stay.
-  const onScreen = useOnScreen()
-  const [pictures] = useState(() => ({}))
-  // The cards' pictures are held for a trip down the list and back, not while it is off screen or gone.
-  useEffect(() => {
-    if (!onScreen) releaseImages(pictures)
-  }, [onScreen, pictures])
-  useEffect(() => () => releaseImages(pictures), [pictures])
   // Keyboard focus on the last card loads more, through the container as a pull-up would.
   const [refresh] = useState(() => new RefreshController())
   const list = state.contentList
@@ -73,38 +62,23 @@ export function MasonryPage({ menu, masonryKey }: MasonryPageViewProps) {
   const grid = useMemo(
     () => (
       <div className="zt-masonry-margin" style={gridMargin}>
-        <KeptImagesOwner.Provider value={pictures}>
-          <MasonryGrid
-            items={list}
-            itemHeight={itemHeight}
-            buildItem={buildItem}
-            columns={columns}
-            crossAxisSpacing={crossAxisSpacing}
-            mainAxisSpacing={mainAxisSpacing}
-            endInset={80}
-            controller={state.scrollController}
-            widthHint={gridWidth(screenWidth)}
-            label="模版列表"
-            onLastItemFocus={refresh.loadMore}
-            onRoomChange={state.setGridRoom}
-            parked={!onScreen}
-          />
-        </KeptImagesOwner.Provider>
+        <OnScreenGrid
+          items={list}
+          itemHeight={itemHeight}
+          buildItem={buildItem}
+          columns={columns}
+          crossAxisSpacing={crossAxisSpacing}
+          mainAxisSpacing={mainAxisSpacing}
+          endInset={80}
+          controller={state.scrollController}
+          widthHint={gridWidth(screenWidth)}
+          label="模版列表"
+          onLastItemFocus={refresh.loadMore}
+          onRoomChange={state.setGridRoom}
+        />
       </div>
     ),
-    [
-      list,
-      itemHeight,
-      buildItem,
-      columns,
-      crossAxisSpacing,
-      mainAxisSpacing,
-      state,
-      refresh,
-      screenWidth,
-      onScreen,
-      pictures,
-    ],
+    [list, itemHeight, buildItem, columns, crossAxisSpacing, mainAxisSpacing, state, refresh, screenWidth],
   )
 
   // Cards, the failure tip or the empty tip: the answer is on screen.
