@@ -57,14 +57,16 @@ interface Profile {
   readonly name: string
   readonly throttle: number
   readonly latencyMs: number
+  /** The most module/floor may be, cover painted, medians of first opens. */
   readonly ratioGoal: number
 }
 
 const kMobileLatencyMs = Number(process.env.BENCH_LATENCY_MS ?? 100)
-// The cover-painted ratio each profile is held to, by CPU throttle; others: the loosest.
+// The cover-painted ratio module/floor each profile is held to, by CPU throttle; others: the
+// loosest. The floor is the same first screen by React alone, so what is left is the module's own.
 const kRatioGoals: Record<string, Record<number, number>> = {
-  mobile: { 4: 1.05, 6: 1.15 },
-  loopback: { 4: 1.4, 6: 1.4 },
+  mobile: { 4: 1.05, 6: 1.1 },
+  loopback: { 4: 1.25, 6: 1.25 },
 }
 const profiles: Profile[] = (process.env.BENCH_PROFILES ?? 'mobile,loopback')
   .split(',')
@@ -78,7 +80,7 @@ const profiles: Profile[] = (process.env.BENCH_PROFILES ?? 'mobile,loopback')
         name: `${name} ${throttle}x`,
         throttle,
         latencyMs: name === 'mobile' ? kMobileLatencyMs : 0,
-        ratioGoal: kRatioGoals[name]![throttle] ?? 1.4,
+        ratioGoal: kRatioGoals[name]![throttle] ?? 1.25,
       }
     })
   })
@@ -910,8 +912,8 @@ async function runProfile(
     (medianOf(results.get(moduleVariant)!, (r) => r.presented) ?? Number.NaN) /
     (medianOf(results.get(bareVariant)!, (r) => r.presented) ?? Number.NaN)
   console.log(
-    `\nratio module/bare ${ratio.toFixed(2)} (goal at most ${profile.ratioGoal}): ${ratio <= profile.ratioGoal ? 'met' : 'MISSED'}` +
-      `   [by the browser's render times: ${presentedRatio.toFixed(2)}]   ratio module/floor ${floorRatio.toFixed(2)}`,
+    `\nratio module/floor ${floorRatio.toFixed(2)} (goal at most ${profile.ratioGoal}): ${floorRatio <= profile.ratioGoal ? 'met' : 'MISSED'}` +
+      `   ratio module/bare ${ratio.toFixed(2)}   [by the browser's render times: ${presentedRatio.toFixed(2)}]`,
   )
   if (process.argv.includes('--trace')) {
     for (const v of variants.filter((x) => !x.extra)) {
@@ -1000,18 +1002,18 @@ async function main(): Promise<void> {
     const module = variants[0]!
     console.log('\n=== summary (medians)')
     console.log(
-      `${pad('profile', 16)}${pad('cover painted', 16)}${pad('module/bare (goal)', 20)}${pad('module/floor', 14)}React commits before the first cover request`,
+      `${pad('profile', 16)}${pad('cover painted', 16)}${pad('module/floor (goal)', 28)}${pad('module/bare', 14)}React commits before the first cover request`,
     )
     for (const { profile, results, ratio, floorRatio } of done) {
       const runs = results.get(module)!
       const painted = medianOf(runs, (r) => r.painted)
       const commits = summary(runs.map((r) => r.commitsBeforeCover)).median
       console.log(
-        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${ratio.toFixed(2)} (${profile.ratioGoal})`, 20)}${pad(floorRatio.toFixed(2), 14)}${commits.toFixed(0)}`,
+        `${pad(profile.name, 16)}${pad(painted === null ? '-' : ms(painted), 16)}${pad(`${floorRatio.toFixed(2)} (${profile.ratioGoal}) ${floorRatio <= profile.ratioGoal ? 'met' : 'MISSED'}`, 28)}${pad(ratio.toFixed(2), 14)}${commits.toFixed(0)}`,
       )
     }
     const total = reportSize()
-    const met = done.every((d) => d.ratio <= d.profile.ratioGoal)
+    const met = done.every((d) => d.floorRatio <= d.profile.ratioGoal)
     process.exitCode = met && total <= kSizeGoalKiB ? 0 : 1
   } finally {
     await cdp?.close()
