@@ -30,7 +30,7 @@ export const channelSuffixes = {
   collection: 'method_channel_collection',
 } as const
 export type ChannelKey = keyof typeof channelSuffixes
-const channelName = (suffix: string) =>
+const channelName = /* @__NO_SIDE_EFFECTS__ */ (suffix: string) =>
   pattern(new RegExp(`^${appId}/${suffix}$`), `the app id followed by "/${suffix}"`)
 const channels = {
   main: channelName(channelSuffixes.main),
@@ -39,7 +39,9 @@ const channels = {
 
 // An integer is a JSON number without fraction or exponent, of up to 40 digits: the module keeps
 // ids past 2^53 exactly. (A schema's "integer" also admits 1.0; the module does not.)
-const int = integer
+// Marked free of side effects like `integer`: an alias alone would lose the mark, and the bundle would
+// keep the shapes of arguments the module never reads.
+const int = /* @__NO_SIDE_EFFECTS__ */ (description?: string) => integer(description)
 const id = positiveInteger
 
 const errorBody = object(
