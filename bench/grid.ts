@@ -230,6 +230,8 @@ const moduleRows: [string, (r: GestureFigures) => number, number][] = [
   ['compositor: presented', (r) => r.presented, 0],
   ['  of them partial (no main)', (r) => r.partial, 0],
   ['  with content missing', (r) => r.checkerboarded, 0],
+  ['  p95 presented frame interval (ms)', (r) => r.presentedP95, 1],
+  ['  longest presented interval (ms)', (r) => r.presentedLongest, 1],
   ['  scrolled by the main thread', (r) => r.mainThreadScroll, 0],
   ['compositor: dropped', (r) => r.dropped, 0],
   ['blank frames', (r) => r.blankFrames, 0],

@@ -40,7 +40,30 @@ describe('compositor frames', () => {
       dropped: 1,
       checkerboarded: 1,
       mainThreadScroll: 1,
+      presentedP95: 16,
+      presentedLongest: 16,
     })
+  })
+
+  it('times presented frames apart only within one stretch of movement', () => {
+    // Touching intervals are one stretch (12 → 28 counts); 28 and 44 lie across a pause.
+    const gaps = (moving: { from: number; to: number }[]) => {
+      const f = compositorFigures(events, moving, origin, kPid)
+      return [f.presented, f.presentedP95, f.presentedLongest]
+    }
+    expect(
+      gaps([
+        { from: 10, to: 20 },
+        { from: 20, to: 30 },
+        { from: 40, to: 60 },
+      ]),
+    ).toEqual([3, 16, 16])
+    expect(
+      gaps([
+        { from: 10, to: 20 },
+        { from: 40, to: 60 },
+      ]),
+    ).toEqual([2, 0, 0])
   })
 
   it('places page time by the sync mark', () => {

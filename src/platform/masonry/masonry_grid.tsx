@@ -9,7 +9,7 @@ import { columnWidth as columnWidthIn, kListColumns } from './column_rule'
 import { useItemFocus } from './item_focus'
 import { type HeightOf, MasonryLayout } from './masonry_layout'
 import type { MasonryPlacement } from './masonry_placement'
-import { type Band, bandCovers, bandFor, kEmptyBand, stepToward } from './render_band'
+import { type Band, bandCovers, bandFor, bandHolds, kEmptyBand, stepToward } from './render_band'
 import { anchorAt, anchoredViewTop, type ScrollAnchor } from './scroll_anchor'
 import { visibleItems } from './visible_range'
 import './masonry.css'
@@ -203,9 +203,12 @@ export function MasonryGrid<T extends object>({
         offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
         const top = scroller.scrollTop - offset
         if (!bandCovers(current, top, viewport)) {
+          // The view past the built cards (a jump): built in this event, so the frame that shows the
+          // new offset has its cards. Still inside them, the build waits for a task of its own, so
+          // the frame that moves the list does not also pay for it.
+          const urgent = !bandHolds(current, top, viewport)
           current = bandFor(top, viewport)
-          // Built in this event, so the frame that shows the new offset has its cards.
-          if (now) flushSync(() => setBand(current))
+          if (now && urgent) flushSync(() => setBand(current))
           else setBand(current)
           return
         }

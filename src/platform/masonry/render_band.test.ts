@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandCovers, bandFor, stepToward } from './render_band'
+import { bandCovers, bandFor, bandHolds, stepToward } from './render_band'
 
 describe('stepToward', () => {
   it('moves each edge by at most a step, in either direction, and lands on the target', () => {
@@ -24,5 +24,21 @@ describe('stepToward', () => {
       band = stepToward(band, target, 100)
       expect(bandCovers(band, 400, 800)).toBe(true)
     }
+  })
+})
+
+describe('bandHolds', () => {
+  // A band from 0 to 3200 px around views 800 px high.
+  const band = bandFor(800, 800)
+  it.each([
+    ['deep inside', 1200, true],
+    ['flush with its end', 2400, true],
+    ['past its end by a pixel', 2401, false],
+    ['above its start', -1, false],
+  ])('a view %s: %s', (_, top, holds) => {
+    expect(bandHolds(band, top, 800)).toBe(holds)
+  })
+  it('holds no view in an empty band', () => {
+    expect(bandHolds({ start: 0, end: 0 }, 0, 0)).toBe(false)
   })
 })

@@ -19,6 +19,11 @@ export function bandCovers(band: Band, scrollTop: number, viewport: number): boo
   )
 }
 
+/** The whole view lies inside the band: its cards are built, however near its edge. */
+export function bandHolds(band: Band, scrollTop: number, viewport: number): boolean {
+  return band.end > band.start && band.start <= scrollTop && band.end >= scrollTop + viewport
+}
+
 /** A band at most `step` px of each edge nearer `target`: the next slice of building ahead. */
 export function stepToward(band: Band, target: Band, step: number): Band {
   const toward = (from: number, to: number) =>
