@@ -7,7 +7,7 @@
 // query); none of its views,
 // states or services. Whatever the module takes beyond this page is its own work
 // (bench:startup's checkFloor holds the two to the same screen and the same messages).
-import { useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MODULE_VERSION, PROTOCOL_VERSION } from '../../../src/host_bridge/protocol_version'
 import { kMaxDocumentDepth, kMaxRootEntries } from '../../../src/lib/zt_net/transport/response_body'
@@ -354,6 +354,27 @@ function Grid({ cards }: { cards: readonly Data2[] }) {
   )
 }
 
+const kFirstSlot = { transform: 'translate3d(0%, 0px, 0px)' }
+
+/** A pager showing its first page, as the module's pager draws it at rest. */
+function FirstPage({ pager, children }: { pager: string; children: ReactNode }) {
+  return (
+    <div className={`zt-pager ${pager}`}>
+      <div className="zt-pager-track" data-blocked="false" style={kFirstSlot}>
+        <div
+          className="zt-pager-page"
+          data-page="0"
+          data-hidden="false"
+          aria-hidden="false"
+          style={kFirstSlot}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  )
+}
+
 function TemplateCenter({ screen }: { screen: Screen }) {
   const page = useRef<HTMLDivElement>(null)
   const category = screen.categories[0]!
@@ -369,7 +390,6 @@ function TemplateCenter({ screen }: { screen: Screen }) {
       }
     }, 0)
   }, [])
-  const pagerTrack = { transform: 'translate3d(0%, 0px, 0px)' }
   return (
     <div className="zt-navigator">
       <div className="zt-navigator-page">
@@ -399,93 +419,67 @@ function TemplateCenter({ screen }: { screen: Screen }) {
                     minHeight={49}
                     unselected={kZtTextDark}
                   />
-                  <div className="zt-pager zt-tablayout-pager">
-                    <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
-                      <div
-                        className="zt-pager-page"
-                        data-page="0"
-                        data-hidden="false"
-                        aria-hidden="false"
-                        style={pagerTrack}
-                      >
-                        <div className="zt-item-page">
-                          <div className="zt-item-tabs">
-                            <TabRow
-                              name="模版菜单"
-                              tabs={category.menus.map((m) => ({
-                                key: String(m.menu_id),
-                                label: m.name,
-                                body: <MenuTab menu={m} />,
-                              }))}
-                              minHeight={91}
-                              unselected={kZtTextMid}
-                            />
+                  <FirstPage pager="zt-tablayout-pager">
+                    <div className="zt-item-page">
+                      <div className="zt-item-tabs">
+                        <TabRow
+                          name="模版菜单"
+                          tabs={category.menus.map((m) => ({
+                            key: String(m.menu_id),
+                            label: m.name,
+                            body: <MenuTab menu={m} />,
+                          }))}
+                          minHeight={91}
+                          unselected={kZtTextMid}
+                        />
+                      </div>
+                      <FirstPage pager="zt-item-pager">
+                        <div className="zt-content">
+                          <div className="zt-content-head">
+                            <div className="zt-sort-tabs">
+                              {menu.sorts.map((s, i) => (
+                                <button
+                                  key={String(s.value)}
+                                  type="button"
+                                  className="zt-sort-button"
+                                  aria-pressed={i === 0}
+                                >
+                                  {s.name}
+                                </button>
+                              ))}
+                            </div>
+                            <button type="button" className="zt-more-filter">
+                              更多筛选
+                            </button>
                           </div>
-                          <div className="zt-pager zt-item-pager">
-                            <div className="zt-pager-track" data-blocked="false" style={pagerTrack}>
-                              <div
-                                className="zt-pager-page"
-                                data-page="0"
-                                data-hidden="false"
-                                aria-hidden="false"
-                                style={pagerTrack}
-                              >
-                                <div className="zt-content">
-                                  <div className="zt-content-head">
-                                    <div className="zt-sort-tabs">
-                                      {menu.sorts.map((s, i) => (
-                                        <button
-                                          key={String(s.value)}
-                                          type="button"
-                                          className="zt-sort-button"
-                                          aria-pressed={i === 0}
-                                        >
-                                          {s.name}
-                                        </button>
-                                      ))}
-                                    </div>
-                                    <button type="button" className="zt-more-filter">
-                                      更多筛选
-                                    </button>
-                                  </div>
-                                  <div className="zt-content-list">
-                                    <div className="zt-refresh zt-masonry-page">
-                                      <div className="zt-refresh-safe-probe" />
-                                      <button
-                                        type="button"
-                                        className="zt-refresh-action zt-refresh-action-top"
-                                      >
-                                        刷新
-                                      </button>
-                                      <div data-zt-scroll-parent="" className="zt-refresh-scroll">
-                                        <Grid cards={screen.cards} />
-                                      </div>
-                                      <button
-                                        type="button"
-                                        className="zt-refresh-action zt-refresh-action-end"
-                                      >
-                                        加载更多
-                                      </button>
-                                      {['header', 'footer'].map((edge) => (
-                                        <div
-                                          key={edge}
-                                          className="zt-refresh-layer"
-                                          data-edge={edge}
-                                          data-mode="inactive"
-                                          data-result="none"
-                                          data-position="above"
-                                        />
-                                      ))}
-                                    </div>
-                                  </div>
-                                </div>
+                          <div className="zt-content-list">
+                            <div className="zt-refresh zt-masonry-page">
+                              <div className="zt-refresh-safe-probe" />
+                              <button type="button" className="zt-refresh-action zt-refresh-action-top">
+                                刷新
+                              </button>
+                              <div data-zt-scroll-parent="" className="zt-refresh-scroll">
+                                <Grid cards={screen.cards} />
                               </div>
+                              <button type="button" className="zt-refresh-action zt-refresh-action-end">
+                                加载更多
+                              </button>
+                              {['header', 'footer'].map((edge) => (
+                                <div
+                                  key={edge}
+                                  className="zt-refresh-layer"
+                                  data-edge={edge}
+                                  data-mode="inactive"
+                                  data-result="none"
+                                  data-position="above"
+                                />
+                              ))}
                             </div>
                           </div>
                         </div>
-                      </div>
+                      </FirstPage>
                     </div>
-                  </div>
+                  </FirstPage>
                 </div>
               </div>
             </div>
